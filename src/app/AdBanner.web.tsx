@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { config } from '@/api/config';
+
+// The standard banner size of the advertisement service.
+const BANNER = { width: 320, height: 50 };
+
+/**
+ * The web build has no banner SDK: the strip shows the house banner of the configured ad server, with
+ * the same load and failure behaviour as the phones' banner.
+ */
+export function AdBanner() {
+  const [hasFailed, setHasFailed] = useState(false);
+  if (hasFailed) return null;
+  const uri = `${config.adServerUrl}/ads/banner.png?unit=${encodeURIComponent(config.adUnitId)}&npa=1`;
+  return (
+    <View style={styles.strip} testID="ad-banner">
+      <Image
+        source={{ uri, ...BANNER }}
+        style={BANNER}
+        accessibilityLabel="Advertisement"
+        onLoad={() => console.log('Ad loaded')}
+        onError={(event) => {
+          console.log('Ad failed to load', event.nativeEvent);
+          setHasFailed(true);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ strip: { backgroundColor: '#FFFFFF', alignItems: 'center' } });

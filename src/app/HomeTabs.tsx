@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { HomeScreen } from '@/screens/directory/HomeScreen';
+import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
+import { SearchScreen } from '@/screens/search/SearchScreen';
+
+import type { HomeTabParamList } from './routes';
+import { useAppTheme } from './theme';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const ICONS: Record<keyof HomeTabParamList, keyof typeof Ionicons.glyphMap> = {
+  'Home Screen': 'home',
+  Search: 'search',
+  News: 'newspaper',
+  Profile: 'person-circle',
+};
+
+/** The toolkit's bottom navigation bar driving the tab navigator. */
+function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+  const theme = useAppTheme();
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={{ backgroundColor: '#FFFFFF' }}
+      activeColor={theme.colors.secondaryicons}
+      activeIndicatorStyle={{ backgroundColor: '#e9f3ff' }}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) {
+          preventDefault();
+          return;
+        }
+        const isFocused = state.routes[state.index]?.key === route.key;
+        if (!isFocused) navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+      }}
+      renderIcon={({ route, color }) => (
+        <Ionicons name={ICONS[route.name as keyof HomeTabParamList]} size={24} color={color} />
+      )}
+      getLabelText={({ route }) => descriptors[route.key]?.options.tabBarLabel as string}
+      getAccessibilityLabel={({ route }) => descriptors[route.key]?.options.tabBarAccessibilityLabel}
+      getTestID={({ route }) => `tab-${route.name.toLowerCase().replace(/\s+/g, '-')}`}
+    />
+  );
+}
+
+/** The four tabs of "Home"; each tab's screen is created at its first selection and then kept. */
+export function HomeTabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <TabBar {...props} />}>
+      <Tab.Screen
+        name="Home Screen"
+        component={HomeScreen}
+        options={{ tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home' }}
+      />
+      <Tab.Screen name="Search" component={SearchScreen} options={{ tabBarLabel: 'Search', tabBarAccessibilityLabel: 'Search' }} />
+      <Tab.Screen name="News" component={NewsFeedScreen} options={{ tabBarLabel: 'News', tabBarAccessibilityLabel: 'News' }} />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{ tabBarLabel: 'Profile', tabBarAccessibilityLabel: 'Profile' }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,52 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { hasToken, readToken, removeToken, removeUserId, writeToken } from './storedEntries';
+
+export type SessionUser = { isAuthenticated: true };
+
+export type AuthContextValue = {
+  user: SessionUser | undefined;
+  login: (token: string) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+/** Holds whether a token is stored; reads `Token` once when created. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<SessionUser | undefined>(undefined);
+
+  useEffect(() => {
+    let isCurrent = true;
+    readToken()
+      .then((token) => {
+        if (isCurrent && hasToken(token)) setUser({ isAuthenticated: true });
+      })
+      .catch(() => {
+        // An unreadable store leaves the session signed out; the splash screen routes on its own read.
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  const login = useCallback(async (token: string) => {
+    await writeToken(token);
+    setUser({ isAuthenticated: true });
+  }, []);
+
+  const logout = useCallback(async () => {
+    await removeToken();
+    await removeUserId();
+    setUser(undefined);
+  }, []);
+
+  const value = useMemo(() => ({ user, login, logout }), [user, login, logout]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used within an AuthProvider');
+  return context;
+}

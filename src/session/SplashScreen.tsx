@@ -1,0 +1,63 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import * as LaunchScreen from 'expo-splash-screen';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { goTo } from '@/app/navigation';
+import { USE_NATIVE_DRIVER } from '@/app/nativeDriver';
+import type { RootRoute } from '@/app/routes';
+
+import { hasToken, readIntroShown, readToken } from './storedEntries';
+
+const logo = require('../../assets/logo.png');
+
+/** The ease-out curve with overshoot 2: covers 1 − (1 − t)² · (1 − 3t) of the way at time t. */
+export const OVERSHOOT = Easing.out(Easing.back(2));
+
+/** Where a start goes from the stored entries; an entry that cannot be read counts as absent. */
+export async function decideStartRoute(): Promise<RootRoute> {
+  const introShown = await readIntroShown().catch(() => null);
+  const token = await readToken().catch(() => null);
+  if (hasToken(token)) return 'Home';
+  return introShown === 'true' ? 'Login' : 'Intro';
+}
+
+/** The first route: sweeps the bar, grows the logo, then routes on and hides the launch screen. */
+export function SplashScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const sweep = useRef(new Animated.Value(-100)).current;
+  const scale = useRef(new Animated.Value(1)).current;
+  const hasRun = useRef(false);
+
+  useEffect(() => {
+    if (hasRun.current) return;
+    hasRun.current = true;
+    Animated.sequence([
+      Animated.timing(sweep, { toValue: 80, duration: 2000, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(scale, { toValue: 1.3, duration: 500, easing: OVERSHOOT, useNativeDriver: USE_NATIVE_DRIVER }),
+    ]).start(async () => {
+      const route = await decideStartRoute();
+      goTo(navigation, route);
+      await LaunchScreen.hideAsync().catch(() => undefined);
+    });
+  }, [navigation, scale, sweep]);
+
+  const shift = Animated.multiply(sweep, 5);
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Animated.Image
+        source={logo}
+        style={[styles.logo, { transform: [{ scale }] }]}
+        resizeMode="contain"
+        accessibilityLabel="Civora"
+      />
+      <Animated.View style={[styles.bar, { transform: [{ translateX: shift }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  logo: { width: 150, height: 150 },
+  bar: { position: 'absolute', bottom: '35%', left: '20%', right: '20%', height: 3, backgroundColor: '#0080FF' },
+});
