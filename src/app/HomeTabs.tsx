@@ -58,8 +58,16 @@ export function HomeTabs() {
         component={HomeScreen}
         options={{ tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home' }}
       />
-      <Tab.Screen name="Search" component={SearchScreen} options={{ tabBarLabel: 'Search', tabBarAccessibilityLabel: 'Search' }} />
-      <Tab.Screen name="News" component={NewsFeedScreen} options={{ tabBarLabel: 'News', tabBarAccessibilityLabel: 'News' }} />
+      <Tab.Screen
+        name="Search"
+        component={SearchScreen}
+        options={{ tabBarLabel: 'Search', tabBarAccessibilityLabel: 'Search' }}
+      />
+      <Tab.Screen
+        name="News"
+        component={NewsFeedScreen}
+        options={{ tabBarLabel: 'News', tabBarAccessibilityLabel: 'News' }}
+      />
       <Tab.Screen
         name="Profile"
         component={ProfileScreen}

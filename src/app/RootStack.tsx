@@ -57,7 +57,11 @@ export function RootStack() {
       />
       <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
       <Stack.Screen name="Password" component={PasswordScreen} options={{ title: 'Forget Password' }} />
-      <Stack.Screen name="Question" component={RatingQuestionnaireScreen} options={{ ...withBack, title: 'Question ' }} />
+      <Stack.Screen
+        name="Question"
+        component={RatingQuestionnaireScreen}
+        options={{ ...withBack, title: 'Question ' }}
+      />
       <Stack.Screen name="Setting" component={SettingScreen} options={{ headerShown: true, title: 'Setting' }} />
       <Stack.Screen
         name="Notification"
@@ -69,7 +73,11 @@ export function RootStack() {
         component={CentralGovernmentScreen}
         options={{ ...withBack, title: 'Central Government' }}
       />
-      <Stack.Screen name="State Government" component={StateGovernmentScreen} options={{ ...withBack, title: 'State Government' }} />
+      <Stack.Screen
+        name="State Government"
+        component={StateGovernmentScreen}
+        options={{ ...withBack, title: 'State Government' }}
+      />
       <Stack.Screen name="Lok Sabha" component={LegislatureScreen} options={{ ...withBack, title: 'Lok Sabha' }} />
       <Stack.Screen name="Rajya Sabha" component={LegislatureScreen} options={{ ...withBack, title: 'Rajya Sabha' }} />
       <Stack.Screen name="MLA" component={LegislatureScreen} options={{ ...withBack, title: 'Legislative Assembly' }} />

@@ -41,7 +41,11 @@ export function goTo<R extends AnyRoute>(navigation: AnyNavigation, name: R, ...
   const state = stack.getState() as NavigationState;
   const isInStack = state.routes.slice(0, state.index + 1).some((route) => route.name === name);
   // `navigate` would push again since React Navigation 7; `popTo` keeps only what lies below the match.
-  stack.dispatch(isInStack ? StackActions.popTo(name, params as object | undefined) : StackActions.push(name, params as object | undefined));
+  stack.dispatch(
+    isInStack
+      ? StackActions.popTo(name, params as object | undefined)
+      : StackActions.push(name, params as object | undefined),
+  );
 }
 
 /** Replace the top screen with a new screen of the route, even when one lies lower in the stack. */

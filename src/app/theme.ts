@@ -47,7 +47,11 @@ const { LightTheme: adaptedNavigationTheme } = adaptNavigationTheme({
 });
 
 /** React Navigation's theme in the app's colours. */
-export const NavigationTheme = { ...NavigationLightTheme, ...adaptedNavigationTheme, fonts: NavigationLightTheme.fonts };
+export const NavigationTheme = {
+  ...NavigationLightTheme,
+  ...adaptedNavigationTheme,
+  fonts: NavigationLightTheme.fonts,
+};
 
 /** The theme with the app's extra colour roles typed. */
 export function useAppTheme(): AppThemeType {

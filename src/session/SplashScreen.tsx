@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { goTo } from '@/app/navigation';
@@ -25,15 +25,21 @@ export async function decideStartRoute(): Promise<RootRoute> {
 /** The first route: sweeps the bar, grows the logo, then routes on and hides the launch screen. */
 export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const sweep = useRef(new Animated.Value(-100)).current;
-  const scale = useRef(new Animated.Value(1)).current;
+  const [sweep] = useState(() => new Animated.Value(-100));
+  const [scale] = useState(() => new Animated.Value(1));
+  const [shift] = useState(() => Animated.multiply(sweep, 5));
   const hasRun = useRef(false);
 
   useEffect(() => {
     if (hasRun.current) return;
     hasRun.current = true;
     Animated.sequence([
-      Animated.timing(sweep, { toValue: 80, duration: 2000, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(sweep, {
+        toValue: 80,
+        duration: 2000,
+        easing: Easing.linear,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
       Animated.timing(scale, { toValue: 1.3, duration: 500, easing: OVERSHOOT, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start(async () => {
       const route = await decideStartRoute();
@@ -42,7 +48,6 @@ export function SplashScreen() {
     });
   }, [navigation, scale, sweep]);
 
-  const shift = Animated.multiply(sweep, 5);
   return (
     <View style={styles.screen} testID="splash-screen">
       <Animated.Image

@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+import { decideStartRoute } from './SplashScreen';
+import { readToken, readUser, readUserId, writeUser, writeUserId, writeIntroShown } from './storedEntries';
+
+let session: AuthContextValue;
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    session = value;
+  });
+  const current = value;
+  return <Text>{current.user ? 'signed in' : 'signed out'}</Text>;
+}
+
+describe('the session store', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await SecureStore.deleteItemAsync('Token');
+  });
+
+  it('starts signed in when a non-empty token is stored, and out when it is empty', async () => {
+    await SecureStore.setItemAsync('Token', 'tok');
+    const first = render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(await screen.findByText('signed in')).toBeTruthy();
+    first.unmount();
+
+    await SecureStore.setItemAsync('Token', '');
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('signed out')).toBeTruthy();
+  });
+
+  it('keeps the token in secure storage, so that a restart after login goes to "Home"', async () => {
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await act(() => session.login('jwt-1'));
+    expect(screen.getByText('signed in')).toBeTruthy();
+    expect(await SecureStore.getItemAsync('Token')).toBe('jwt-1');
+    expect(await AsyncStorage.getItem('Token')).toBeNull();
+    expect(await decideStartRoute()).toBe('Home');
+  });
+
+  it('logout removes Token and UserId and keeps User and introAlreadyShown', async () => {
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await act(() => session.login('jwt-1'));
+    await writeUserId('42');
+    await writeUser('{"id":42,"name":"Asha"}');
+    await writeIntroShown();
+
+    await act(() => session.logout());
+
+    await waitFor(() => expect(screen.getByText('signed out')).toBeTruthy());
+    expect(await readToken()).toBeNull();
+    expect(await readUserId()).toBeNull();
+    expect(await readUser()).toBe('{"id":42,"name":"Asha"}');
+    expect(await AsyncStorage.getItem('introAlreadyShown')).toBe('true');
+    expect(await decideStartRoute()).toBe('Login');
+  });
+
+  it('useAuth outside a provider fails with its message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+  });
+});
