@@ -1,0 +1,124 @@
+/**
+ * Fixtures of the browser tests: the local backend reset to a named scenario before each test, its
+ * development SMS sink and wire log, the console of the page, and ways to start signed in.
+ */
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect };
+
+export type WireRequest = {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: { authorization?: string; 'content-type'?: string };
+  body: unknown;
+};
+
+export const TEST_PHONE = '9876543210';
+export const phoneText = (digits: string) => `+91 ${digits}`;
+
+export class Backend {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(scenario = 'default'): Promise<void> {
+    const reply = await this.api.post('/__dev/reset', { data: { scenario } });
+    expect(reply.ok(), `reset to ${scenario}`).toBeTruthy();
+  }
+
+  /** The last code the development SMS sink received for the ten digits. */
+  async smsCode(digits: string): Promise<string> {
+    let code: string | undefined;
+    await expect
+      .poll(async () => {
+        const reply = await this.api.get('/__dev/sms', { params: { phone: phoneText(digits) } });
+        code = reply.ok() ? ((await reply.json()) as { code?: string }).code : undefined;
+        return code;
+      })
+      .toMatch(/^\d{6}$/);
+    return code!;
+  }
+
+  async requests(): Promise<WireRequest[]> {
+    const reply = await this.api.get('/__dev/requests');
+    return (await reply.json()) as WireRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.api.delete('/__dev/requests');
+  }
+
+  /** Makes the house banner fail (or load again) for the pages opened after this call. */
+  async failAds(fail = true): Promise<void> {
+    const reply = await this.api.post('/__dev/ads', { data: { fail } });
+    expect(reply.ok()).toBeTruthy();
+  }
+
+  /** Signs in through the backend's own requests and returns the token. */
+  async tokenFor(digits = TEST_PHONE, name = 'Test Citizen'): Promise<string> {
+    const sent = await this.api.get(`/api/auth/requestOtp/${encodeURIComponent(phoneText(digits)).replace('%2B', '+')}`);
+    expect(sent.ok(), 'code request').toBeTruthy();
+    const otp = await this.smsCode(digits);
+    const verified = await this.api.post('/api/auth/verifyOtp', {
+      data: { name, username: phoneText(digits), otp },
+    });
+    expect(verified.ok(), 'verification').toBeTruthy();
+    return ((await verified.json()) as { jwt: string }).jwt;
+  }
+}
+
+type Fixtures = {
+  scenario: string;
+  backend: Backend;
+  consoleLines: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  scenario: ['default', { option: true }],
+  backend: async ({ request, scenario }, use) => {
+    const backend = new Backend(request);
+    await backend.reset(scenario);
+    await backend.failAds(false);
+    await use(backend);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await use(lines);
+  },
+});
+
+/** Opens the app with the given entries already in the key-value store (the web build keeps them in localStorage). */
+export async function openWithEntries(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('civora-seeded')) return;
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    sessionStorage.setItem('civora-seeded', '1');
+  }, entries);
+  await page.goto('/');
+}
+
+/** Opens the app signed in, past the splash, on the "Home" tabs. */
+export async function openSignedIn(page: Page, backend: Backend, digits = TEST_PHONE): Promise<string> {
+  const token = await backend.tokenFor(digits);
+  await openWithEntries(page, { Token: token, introAlreadyShown: 'true' });
+  await expect(page.getByTestId('tab-home-screen')).toBeVisible({ timeout: 20_000 });
+  return token;
+}
+
+/** Signs in through the screens: name, phone, the code from the SMS sink, success, "Home". */
+export async function signInThroughScreens(page: Page, backend: Backend, digits = TEST_PHONE, name = 'Test Citizen') {
+  await page.getByLabel('Name', { exact: true }).first().fill(name);
+  await page.getByLabel('Phone Number', { exact: true }).first().fill(digits);
+  await page.getByText('Continue', { exact: true }).click();
+  const code = await backend.smsCode(digits);
+  for (let i = 0; i < 6; i += 1) await page.getByTestId(`otp-box-${i}`).fill(code[i]!);
+  await page.getByText('Verify', { exact: true }).click();
+  await expect(page.getByText('Successful Verification')).toBeVisible();
+  await expect(page.getByTestId('tab-home-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Saves a picture of the page under artifacts/screens (ignored by git, kept by CI). */
+export async function picture(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `artifacts/screens/${name}.png` });
+}

@@ -1,0 +1,34 @@
+import { expect, openWithEntries, test } from './harness';
+
+test.describe('start-up', () => {
+  test('a fresh profile sees the ad strip above the splash, then the intro slides', async ({ page, backend }) => {
+    await page.goto('/');
+    const strip = page.getByTestId('ad-banner');
+    const splash = page.getByTestId('splash-screen');
+    await expect(strip).toBeVisible();
+    await expect(splash).toBeVisible();
+    const [stripBox, splashBox] = [await strip.boundingBox(), await splash.boundingBox()];
+    expect(stripBox!.y + stripBox!.height).toBeLessThanOrEqual(splashBox!.y + 1);
+    await expect(page.getByAltText('Advertisement')).toBeVisible();
+    await expect(page.getByText('Welcome to Civora, where your voice shapes the verdict!')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem('introAlreadyShown'))).toBeNull();
+    void backend;
+  });
+
+  test('with a stored token the app reaches the tabs', async ({ page, backend }) => {
+    const token = await backend.tokenFor();
+    await openWithEntries(page, { Token: token });
+    await expect(page.getByTestId('tab-home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('tab-profile')).toBeVisible();
+  });
+
+  test('a failing ad server collapses the strip and the screens move up', async ({ page, backend, consoleLines }) => {
+    await backend.failAds(true);
+    await openWithEntries(page, { introAlreadyShown: 'true' });
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByTestId('ad-banner')).toHaveCount(0);
+    const splashBox = await page.getByTestId('splash-screen').boundingBox();
+    expect(splashBox!.y).toBe(0);
+    expect(consoleLines.some((line) => line.startsWith('log: Ad failed to load'))).toBeTruthy();
+  });
+});

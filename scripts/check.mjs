@@ -1,0 +1,81 @@
+// Every check the project has, in the order CI runs them: install, lint, type check, the jest suites,
+// the web export and the browser tests. Ends with one line "N passed, N failed" over all of them.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+
+const results = [];
+const tally = { passed: 0, failed: 0 };
+
+function run(command, args, env = {}) {
+  console.log(`\n$ ${[command, ...args].join(' ')}`);
+  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+}
+
+function record(name, passed, failed) {
+  results.push(`${name}: ${passed} passed, ${failed} failed`);
+  tally.passed += passed;
+  tally.failed += failed;
+}
+
+function step(name, command, args, env) {
+  const status = run(command, args, env);
+  record(name, status === 0 ? 1 : 0, status === 0 ? 0 : 1);
+  return status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+mkdirSync('artifacts', { recursive: true });
+
+// npm packages: a clean install whenever the lock file changed since the last one.
+const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+const stamp = 'node_modules/.civora-lock';
+if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+    console.log('\n0 passed, 1 failed');
+    process.exit(1);
+  }
+  writeFileSync(stamp, lockHash);
+}
+
+const { findChromium } = await import('./browser.mjs');
+let chromium = null;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(`\n${error.message}`);
+}
+
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('typecheck', 'npx', ['tsc', '--noEmit']);
+
+const jestStatus = run('npx', ['jest', '--ci', '--json', '--outputFile=artifacts/jest-results.json']);
+const jest = readJson('artifacts/jest-results.json');
+if (jest) record('jest', jest.numPassedTests, jest.numFailedTests + jest.numRuntimeErrorTestSuites);
+else record('jest', 0, 1);
+if (jest && jestStatus !== 0 && jest.numFailedTests + jest.numRuntimeErrorTestSuites === 0) record('jest run', 0, 1);
+
+if (chromium) {
+  const e2eStatus = run('node', ['scripts/e2e.mjs'], { CHROMIUM_PATH: chromium });
+  const e2e = readJson('artifacts/e2e-results.json');
+  if (e2e?.stats) {
+    record('web export', 1, 0);
+    record('browser', e2e.stats.expected, e2e.stats.unexpected + (e2e.stats.flaky ?? 0));
+  } else {
+    record('web export and browser', 0, 1);
+  }
+  if (e2e?.stats && e2eStatus !== 0 && e2e.stats.unexpected === 0) record('browser run', 0, 1);
+} else {
+  record('browser', 0, 1);
+}
+
+console.log(`\n${results.join('\n')}`);
+console.log(`${tally.passed} passed, ${tally.failed} failed`);
+process.exit(tally.failed === 0 ? 0 : 1);
