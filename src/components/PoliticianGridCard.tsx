@@ -1,0 +1,85 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { averageRating, averageRatingText } from '@/api/rating';
+import type { Politician } from '@/api/types';
+import { useNav } from '@/app/navigation';
+
+import { CategoryTag, RatingRow } from './cardParts';
+
+const PLACEHOLDER = require('../../assets/profile.png');
+
+type Props = { item: Politician };
+
+/**
+ * A 160 × 220 picture card for the horizontal strips. The average is taken once, when the card is
+ * first shown, so the strips use lists that do not recycle cells between records.
+ */
+export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Props) {
+  const { goTo } = useNav();
+  const [rating] = useState(() => ({
+    average: averageRating(item.rattingDTO),
+    text: averageRatingText(item.rattingDTO),
+  }));
+  const testID = `politician-grid-card-${item.politicianId}`;
+
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => goTo('Neta', { user: item })}
+      accessibilityRole="button"
+      accessibilityLabel={item.name ?? 'Politician'}
+      testID={testID}
+    >
+      <Image
+        source={item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        testID={`${testID}-image`}
+      />
+      <LinearGradient colors={['transparent', '#000000']} style={StyleSheet.absoluteFill} />
+      <CategoryTag category={item.category} />
+      <View style={styles.footer}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <View style={styles.footerRow}>
+          <Text style={styles.party} numberOfLines={1}>
+            {item.partyName}
+          </Text>
+          <RatingRow average={rating.average} text={rating.text} starSize={12} testID={testID} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: 160,
+    height: 220,
+    borderRadius: 15,
+    borderTopRightRadius: 0,
+    overflow: 'hidden',
+    backgroundColor: '#3A3A3A',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  footer: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+  name: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: 15,
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 3,
+  },
+  footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  party: { width: 45, color: '#FFFFFF', fontSize: 11 },
+});

@@ -1,0 +1,91 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { averageRating, averageRatingText } from '@/api/rating';
+import type { Politician } from '@/api/types';
+import { useNav } from '@/app/navigation';
+
+import { CategoryTag, RatingRow } from './cardParts';
+
+const PLACEHOLDER = require('../../assets/demoimg.png');
+
+type Props = { item: Politician };
+
+/** A full-width row for the vertical lists; its average follows the record and each return to the screen. */
+export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props) {
+  const { goTo } = useNav();
+  const [focusCount, setFocusCount] = useState(0);
+  const hasBeenFocused = useRef(false);
+
+  // The first focus is the first show, which the memo below already covers.
+  useFocusEffect(
+    useCallback(() => {
+      if (hasBeenFocused.current) setFocusCount((count) => count + 1);
+      hasBeenFocused.current = true;
+    }, []),
+  );
+
+  // Computed during render so that a recycled row never shows the previous record's average;
+  // `focusCount` marks the returns to the screen after which the average is taken again.
+  const rating = useMemo(
+    () => ({ average: averageRating(item.rattingDTO), text: averageRatingText(item.rattingDTO), focusCount }),
+    [item, focusCount],
+  );
+  const testID = `politician-row-card-${item.politicianId}`;
+
+  return (
+    <View>
+      <Pressable
+        style={styles.row}
+        onPress={() => goTo('Neta', { user: item })}
+        accessibilityRole="button"
+        accessibilityLabel={item.name ?? 'Politician'}
+        testID={testID}
+      >
+        <View style={styles.pictureBox}>
+          <Image
+            source={item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            testID={`${testID}-image`}
+          />
+          <CategoryTag category={item.category} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.name}
+          </Text>
+          <Text style={styles.party} testID={`${testID}-party`}>
+            {`${item.partyName ?? ''}, ${item.constituency ?? ''}`}
+          </Text>
+          <RatingRow average={rating.average} text={rating.text} starSize={20} testID={testID} />
+        </View>
+      </Pressable>
+      <Divider style={styles.divider} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 10 },
+  pictureBox: {
+    width: '30%',
+    height: 120,
+    borderRadius: 10,
+    borderTopRightRadius: 0,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(60, 60, 60, 0.35)',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    elevation: 2,
+  },
+  texts: { width: '65%', gap: 6 },
+  name: { color: '#000000', fontWeight: 'bold', fontSize: 16 },
+  party: { color: '#000000', fontSize: 14 },
+  divider: { marginHorizontal: 10 },
+});
