@@ -3,7 +3,7 @@ import type { Option } from './states';
 export type Constituency = Option & { readonly state: string };
 
 // Grouped by state in a fixed order; several names carry an en dash (U+2013), which the backend keeps as is.
-const GROUPS: ReadonlyArray<readonly [state: string, names: readonly string[]]> = [
+const GROUPS: readonly (readonly [state: string, names: readonly string[]])[] = [
   [
     'Andhra Pradesh',
     [
