@@ -1,5 +1,11 @@
-// Contract only: the service-client work fills these in. Every helper completes with an empty result
-// on any failure and never throws.
+// The shared backend requests of the lists and the profile, and the news request. Every helper
+// completes with an empty result on any failure and never throws: the screens cannot tell "nothing
+// found" from "no connection", and do not need to.
+import { writeUserId } from '@/session/storedEntries';
+
+import { config } from './config';
+import { buildUrl, send, sendAuthorised, type HttpReply, type Query } from './http';
+import { parseNewsReply, parsePoliticianPage, parseUserProfile } from './records';
 import type { NewsReply, NoProfile, Politician, UserProfile } from './types';
 
 export type FetchDataArgs = {
@@ -11,32 +17,129 @@ export type FetchDataArgs = {
   constituency?: string | null;
 };
 
-export async function FetchData(_args?: FetchDataArgs): Promise<Politician[]> {
-  return [];
+const PAGE_SIZE = 10;
+
+/** A filter as the query writes it: left out is empty text, null (no selection yet) the text "null". */
+function filterText(value: string | null | undefined): string {
+  return value === undefined ? '' : String(value);
 }
 
+/** The first keys of every list request. */
+const pageKeys = (page: number): Query => [
+  ['pageNum', page],
+  ['numberOfElements', PAGE_SIZE],
+];
+
+/**
+ * A list request whose status is not looked at: a body that is not JSON, or has no list, is an empty
+ * page. `trace` is written to the log once a reply has come.
+ */
+async function fetchPage(request: () => Promise<HttpReply>, trace?: string): Promise<Politician[]> {
+  try {
+    const reply = await request();
+    if (reply.kind === 'failed') return [];
+    if (trace !== undefined) console.log(trace);
+    return parsePoliticianPage(reply.json());
+  } catch {
+    return [];
+  }
+}
+
+const listUrl = (path: string, query: Query) => buildUrl(config.backendUrl, `/api/v1/politician/${path}`, query);
+
+export async function FetchData(args?: FetchDataArgs): Promise<Politician[]> {
+  if (!args) return [];
+  return fetchPage(() =>
+    sendAuthorised(
+      listUrl('getAll/Politician-details', [
+        ...pageKeys(args.page),
+        ['search', filterText(args.search)],
+        ['category', filterText(args.category)],
+        ['state', filterText(args.state)],
+        ['constituency', filterText(args.constituency)],
+      ]),
+    ),
+  );
+}
+
+/** The signed-in user; on any failure a record with none of the fields, and `UserId` left as it was. */
 export async function FetchUserData(): Promise<UserProfile | NoProfile> {
-  return {};
+  try {
+    const reply = await sendAuthorised(buildUrl(config.backendUrl, '/api/v1/user/profile'));
+    if (reply.kind === 'failed') return {};
+    const profile = parseUserProfile(reply.json());
+    if (!profile) return {};
+    console.log('User ID:', profile.id);
+    await writeUserId(String(profile.id));
+    return profile;
+  } catch {
+    return {};
+  }
 }
 
-export async function FetchCentralData(_args?: { page: number }): Promise<Politician[]> {
-  return [];
+export async function FetchCentralData(args?: { page: number }): Promise<Politician[]> {
+  if (!args) return [];
+  return fetchPage(() => send(listUrl('get-central-politician', pageKeys(args.page))), 'The Centralresponse ais: ');
 }
 
-export async function FetchStateData(_args?: { latitude: number; longitude: number; page: number }): Promise<Politician[]> {
-  return [];
+export async function FetchStateData(args?: {
+  latitude: number;
+  longitude: number;
+  page: number;
+}): Promise<Politician[]> {
+  console.log('State Api called');
+  if (!args) return [];
+  const query: Query = [...pageKeys(args.page), ['latitude', args.latitude], ['longitude', args.longitude]];
+  return fetchPage(() => send(listUrl('get-state-politician', query)), 'The StateNeta response is: ');
 }
 
-export async function FetchLocalNeta(_args?: {
+/** Unlike the other lists, this one looks at the status and logs its failures. */
+export async function FetchLocalNeta(args?: {
   latitude: number;
   longitude: number;
   page: number;
   search: string;
 }): Promise<Politician[]> {
-  return [];
+  if (!args) return [];
+  try {
+    const query: Query = [
+      ...pageKeys(args.page),
+      ['search', filterText(args.search)],
+      ['latitude', args.latitude],
+      ['longitude', args.longitude],
+    ];
+    const reply = await send(listUrl('get-local-politician', query));
+    if (reply.kind === 'failed') throw reply.error;
+    if (!reply.isSuccess) {
+      console.error('Failed to fetch data:', reply.statusText);
+      return [];
+    }
+    return parsePoliticianPage(reply.json());
+  } catch (error) {
+    console.error('Error fetching Local data:', error);
+    return [];
+  }
 }
 
-/** One page of political news; an empty list on failure. */
-export async function FetchLatestNews(_page: string | undefined, _language: string): Promise<NewsReply | never[]> {
-  return [];
+/**
+ * One page of political news; an empty list on failure. The status is not looked at: an error
+ * object of the service comes back as a reply without articles.
+ */
+export async function FetchLatestNews(page: string | undefined, language: string): Promise<NewsReply | never[]> {
+  try {
+    const query: [string, string][] = [
+      ['apikey', config.newsKey],
+      ['q', 'politics'],
+      ['country', 'in'],
+      ['language', language],
+      ['category', 'politics'],
+    ];
+    if (page) query.push(['page', page]);
+    const reply = await send(buildUrl(config.newsUrl, '/api/1/news', query));
+    if (reply.kind === 'failed') throw reply.error;
+    return parseNewsReply(reply.json()) ?? [];
+  } catch (error) {
+    console.error('Error fetching news data:', error);
+    return [];
+  }
 }

@@ -1,8 +1,12 @@
 import { readToken } from '@/session/storedEntries';
 
+import { plainDecimal } from './decimal';
+
+export { plainDecimal };
+
 /** A query value as the protocol writes it: texts percent-encoded, numbers in plain decimal. */
 export type QueryValue = string | number;
-export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
+export type Query = readonly (readonly [key: string, value: QueryValue])[];
 
 /**
  * Base, path and query with the keys in the order given. Values are encoded as URL components in
@@ -11,7 +15,10 @@ export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
 export function buildUrl(base: string, path: string, query?: Query): string {
   const url = base + path;
   if (!query || query.length === 0) return url;
-  const pairs = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  const pairs = query.map(([key, value]) => {
+    const text = typeof value === 'number' ? plainDecimal(value) : value;
+    return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
+  });
   return `${url}?${pairs.join('&')}`;
 }
 
@@ -73,6 +80,17 @@ export async function send(url: string, init: SendInit = {}): Promise<HttpReply>
 export async function authHeaders(): Promise<Record<string, string>> {
   const token = await readToken();
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+}
+
+/** `send` with the authorisation headers; a store that cannot be read is a failed request, not a throw. */
+export async function sendAuthorised(url: string, init: Omit<SendInit, 'headers'> = {}): Promise<HttpReply> {
+  let headers: Record<string, string>;
+  try {
+    headers = await authHeaders();
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+  return send(url, { ...init, headers });
 }
 
 export const JSON_HEADERS: Record<string, string> = { 'Content-Type': 'application/json' };

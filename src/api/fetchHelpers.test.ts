@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { readUserId, writeToken, writeUserId } from '@/session/storedEntries';
+
+import {
+  FetchCentralData,
+  FetchData,
+  FetchLatestNews,
+  FetchLocalNeta,
+  FetchStateData,
+  FetchUserData,
+} from './fetchHelpers';
+import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from './testFetch';
+
+const RECORD = { politicianId: 3, name: 'Asha Rao', partyName: 'Party', category: 'MP', rattingDTO: [{ rating: 20 }] };
+const PAGE = { data: { politicianDetailsWithRattingDTOS: [RECORD] } };
+const OFFLINE = new TypeError('Network request failed');
+const NOT_JSON: Answer = { body: '<html>502 Bad Gateway</html>' };
+
+let consoleLines: ConsoleLine[];
+
+beforeEach(async () => {
+  consoleLines = recordConsole();
+  await writeToken('the-token');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// Each list helper, with the console lines it writes around a reply (the trace lines of two of them).
+const listHelpers: [string, () => Promise<unknown>, ConsoleLine[], ConsoleLine[]][] = [
+  ['FetchData', () => FetchData({ page: 1, category: 'MP' }), [], []],
+  ['FetchCentralData', () => FetchCentralData({ page: 1 }), [], [['log', 'The Centralresponse ais: ']]],
+  [
+    'FetchStateData',
+    () => FetchStateData({ latitude: 1, longitude: 2, page: 1 }),
+    [['log', 'State Api called']],
+    [
+      ['log', 'State Api called'],
+      ['log', 'The StateNeta response is: '],
+    ],
+  ],
+];
+
+describe.each(listHelpers)('%s', (_name, call, offlineLines, replyLines) => {
+  it('completes with the page of a list reply', async () => {
+    stubFetch(json(PAGE));
+    await expect(call()).resolves.toEqual([RECORD]);
+    expect(consoleLines).toEqual(replyLines);
+  });
+
+  it('completes with an empty list, silently, when there is no connection', async () => {
+    stubFetch(OFFLINE);
+    await expect(call()).resolves.toEqual([]);
+    expect(consoleLines).toEqual(offlineLines);
+  });
+
+  it.each<[string, Answer]>([
+    ['a body that is not JSON', NOT_JSON],
+    ['a body without data', json({ message: 'no such page' })],
+    ['data without the list', json({ data: { total: 0 } })],
+    ['data that is a string', json({ data: 'none' })],
+    ['a list that is a string', json({ data: { politicianDetailsWithRattingDTOS: 'none' } })],
+    ['a list of non-objects', json({ data: { politicianDetailsWithRattingDTOS: [1, 'two', null, [RECORD]] } })],
+    ['a page past the last one', json({ data: { politicianDetailsWithRattingDTOS: [] } })],
+  ])('completes with an empty list for %s, silently', async (_case, answer) => {
+    stubFetch(answer);
+    await expect(call()).resolves.toEqual([]);
+    expect(consoleLines).toEqual(replyLines);
+  });
+
+  it('does not look at the status: an error status with a list body is still the page', async () => {
+    stubFetch(json(PAGE, 500, 'Internal Server Error'));
+    await expect(call()).resolves.toEqual([RECORD]);
+  });
+});
+
+describe('the list helpers called without their arguments', () => {
+  it.each<[string, () => Promise<unknown>, ConsoleLine[]]>([
+    ['FetchData', () => FetchData(), []],
+    ['FetchCentralData', () => FetchCentralData(), []],
+    ['FetchStateData', () => FetchStateData(), [['log', 'State Api called']]],
+    ['FetchLocalNeta', () => FetchLocalNeta(), []],
+  ])('%s sends nothing and completes with an empty list', async (_name, call, lines) => {
+    const fetchMock = stubFetch(json(PAGE));
+    await expect(call()).resolves.toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(consoleLines).toEqual(lines);
+  });
+});
+
+describe('FetchData', () => {
+  it('completes with an empty list when the token cannot be read', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    const fetchMock = stubFetch(json(PAGE));
+    await expect(FetchData({ page: 1 })).resolves.toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(consoleLines).toEqual([]);
+  });
+});
+
+describe('FetchLocalNeta', () => {
+  const call = () => FetchLocalNeta({ latitude: 28.6, longitude: 77.2, page: 1, search: 'MLA' });
+
+  it('completes with the page of a 2xx reply', async () => {
+    stubFetch(json(PAGE));
+    await expect(call()).resolves.toEqual([RECORD]);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('refuses a list that comes with a failure status', async () => {
+    stubFetch(json(PAGE, 503, 'Service Unavailable'));
+    await expect(call()).resolves.toEqual([]);
+    expect(consoleLines).toEqual([['error', 'Failed to fetch data:', 'Service Unavailable']]);
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['no connection', OFFLINE, OFFLINE],
+    ['a body that is not JSON', NOT_JSON, expect.any(SyntaxError)],
+  ])('logs %s as an error and completes with an empty list', async (_case, answer, logged) => {
+    stubFetch(answer);
+    await expect(call()).resolves.toEqual([]);
+    expect(consoleLines).toEqual([['error', 'Error fetching Local data:', logged]]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a body without data', json({})],
+    ['a list of the wrong type', json({ data: { politicianDetailsWithRattingDTOS: { 0: RECORD } } })],
+  ])('completes with an empty list for %s, silently', async (_case, answer) => {
+    stubFetch(answer);
+    await expect(call()).resolves.toEqual([]);
+    expect(consoleLines).toEqual([]);
+  });
+});
+
+describe('FetchUserData', () => {
+  const PROFILE = { id: 7, name: 'Asha', mobile: '+91 9876543210', email: 'a@b.in', state: 'Goa', rating: [] };
+
+  beforeEach(async () => {
+    await writeUserId('earlier');
+  });
+
+  it('completes with the record, logs the id and stores it as decimal text', async () => {
+    stubFetch(json(PROFILE));
+    await expect(FetchUserData()).resolves.toEqual(PROFILE);
+    expect(consoleLines).toEqual([['log', 'User ID:', 7]]);
+    await expect(readUserId()).resolves.toBe('7');
+  });
+
+  it.each<[string, Answer]>([
+    ['no connection', OFFLINE],
+    ['a body that is not JSON', NOT_JSON],
+    ['a body without id', json({ name: 'Asha' })],
+    ['an id that is text', json({ ...PROFILE, id: '7' })],
+    ['a body that is a list', json([PROFILE])],
+    ['a body that is null', json(null)],
+  ])('completes with an empty record for %s, silently, and keeps UserId', async (_case, answer) => {
+    stubFetch(answer);
+    await expect(FetchUserData()).resolves.toEqual({});
+    expect(consoleLines).toEqual([]);
+    await expect(readUserId()).resolves.toBe('earlier');
+  });
+
+  it('completes with an empty record when the id cannot be stored', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    stubFetch(json(PROFILE));
+    await expect(FetchUserData()).resolves.toEqual({});
+    await expect(readUserId()).resolves.toBe('earlier');
+  });
+
+  it('completes with an empty record when the token cannot be read', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    stubFetch(json(PROFILE));
+    await expect(FetchUserData()).resolves.toEqual({});
+  });
+});
+
+describe('FetchLatestNews', () => {
+  const ARTICLE = { article_id: 'a1', title: 'Budget', source_id: 'thehindu', pubDate: '2024-07-23 10:00:00' };
+
+  it('completes with the reply, page token included', async () => {
+    stubFetch(json({ status: 'success', totalResults: 1, results: [ARTICLE], nextPage: '1723' }));
+    await expect(FetchLatestNews(undefined, 'en')).resolves.toEqual({ results: [ARTICLE], nextPage: '1723' });
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('does not look at the status: an error object comes back as a reply without articles', async () => {
+    stubFetch(json({ status: 'error', results: { message: 'apikey invalid' } }, 401, 'Unauthorized'));
+    await expect(FetchLatestNews(undefined, 'en')).resolves.toEqual({});
+    expect(consoleLines).toEqual([]);
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['no connection', OFFLINE, OFFLINE],
+    ['a body that is not JSON', NOT_JSON, expect.any(SyntaxError)],
+  ])('logs %s and completes with an empty list', async (_case, answer, logged) => {
+    stubFetch(answer);
+    await expect(FetchLatestNews('1723', 'hi')).resolves.toEqual([]);
+    expect(consoleLines).toEqual([['error', 'Error fetching news data:', logged]]);
+  });
+
+  it.each([['null'], ['3'], ['"text"'], ['[]']])('completes with an empty list for the body %s', async (body) => {
+    stubFetch({ body });
+    await expect(FetchLatestNews(undefined, 'en')).resolves.toEqual([]);
+  });
+});
