@@ -1,0 +1,228 @@
+import { HIGH_ACCURACY, locate, LOW_ACCURACY, reverseGeocode, type GeoError, type GeoPosition } from './locationCore';
+import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from './testFetch';
+
+/** A location service whose requests stay open until the test answers them. */
+function fakeService() {
+  const requests: {
+    options: unknown;
+    succeed: (position: GeoPosition) => void;
+    fail: (error: GeoError) => void;
+  }[] = [];
+  const getCurrentPosition = jest.fn(
+    (succeed: (p: GeoPosition) => void, fail: (e: GeoError) => void, options: unknown) => {
+      requests.push({ options, succeed, fail });
+    },
+  );
+  return { requests, getCurrentPosition };
+}
+
+const at = (latitude: number): GeoPosition => ({ coords: { latitude, longitude: 78.4 } });
+const TIMEOUT: GeoError = { code: 3, message: 'Timeout expired' };
+const DENIED: GeoError = { code: 1, message: 'User denied Geolocation' };
+
+/** Tracks how the promise settled without awaiting it, so time can move on meanwhile. */
+function watch<T>(promise: Promise<T>) {
+  const outcome: { value?: T; error?: unknown; isSettled: boolean } = { isSettled: false };
+  promise.then(
+    (value) => Object.assign(outcome, { value, isSettled: true }),
+    (error) => Object.assign(outcome, { error, isSettled: true }),
+  );
+  return outcome;
+}
+
+const flush = () => Promise.resolve().then(() => undefined);
+
+describe('locate', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('yields a fix given within a second and asks nothing more', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    expect(service.requests.map((r) => r.options)).toEqual([HIGH_ACCURACY]);
+    jest.advanceTimersByTime(600);
+    service.requests[0].succeed(at(17.3));
+    await flush();
+    expect(outcome).toEqual({ value: at(17.3), isSettled: true });
+    jest.advanceTimersByTime(30000);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('asks again with low accuracy at once when the first request times out', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    jest.advanceTimersByTime(1000);
+    service.requests[0].fail(TIMEOUT);
+    expect(service.requests.map((r) => r.options)).toEqual([HIGH_ACCURACY, LOW_ACCURACY]);
+    jest.advanceTimersByTime(3000);
+    service.requests[1].succeed(at(12.9));
+    await flush();
+    expect(outcome.value).toEqual(at(12.9));
+    // The time-out was an answer to the first request, so the fallback timer is gone.
+    jest.advanceTimersByTime(30000);
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it('fails with the error of the low-accuracy retry', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    service.requests[0].fail(TIMEOUT);
+    service.requests[1].fail(TIMEOUT);
+    await flush();
+    expect(outcome).toEqual({ error: TIMEOUT, isSettled: true });
+  });
+
+  it('asks with low accuracy after 15 seconds when the first request never answers', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    jest.advanceTimersByTime(14999);
+    expect(service.requests).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(service.requests.map((r) => r.options)).toEqual([HIGH_ACCURACY, LOW_ACCURACY]);
+    await flush();
+    expect(outcome.isSettled).toBe(false);
+    service.requests[1].succeed(at(22.5));
+    await flush();
+    expect(outcome.value).toEqual(at(22.5));
+  });
+
+  it('fails at once with an error of another code, and the timer asks nothing more', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    service.requests[0].fail(DENIED);
+    await flush();
+    expect(outcome).toEqual({ error: DENIED, isSettled: true });
+    jest.advanceTimersByTime(30000);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('ignores outcomes that come after the first one', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    jest.advanceTimersByTime(15000);
+    service.requests[1].succeed(at(1));
+    service.requests[0].succeed(at(2));
+    service.requests[0].fail(DENIED);
+    await flush();
+    expect(outcome).toEqual({ value: at(1), isSettled: true });
+  });
+
+  it('lets the first request win over the fallback when it answers later but first', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    jest.advanceTimersByTime(15000);
+    service.requests[0].succeed(at(2));
+    service.requests[1].fail(DENIED);
+    await flush();
+    expect(outcome).toEqual({ value: at(2), isSettled: true });
+  });
+
+  it('retries after a late time-out of the first request while the fallback is still out', async () => {
+    const service = fakeService();
+    const outcome = watch(locate(service.getCurrentPosition));
+    jest.advanceTimersByTime(15000);
+    service.requests[0].fail(TIMEOUT);
+    expect(service.requests.map((r) => r.options)).toEqual([HIGH_ACCURACY, LOW_ACCURACY, LOW_ACCURACY]);
+    service.requests[2].succeed(at(3));
+    await flush();
+    expect(outcome.value).toEqual(at(3));
+  });
+
+  it('fails with the error of a service that throws instead of answering', async () => {
+    const error = new Error('no location module');
+    const outcome = watch(
+      locate(() => {
+        throw error;
+      }),
+    );
+    await flush();
+    expect(outcome).toEqual({ error, isSettled: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('reverseGeocode', () => {
+  let consoleLines: ConsoleLine[];
+  beforeEach(() => {
+    consoleLines = recordConsole();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const component = (long_name: unknown, ...types: string[]) => ({ long_name, short_name: 'x', types });
+  const address = (...components: unknown[]) => json({ status: 'OK', results: [{ address_components: components }] });
+  const CITY = component('Hyderabad', 'locality', 'political');
+  const STATE = component('Telangana', 'administrative_area_level_1', 'political');
+
+  it.each<[string, Answer, string | undefined, ConsoleLine[]]>([
+    ['a town and a state', address(component('500001', 'postal_code'), CITY, STATE), 'Hyderabad, Telangana', []],
+    ['only a state', address(STATE, component('India', 'country')), 'Telangana', []],
+    ['only a town', address(CITY), 'Hyderabad', []],
+    [
+      'neither',
+      address(component('India', 'country')),
+      '',
+      [['warn', 'No city or state found for the given coordinates']],
+    ],
+    [
+      'a later component of the same kind',
+      address(CITY, component('Secunderabad', 'locality'), STATE),
+      'Secunderabad, Telangana',
+      [],
+    ],
+    [
+      'a component that is both kinds, read as the town',
+      address(component('Delhi', 'locality', 'administrative_area_level_1')),
+      'Delhi',
+      [],
+    ],
+    [
+      'components of the wrong shape, skipped',
+      address(component(5, 'locality'), 'x', { types: 'locality' }, STATE),
+      'Telangana',
+      [],
+    ],
+    [
+      'a first result without components',
+      json({ status: 'OK', results: [{ formatted_address: 'x' }] }),
+      '',
+      [['warn', 'No city or state found for the given coordinates']],
+    ],
+    [
+      'no results',
+      json({ status: 'OK', results: [] }),
+      undefined,
+      [['warn', 'No address found for the given coordinates']],
+    ],
+    [
+      'a position over the sea',
+      json({ status: 'ZERO_RESULTS', results: [] }),
+      undefined,
+      [['warn', 'No address found for the given coordinates']],
+    ],
+  ])('answers %s', async (_case, answer, place, lines) => {
+    stubFetch(answer);
+    await expect(reverseGeocode(17.38, 78.48)).resolves.toBe(place);
+    expect(consoleLines).toEqual(lines);
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['no connection', new TypeError('Network request failed'), new TypeError('Network request failed')],
+    ['a failure status', json({}, 500, 'Internal Server Error'), new Error('500 Internal Server Error')],
+    ['a body that is not JSON', { body: 'oops' }, expect.any(SyntaxError)],
+    ['a reply without results', json({ status: 'OK' }), new Error('The reply holds no list of results')],
+    [
+      'a refused key',
+      json({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', results: [] }),
+      new Error('The provided API key is invalid.'),
+    ],
+    [
+      'a used-up quota without a message',
+      json({ status: 'OVER_QUERY_LIMIT', results: [] }),
+      new Error('OVER_QUERY_LIMIT'),
+    ],
+  ])('logs %s as an error and answers nothing', async (_case, answer, logged) => {
+    stubFetch(answer);
+    await expect(reverseGeocode(17.38, 78.48)).resolves.toBeUndefined();
+    expect(consoleLines).toEqual([['error', 'Error in reverse geocoding:', logged]]);
+  });
+});
