@@ -1,10 +1,14 @@
-/** Two suites: the app under jest-expo, the local backend under plain Node. */
+/**
+ * Three suites: the app under jest-expo, the local backend under plain Node, and the contract tests
+ * (the app's service clients with Node's real fetch against the local backend started in the test).
+ */
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.contract\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
@@ -17,6 +21,19 @@ module.exports = {
       roots: ['<rootDir>/server'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // ES modules only: dependencies of the static-file plugin and of the request injection.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.contract.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // ES modules only: a dependency of the backend's static-file plugin, and the module through which
+      // Expo's Babel preset reads the build's EXPO_PUBLIC_* settings.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
     },
   ],
 };

@@ -1,0 +1,247 @@
+/**
+ * The service clients as the app runs them, with Node's own fetch, against the local backend started
+ * here on a free loopback port. Only the device stores are stand-ins.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../../server/app';
+import { readUserId, removeToken, writeToken } from '@/session/storedEntries';
+
+import {
+  createUser,
+  deleteUser,
+  parsePoliticianPage,
+  readJwt,
+  readRatingReply,
+  readResultEnvelope,
+  requestOtp,
+  searchPoliticians,
+  submitRating,
+  updateUser,
+  verifyOtp,
+} from './backend';
+import { config } from './config';
+import {
+  FetchCentralData,
+  FetchData,
+  FetchLatestNews,
+  FetchLocalNeta,
+  FetchStateData,
+  FetchUserData,
+} from './fetchHelpers';
+import type { HttpReply } from './http';
+import { reverseGeocode } from './locationCore';
+import { RATING_PARAMETERS, type Politician, type UserProfile } from './types';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+
+const CODE = '246810';
+const PHONE = '9876543210';
+const HYDERABAD = { latitude: 17.385, longitude: 78.4867 };
+
+let server: FastifyInstance;
+let address: string;
+
+beforeAll(async () => {
+  server = buildServer({ db: ':memory:', dev: true, fixedOtp: CODE, smsOutput: () => undefined });
+  address = await server.listen({ port: 0, host: '127.0.0.1' });
+  // The port is known only now; every client reads its base URL when it builds a request.
+  Object.assign(config, { backendUrl: address, newsUrl: address, geocodingUrl: address });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** What the backend received, as its development wire log recorded it. */
+async function wireLog(): Promise<{ method: string; path: string; query: [string, string][] }[]> {
+  return (await fetch(`${address}/__dev/requests`)).json();
+}
+
+const successOf = (reply: HttpReply) => reply.kind === 'reply' && reply.isSuccess;
+const bodyOf = (reply: HttpReply) => (reply.kind === 'reply' ? reply.json() : undefined);
+
+/** Signs in as the app does (a code request, then its verification) and stores the token. */
+async function signIn(phone: string, name: string): Promise<string> {
+  expect(successOf(await requestOtp(phone))).toBe(true);
+  const token = readJwt(bodyOf(await verifyOtp({ name, username: `+91 ${phone}`, otp: CODE })));
+  expect(token).toEqual(expect.any(String));
+  await writeToken(token!);
+  return token!;
+}
+
+const expectPoliticians = (list: Politician[]) => {
+  expect(list.length).toBeGreaterThan(0);
+  expect(list.length).toBeLessThanOrEqual(10);
+  for (const record of list) expect(record.politicianId).toEqual(expect.any(Number));
+};
+
+describe('sign-in', () => {
+  it('sends the code to "+91 " and the digits, with only the space encoded on the wire', async () => {
+    await fetch(`${address}/__dev/requests`, { method: 'DELETE' });
+    expect(successOf(await requestOtp(PHONE))).toBe(true);
+    expect((await wireLog()).map((entry) => entry.path)).toEqual([`/api/auth/requestOtp/+91%20${PHONE}`]);
+  });
+
+  it('gives a token for the right code and none for a wrong one', async () => {
+    await requestOtp('9000000001');
+    const refused = await verifyOtp({ name: '', username: '+91 9000000001', otp: '000000' });
+    expect(successOf(refused)).toBe(false);
+    expect(readJwt(bodyOf(refused))).toBeUndefined();
+    const accepted = await verifyOtp({ name: '', username: '+91 9000000001', otp: CODE });
+    expect(successOf(accepted)).toBe(true);
+    expect(readJwt(bodyOf(accepted))).toEqual(expect.any(String));
+  });
+});
+
+describe('registration', () => {
+  it('creates an account once per address', async () => {
+    const body = { name: 'Ravi', email: 'ravi@example.in', password: 'secret words' };
+    expect(successOf(await createUser(body))).toBe(true);
+    const again = await createUser(body);
+    expect(successOf(again)).toBe(false);
+    expect(again).toMatchObject({ status: 409 });
+  });
+});
+
+describe('the lists without sign-in', () => {
+  it.each<[string, () => Promise<Politician[]>]>([
+    ['central ministers', () => FetchCentralData({ page: 1 })],
+    ['state ministers near a position', () => FetchStateData({ ...HYDERABAD, page: 1 })],
+    ['local representatives of a kind', () => FetchLocalNeta({ ...HYDERABAD, page: 1, search: 'MLA' })],
+    ['local representatives of every kind', () => FetchLocalNeta({ ...HYDERABAD, page: 1, search: '' })],
+  ])('%s come as a page of records', async (_case, call) => {
+    expectPoliticians(await call());
+  });
+
+  it('a page past the last one is empty', async () => {
+    await expect(FetchCentralData({ page: 999 })).resolves.toEqual([]);
+  });
+});
+
+describe('the news and geocoding stand-ins', () => {
+  it.each(['en', 'hi'])('pages the news in %s by the next-page token', async (language) => {
+    const first = await FetchLatestNews(undefined, language);
+    expect(Array.isArray(first)).toBe(false);
+    const { results = [], nextPage } = first as { results?: unknown[]; nextPage?: string | null };
+    expect(results.length).toBeGreaterThan(0);
+    expect(nextPage).toEqual(expect.any(String));
+    const second = await FetchLatestNews(nextPage!, language);
+    expect((second as { results?: unknown[] }).results?.length).toBeGreaterThan(0);
+  });
+
+  it('names the town and the state of a position, and nothing over the sea', async () => {
+    await expect(reverseGeocode(HYDERABAD.latitude, HYDERABAD.longitude)).resolves.toBe('Hyderabad, Telangana');
+    await expect(reverseGeocode(-10, 70)).resolves.toBeUndefined();
+  });
+});
+
+describe('signed in', () => {
+  const MEMBER_PHONE = '9123456780';
+  let token: string;
+  let profile: UserProfile;
+
+  beforeAll(async () => {
+    token = await signIn(MEMBER_PHONE, 'Asha Rao');
+    profile = (await FetchUserData()) as UserProfile;
+  });
+
+  it('reads the profile and keeps the id under UserId', async () => {
+    expect(profile).toMatchObject({ id: expect.any(Number), mobile: `+91 ${MEMBER_PHONE}` });
+    await expect(readUserId()).resolves.toBe(String(profile.id));
+  });
+
+  it('updates the profile, with and without the phone number', async () => {
+    const withPhone = await updateUser({
+      id: profile.id,
+      name: 'Asha R',
+      email: 'asha@example.in',
+      state: 'Goa',
+      mobile: profile.mobile,
+    });
+    expect(readResultEnvelope(bodyOf(withPhone))).toMatchObject({ isDone: true, data: { name: 'Asha R' } });
+    const withoutPhone = await updateUser({ id: profile.id, name: 'Asha', email: '', state: '', mobile: undefined });
+    expect(readResultEnvelope(bodyOf(withoutPhone)).isDone).toBe(true);
+    await expect(FetchUserData()).resolves.toMatchObject({ id: profile.id, name: 'Asha' });
+  });
+
+  it.each<[string, Parameters<typeof FetchData>[0]]>([
+    ['the Home list', { page: 1, category: 'MP' }],
+    ['a house with unselected dropdowns', { page: 1, category: 'MLA', state: null, constituency: null }],
+    ['a house in a state', { page: 1, category: 'Lok Sabha MP', state: 'Telangana', constituency: '' }],
+  ])('lists politicians for %s', async (_case, args) => {
+    expectPoliticians(await FetchData(args));
+  });
+
+  it.each<[string, Parameters<typeof searchPoliticians>[0]]>([
+    ['no text and no filter', { page: 1, text: '', state: null, legislature: null }],
+    ['a state and a legislature', { page: 1, text: '', state: 'Telangana', legislature: 'MLA' }],
+    ['a legislature only', { page: 1, text: '', state: null, legislature: 'Rajya Sabha MP' }],
+  ])('searches with %s', async (_case, query) => {
+    const reply = await searchPoliticians(query);
+    expect(successOf(reply)).toBe(true);
+    expectPoliticians(parsePoliticianPage(bodyOf(reply)));
+  });
+
+  it('finds a politician by a word of the name, also with a filter', async () => {
+    const [someone] = await FetchData({ page: 1, category: 'MLA', state: 'Telangana' });
+    const word = someone.name!.split(' ')[0];
+    const reply = await searchPoliticians({ page: 1, text: word, state: 'Telangana', legislature: null });
+    expect(parsePoliticianPage(bodyOf(reply)).map((p) => p.politicianId)).toContain(someone.politicianId);
+  });
+
+  it('stores a rating, which then shows among the reviews', async () => {
+    const [someone] = await FetchCentralData({ page: 1 });
+    const reply = await submitRating({
+      politicianId: someone.politicianId,
+      question: [...RATING_PARAMETERS],
+      rating: 15,
+    });
+    expect(successOf(reply)).toBe(true);
+    expect(readRatingReply(bodyOf(reply)).isStored).toBe(true);
+    const { rating = [] } = (await FetchUserData()) as UserProfile;
+    expect(rating.map((entry) => entry.politicianId)).toContain(someone.politicianId);
+  });
+
+  it('refuses a rating of a politician that does not exist, with a message', async () => {
+    const reply = await submitRating({ politicianId: 99999999, question: [...RATING_PARAMETERS], rating: 15 });
+    expect(successOf(reply)).toBe(false);
+    expect(readRatingReply(bodyOf(reply))).toMatchObject({
+      isStored: false,
+      message: expect.stringContaining('99999999'),
+    });
+  });
+
+  it('takes the authorised requests without a token down their failure paths', async () => {
+    await removeToken();
+    await expect(FetchData({ page: 1, category: 'MP' })).resolves.toEqual([]);
+    await expect(FetchUserData()).resolves.toEqual({});
+    await writeToken(token);
+  });
+
+  it('keeps a stored id that is not an account id to one path segment, and refuses it', async () => {
+    const reply = await deleteUser(`${profile.id}/../../profile`);
+    expect(readResultEnvelope(bodyOf(reply)).isDone).toBe(false);
+    await expect(FetchUserData()).resolves.toMatchObject({ id: profile.id });
+  });
+
+  it('deletes the account, after which the profile can no longer be read', async () => {
+    const reply = await deleteUser((await readUserId())!);
+    expect(readResultEnvelope(bodyOf(reply)).isDone).toBe(true);
+    await expect(FetchUserData()).resolves.toEqual({});
+  });
+});
