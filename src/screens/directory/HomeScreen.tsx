@@ -1,5 +1,131 @@
-import { Placeholder } from '@/app/Placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useMemo } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { useNav } from '@/app/navigation';
+import { useAppTheme } from '@/app/theme';
+import { CentralMinistersList } from '@/components/CentralMinistersList';
+import { ImageCarousel } from '@/components/ImageCarousel';
+import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
+import { SectionTitle } from '@/components/SectionTitle';
+import { StateMinistersList } from '@/components/StateMinistersList';
+
+import { HOME_SLIDES } from './slides';
+import { TileRow, type TileSpec } from './TileRow';
+import { TopRatedList } from './TopRatedList';
+import { useHomeData } from './useHomeData';
+
+/** The first tab: greeting, place, the two levels of government, three strips and the top-rated MPs. */
 export function HomeScreen() {
-  return <Placeholder />;
+  const theme = useAppTheme();
+  const { goTo } = useNav();
+  const home = useHomeData();
+  const { handleLocationPress } = home;
+
+  const tiles = useMemo(
+    (): [TileSpec, TileSpec] => [
+      {
+        title: 'Central Government',
+        iconSource: require('../../../assets/central.png'),
+        onPress: () => goTo('Central Government'),
+        testID: 'home-central-tile',
+      },
+      {
+        title: 'State    Government',
+        iconSource: require('../../../assets/state.png'),
+        onPress: () => goTo('State Government'),
+        testID: 'home-state-tile',
+      },
+    ],
+    [goTo],
+  );
+
+  const placeText = home.isLocationAllowed ? (home.address ?? '') : 'Enable location access';
+  const header = useMemo(
+    () => (
+      <HomeHeader
+        name={home.profile.name ?? ''}
+        placeText={placeText}
+        isLocationAllowed={home.isLocationAllowed}
+        onLocationPress={handleLocationPress}
+        tiles={tiles}
+      />
+    ),
+    [home.profile.name, placeText, home.isLocationAllowed, handleLocationPress, tiles],
+  );
+
+  return (
+    <TopRatedList
+      header={header}
+      items={home.topRated}
+      isLoading={home.isLoading}
+      refreshControl={
+        <RefreshControl
+          refreshing={home.isRefreshing}
+          onRefresh={home.handleRefresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+      testID="home-list"
+    />
+  );
 }
+
+type HeaderProps = {
+  name: string;
+  placeText: string;
+  isLocationAllowed: boolean;
+  onLocationPress: () => void;
+  tiles: readonly [TileSpec, TileSpec];
+};
+
+/** Everything above the rows. The carousel and the strips take no changing props, so they keep their state. */
+const HomeHeader = memo(function HomeHeader({
+  name,
+  placeText,
+  isLocationAllowed,
+  onLocationPress,
+  tiles,
+}: HeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      <Text style={[styles.greeting, { color: theme.colors.primanytext }]} testID="home-greeting">
+        {`Hello ${name}`}
+      </Text>
+      <Pressable
+        style={styles.location}
+        onPress={onLocationPress}
+        accessibilityRole="button"
+        accessibilityLabel={isLocationAllowed ? `Your location: ${placeText}. Tap to update` : 'Enable location access'}
+        testID="home-location"
+      >
+        <MaterialCommunityIcons name="map-marker" size={20} color={theme.colors.secondaryicons} />
+        <Text style={styles.place} numberOfLines={1} testID="home-location-text">
+          {placeText}
+        </Text>
+      </Pressable>
+      <ImageCarousel sliderData={HOME_SLIDES} />
+      <TileRow tiles={tiles} />
+      <CentralMinistersList />
+      <StateMinistersList />
+      <LocalPoliticiansList />
+      <SectionTitle title="Top Rated Politician" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  greeting: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 10, marginTop: 12 },
+  location: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    marginHorizontal: 6,
+    paddingHorizontal: 4,
+    gap: 4,
+  },
+  place: { color: '#000000', flexShrink: 1 },
+});

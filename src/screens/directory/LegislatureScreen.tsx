@@ -1,5 +1,153 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useRoute } from '@react-navigation/native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import { IconButton } from 'react-native-paper';
 
+import type { Politician } from '@/api/types';
+import type { LegislatureRoute } from '@/app/routes';
+import { CentralMinistersList } from '@/components/CentralMinistersList';
+import { ImageCarousel } from '@/components/ImageCarousel';
+import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
+import { PoliticianStrip } from '@/components/PoliticianStrip';
+import { SectionTitle } from '@/components/SectionTitle';
+import type { Constituency } from '@/data/constituencies';
+import { IndianState, type Option } from '@/data/states';
+
+import { HOUSES, type House } from './houses';
+import { TopRatedList } from './TopRatedList';
+import { useLegislatureData } from './useLegislatureData';
+
+const STATE_OPTIONS: Option[] = [...IndianState];
+
+/** The members of one house ("Lok Sabha", "Rajya Sabha", "MLA", "MLC"), by state and top-rated. */
 export function LegislatureScreen() {
-  return <Placeholder />;
+  const route = useRoute();
+  const house = HOUSES[route.name as LegislatureRoute];
+  const data = useLegislatureData(house);
+
+  const header = useMemo(
+    () => (
+      <LegislatureHeader
+        house={house}
+        selectedState={data.selection.state}
+        selectedConstituency={data.selection.constituency}
+        constituencyOptions={data.constituencyOptions}
+        strip={data.strip}
+        isStripLoading={house.hasConstituencyFilter && data.isLoading}
+        onStateChange={data.handleStateChange}
+        onConstituencyChange={data.handleConstituencyChange}
+        onArrowPress={data.handleArrowPress}
+      />
+    ),
+    [
+      house,
+      data.selection,
+      data.constituencyOptions,
+      data.strip,
+      data.isLoading,
+      data.handleStateChange,
+      data.handleConstituencyChange,
+      data.handleArrowPress,
+    ],
+  );
+
+  return (
+    <TopRatedList
+      header={header}
+      items={data.topRated}
+      isLoading={data.isLoading}
+      onEndReached={data.handleEndReached}
+      testID="legislature-list"
+    />
+  );
 }
+
+type HeaderProps = {
+  house: House;
+  selectedState: string | null;
+  selectedConstituency: string | null;
+  constituencyOptions: readonly Constituency[];
+  strip: readonly Politician[];
+  isStripLoading: boolean;
+  onStateChange: (state: string) => void;
+  onConstituencyChange: (constituency: string) => void;
+  onArrowPress: () => void;
+};
+
+/** Everything above the rows; the carousel and the two strips of its own take only fixed props. */
+const LegislatureHeader = memo(function LegislatureHeader(props: HeaderProps) {
+  const { house, constituencyOptions, strip, isStripLoading } = props;
+  const dropdownStyle = house.hasConstituencyFilter ? styles.halfDropdown : styles.wideDropdown;
+  return (
+    <View>
+      <ImageCarousel sliderData={house.slides} />
+      <SectionTitle title="Select State Wise" />
+      <View style={styles.filters}>
+        <Dropdown
+          data={STATE_OPTIONS}
+          labelField="label"
+          valueField="value"
+          value={props.selectedState}
+          onChange={(option: Option) => props.onStateChange(option.value)}
+          placeholder="Select State"
+          search
+          searchPlaceholder="Search..."
+          maxHeight={300}
+          style={[styles.dropdown, dropdownStyle]}
+          accessibilityLabel="Select State"
+          testID="legislature-state"
+        />
+        {house.hasConstituencyFilter ? (
+          <Dropdown
+            data={constituencyOptions as Constituency[]}
+            labelField="label"
+            valueField="value"
+            value={props.selectedConstituency}
+            onChange={(option: Constituency) => props.onConstituencyChange(option.value)}
+            // A constituency chosen under an earlier state stays chosen and is sent, so it stays in view.
+            placeholder={props.selectedConstituency ?? 'Constituencies'}
+            placeholderStyle={props.selectedConstituency ? styles.chosenText : undefined}
+            search
+            searchPlaceholder="Search..."
+            maxHeight={300}
+            style={[styles.dropdown, dropdownStyle]}
+            accessibilityLabel="Constituencies"
+            testID="legislature-constituency"
+          />
+        ) : null}
+        <IconButton
+          icon="arrow-right-thin"
+          mode="outlined"
+          size={20}
+          iconColor="#FFFFFF"
+          containerColor="#000000"
+          style={styles.arrow}
+          onPress={props.onArrowPress}
+          accessibilityLabel="Show the members of the chosen state"
+          testID="legislature-arrow"
+        />
+      </View>
+      <PoliticianStrip items={strip} isLoading={isStripLoading} testID="legislature-strip" />
+      <CentralMinistersList />
+      <LocalPoliticiansList mpwise={house.mpwise} />
+      <SectionTitle title="Top Rated Politician" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  filters: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginHorizontal: 10 },
+  dropdown: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: '#7B7B7F',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  halfDropdown: { flex: 1, marginRight: 8 },
+  wideDropdown: { width: '78%' },
+  chosenText: { color: '#000000' },
+  arrow: { width: 44, height: 44, borderRadius: 22, margin: 0 },
+});

@@ -1,0 +1,135 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { FetchCentralData, FetchData, FetchLocalNeta, FetchStateData, FetchUserData } from '@/api/fetchHelpers';
+import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/api/location';
+import type { Politician } from '@/api/types';
+import { renderWithProviders } from '@/components/renderWithProviders';
+
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('@/api/fetchHelpers', () => ({
+  FetchData: jest.fn(),
+  FetchUserData: jest.fn(),
+  FetchCentralData: jest.fn(),
+  FetchStateData: jest.fn(),
+  FetchLocalNeta: jest.fn(),
+}));
+jest.mock('@/api/location', () => ({
+  requestLocationPermission: jest.fn(),
+  getCurrentLocation: jest.fn(),
+  reverseGeocode: jest.fn(),
+}));
+
+const fetchData = jest.mocked(FetchData);
+const permission = jest.mocked(requestLocationPermission);
+const geocode = jest.mocked(reverseGeocode);
+
+const members = (from: number, count: number): Politician[] =>
+  Array.from({ length: count }, (_, i) => ({ politicianId: from + i, name: `MP ${from + i}` }));
+const TOP_RATED_ARGS = { page: 1, state: '', category: 'MP', search: '', constituency: '' };
+
+const settle = () => act(async () => undefined);
+const rowIds = () =>
+  (screen.UNSAFE_getByType(FlashList).props.data as Politician[]).map((record) => record.politicianId);
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  fetchData.mockResolvedValue(members(1, 3));
+  jest.mocked(FetchUserData).mockResolvedValue({ id: 4, name: 'Ravi' });
+  jest.mocked(FetchCentralData).mockResolvedValue(members(100, 10));
+  jest.mocked(FetchStateData).mockResolvedValue([]);
+  jest.mocked(FetchLocalNeta).mockResolvedValue([]);
+  jest.mocked(getCurrentLocation).mockResolvedValue({ coords: { latitude: 18.52, longitude: 73.85 } });
+  geocode.mockResolvedValue('Pune, Maharashtra');
+});
+afterEach(() => {
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('Home, location refused', () => {
+  beforeEach(() => permission.mockResolvedValue(false));
+
+  it('greets, offers location access and loads the top-rated list once', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello Ravi');
+    expect(screen.getByTestId('home-location-text')).toHaveTextContent('Enable location access');
+    expect(warn).toHaveBeenCalledWith('Location permission denied');
+    expect(fetchData.mock.calls).toEqual([[TOP_RATED_ARGS]]);
+    expect(rowIds()).toEqual([1, 2, 3]);
+    expect(screen.getByText('State    Government')).toBeOnTheScreen();
+    expect(screen.getByText('No local Minister’s politicians found.')).toBeOnTheScreen();
+  });
+
+  it('greets with "Hello " alone when the profile has no name', async () => {
+    jest.mocked(FetchUserData).mockResolvedValue({});
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    expect(screen.getByTestId('home-greeting').props.children).toBe('Hello ');
+  });
+
+  it('fills in the place when a tap grants access, and the strips keep their state', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    act(() => jest.advanceTimersByTime(4000));
+    const carousel = screen.getByTestId('carousel');
+    const mark = screen.getByTestId('carousel-mark-current');
+    const centralStrip = screen.getByTestId('central-ministers');
+
+    permission.mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Enable location access' }));
+    await settle();
+
+    expect(screen.getByTestId('home-location-text')).toHaveTextContent('Pune, Maharashtra');
+    expect(fetchData).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('carousel')).toBe(carousel);
+    expect(screen.getByTestId('carousel-mark-current')).toBe(mark);
+    expect(screen.getByTestId('central-ministers')).toBe(centralStrip);
+    expect(FetchCentralData).toHaveBeenCalledTimes(1);
+    expect(FetchStateData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Home, location granted', () => {
+  beforeEach(() => permission.mockResolvedValue(true));
+
+  it('shows the place and loads the top-rated list and the profile a second time', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    expect(screen.getByRole('button', { name: /Pune, Maharashtra/ })).toBeOnTheScreen();
+    expect(geocode).toHaveBeenCalledWith(18.52, 73.85);
+    expect(fetchData).toHaveBeenCalledTimes(2);
+    expect(FetchUserData).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no address', undefined],
+    ['empty text', ''],
+  ])('counts a first result of %s as a change of address', async (_case, place) => {
+    geocode.mockResolvedValue(place);
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    expect(fetchData).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps its rows when a refresh answers empty, and reloads only for a new address', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    fetchData.mockResolvedValue([]);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(rowIds()).toEqual([1, 2, 3]);
+    expect(fetchData).toHaveBeenCalledTimes(3);
+
+    geocode.mockResolvedValue('Mumbai, Maharashtra');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(fetchData).toHaveBeenCalledTimes(5);
+    expect(screen.getByTestId('home-location-text')).toHaveTextContent('Mumbai, Maharashtra');
+    expect(FetchCentralData).toHaveBeenCalledTimes(1);
+  });
+});
