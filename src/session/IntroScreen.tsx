@@ -1,5 +1,196 @@
-import { Placeholder } from '@/app/Placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNav } from '@/app/navigation';
+import { BRAND_BLUE, LIGHT_BLUE } from '@/app/theme';
+
+import { writeIntroShown } from './storedEntries';
+
+type Slide = { key: string; picture: number; title: string; text: string };
+
+export const SLIDES: readonly Slide[] = [
+  {
+    key: 's1',
+    picture: require('../../assets/intro-1.png'),
+    title: 'Welcome to Civora, where your voice shapes the verdict!',
+    text: 'Rate your politicians based on their performance across five key parameters.',
+  },
+  {
+    key: 's2',
+    picture: require('../../assets/intro-2.png'),
+    title: 'Assessing Excellence',
+    text: 'Delve into the realms of governance and render your verdict on the profound domains of Education, Health, Infrastructure, Sanitization, and Law & Order',
+  },
+  {
+    key: 's3',
+    picture: require('../../assets/intro-3.png'),
+    title: 'Empowering Voices',
+    text: ' Enrich the civic landscape and steer the course of governance with your discerning assessments, shaping a brighter future for all.',
+  },
+];
+
+const LAST = SLIDES.length - 1;
+
+/** Three slides for a first start; done or skip remembers them as seen and opens the sign-in. */
 export function IntroScreen() {
-  return <Placeholder />;
+  const { goTo } = useNav();
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const pager = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+
+  // A new window width (rotation, a resized browser) must keep the slide shown in place.
+  useEffect(() => {
+    pager.current?.scrollTo({ x: index * width, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    setIndex(Math.min(Math.max(shown, 0), LAST));
+  };
+
+  const handleNext = () => {
+    const next = Math.min(index + 1, LAST);
+    pager.current?.scrollTo({ x: next * width, animated: true });
+    setIndex(next);
+  };
+
+  const handleFinish = async () => {
+    try {
+      await writeIntroShown();
+    } catch (error) {
+      // Without the entry the next start would show the slides again; staying lets the user retry.
+      console.warn('Could not remember that the intro was shown:', error);
+      return;
+    }
+    goTo('Login');
+  };
+
+  return (
+    <View style={styles.screen} testID="intro-screen">
+      <LinearGradient colors={[BRAND_BLUE, 'white']} locations={[0.1, 0.6]} style={StyleSheet.absoluteFill} />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+        testID="intro-pager"
+      >
+        {SLIDES.map((slide) => (
+          <View key={slide.key} style={[styles.slide, { width }]} testID={`intro-slide-${slide.key}`}>
+            <Image
+              source={slide.picture}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.title} accessibilityRole="header">
+              {slide.title}
+            </Text>
+            <Text style={styles.text}>{slide.text}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 16 + bottom }]}>
+        <View style={styles.side}>
+          {index < LAST && (
+            <Pressable onPress={handleFinish} accessibilityRole="button" style={styles.skip} testID="intro-skip-button">
+              <Text style={styles.skipText}>Skip</Text>
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.dots} accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}>
+          {SLIDES.map((slide, at) => (
+            <View
+              key={slide.key}
+              style={[styles.dot, { backgroundColor: at === index ? BRAND_BLUE : LIGHT_BLUE }]}
+              testID={`intro-dot-${at}`}
+            />
+          ))}
+        </View>
+        <View style={[styles.side, styles.sideEnd]}>
+          {index < LAST ? (
+            <Pressable
+              onPress={handleNext}
+              accessibilityRole="button"
+              accessibilityLabel="Next"
+              style={styles.circle}
+              testID="intro-next-button"
+            >
+              <MaterialCommunityIcons name="arrow-right-thick" size={24} color="#FFFFFF" />
+            </Pressable>
+          ) : (
+            <View style={styles.circle}>
+              <IconButton
+                icon="check"
+                iconColor="#FFFFFF"
+                size={24}
+                onPress={handleFinish}
+                accessibilityLabel="Done"
+                style={styles.check}
+                testID="intro-done-button"
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pager: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  picture: { width: 300, height: 300, maxWidth: '100%', marginBottom: 24 },
+  title: { fontFamily: 'Roboto', fontSize: 20, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
+  text: { fontFamily: 'Roboto', fontSize: 14, color: '#000000', textAlign: 'center', marginTop: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  side: { minWidth: 88, flexDirection: 'row' },
+  sideEnd: { justifyContent: 'flex-end' },
+  skip: {
+    backgroundColor: BRAND_BLUE,
+    borderRadius: 22,
+    minHeight: 44,
+    minWidth: 72,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 15, height: 15, borderRadius: 7.5, marginHorizontal: 4 },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: { margin: 0 },
+});

@@ -1,5 +1,55 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { useNav } from '@/app/navigation';
+
+import { EMAIL_INVALID } from './accountChecks';
+import { TEAL } from './accountColors';
+import { FieldError } from './FieldError';
+import { FormBackground } from './FormBackground';
+
+/** Password reset: nothing is sent yet; it only leads on to the phone change. */
 export function ForgetScreen() {
-  return <Placeholder />;
+  const { goTo } = useNav();
+  const [email, setEmail] = useState('');
+
+  return (
+    <FormBackground testID="forget-screen">
+      <Text variant="bodyLarge" style={styles.centred}>
+        Enter your email
+      </Text>
+      <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
+        Forgot your password?
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="Email"
+        placeholder="Enter your email"
+        value={email}
+        onChangeText={setEmail}
+        activeOutlineColor={TEAL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        testID="forget-email-input"
+      />
+      <FieldError message={email.includes('@') ? '' : EMAIL_INVALID} testID="forget-email-error" />
+      <Button
+        mode="contained"
+        buttonColor={TEAL}
+        onPress={() => goTo('Password')}
+        style={styles.submit}
+        testID="forget-reset-button"
+      >
+        Reset Password
+      </Button>
+    </FormBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
+  submit: { marginTop: 24, paddingVertical: 4 },
+});

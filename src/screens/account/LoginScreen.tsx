@@ -1,5 +1,147 @@
-import { Placeholder } from '@/app/Placeholder';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { requestOtp } from '@/api/backend';
+import { useNav } from '@/app/navigation';
+import { BRAND_BLUE } from '@/app/theme';
+import { hasToken, readToken } from '@/session/storedEntries';
+
+import { checkPhone } from './accountChecks';
+import { BusyLayer } from './BusyLayer';
+import { FieldError } from './FieldError';
+import { openWebPage, type WebPage } from './openWebPage';
+import { sendSafely } from './sendSafely';
+
+/** Phone sign-in: a name and ten digits, then a code is texted to "+91 " and the digits. */
 export function LoginScreen() {
-  return <Placeholder />;
+  const { goTo } = useNav();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [phoneError, setPhoneError] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+
+  useEffect(() => {
+    readToken()
+      .then((token) => {
+        if (hasToken(token)) goTo('Home');
+      })
+      .catch((error: unknown) => console.error('Error checking authentication:', error));
+    // Only when the screen is first shown: coming back to it must not bounce to "Home".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handlePhoneChange = (text: string) => {
+    setPhone(text);
+    setPhoneError('');
+  };
+
+  const handleContinue = async () => {
+    const error = checkPhone(phone);
+    setPhoneError(error);
+    if (error !== '') return;
+    setIsBusy(true);
+    const reply = await sendSafely(() => requestOtp(phone));
+    setIsBusy(false);
+    if (reply.kind === 'failed') console.error('Error during phone login:', reply.error);
+    else if (!reply.isSuccess) console.error('Phone login request failed:', reply.statusText);
+    else goTo('OTP', { name, phone });
+  };
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <LinearGradient
+        colors={['#FFFFFF', '#FFFFFF', BRAND_BLUE]}
+        locations={[0, 0.4, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="titleMedium" style={styles.centred}>
+          Welcome Back
+        </Text>
+        <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
+          Enter Your Name & Phone Number
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Name"
+          placeholder="Name"
+          value={name}
+          onChangeText={setName}
+          activeOutlineColor={BRAND_BLUE}
+          autoComplete="name"
+          textContentType="name"
+          style={styles.field}
+          testID="login-name-input"
+        />
+        <TextInput
+          mode="outlined"
+          label="Phone Number"
+          placeholder="+91 XXXXXXXXXX"
+          value={phone}
+          onChangeText={handlePhoneChange}
+          onBlur={() => setPhoneError(checkPhone(phone))}
+          activeOutlineColor={BRAND_BLUE}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          style={styles.field}
+          testID="login-phone-input"
+        />
+        <FieldError message={phoneError} testID="login-phone-error" />
+        <Button
+          mode="contained"
+          buttonColor={BRAND_BLUE}
+          labelStyle={styles.continueLabel}
+          onPress={handleContinue}
+          style={styles.continue}
+          testID="login-continue-button"
+        >
+          Continue
+        </Button>
+        <View style={styles.agreement}>
+          <Text variant="bodySmall" style={styles.white}>
+            {'By clicking, you agree to our '}
+          </Text>
+          <PageLink page="/terms" label="Terms & Conditions" testID="login-terms-link" />
+          <Text variant="bodySmall" style={styles.white}>
+            {' and '}
+          </Text>
+          <PageLink page="/policy" label="Privacy Policy" testID="login-policy-link" />
+        </View>
+      </ScrollView>
+      {isBusy && <BusyLayer testID="login-busy" />}
+    </View>
+  );
 }
+
+function PageLink({ page, label, testID }: { page: WebPage; label: string; testID: string }) {
+  return (
+    <Pressable
+      onPress={() => void openWebPage(page)}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={styles.link}
+      testID={testID}
+    >
+      <Text variant="bodySmall" style={styles.linkText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  centred: { textAlign: 'center' },
+  heading: { marginTop: 4, marginBottom: 24, fontWeight: '600' },
+  field: { marginTop: 12 },
+  continue: { marginTop: 24, paddingVertical: 4 },
+  continueLabel: { fontSize: 20, lineHeight: 28 },
+  agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  white: { color: '#FFFFFF' },
+  link: { minHeight: 44, justifyContent: 'center' },
+  linkText: { color: '#000000', fontWeight: 'bold' },
+});

@@ -1,5 +1,228 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  TextInput as NativeTextInput,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-export function OtpScreen() {
-  return <Placeholder />;
+import { readJwt, requestOtp, verifyOtp } from '@/api/backend';
+import { useNav } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { BRAND_BLUE } from '@/app/theme';
+import { writeToken } from '@/session/storedEntries';
+
+import { checkPhone, phoneUsername } from './accountChecks';
+import { BusyLayer } from './BusyLayer';
+import { sendSafely } from './sendSafely';
+
+const CODE_LENGTH = 6;
+const COUNTDOWN_SECONDS = 30;
+const EMPTY_DIGITS: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+const BOX_INDEXES = EMPTY_DIGITS.map((_, index) => index);
+
+const INVALID_OTP = 'Invalid OTP. Please try again.';
+const GENERAL_ERROR = 'An error occurred. Please try again.';
+
+// Android's autofill names the SMS code differently from iOS and the web.
+const OTP_AUTOCOMPLETE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
+
+/** Code entry: six boxes, a 30-second countdown before a resend, and the verification that stores the token. */
+export function OtpScreen({ route }: RootScreenProps<'OTP'>) {
+  const name = route.params?.name;
+  const phone = route.params?.phone;
+  if (name === undefined || phone === undefined || checkPhone(phone) !== '') {
+    return <MissingSignIn hasName={name !== undefined} hasPhone={phone !== undefined && checkPhone(phone) === ''} />;
+  }
+  // A new number is a new sign-in: the boxes and the countdown start afresh.
+  return <CodeEntry key={phone} name={name} phone={phone} />;
 }
+
+function CodeEntry({ name, phone }: { name: string; phone: string }) {
+  const { goTo } = useNav();
+  const boxes = useRef<(NativeTextInput | null)[]>([]);
+  const [digits, setDigits] = useState<readonly string[]>(EMPTY_DIGITS);
+  const [error, setError] = useState('');
+  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
+  const [hasResent, setHasResent] = useState(false);
+  const [isBusy, setIsBusy] = useState(false);
+
+  useEffect(() => {
+    if (countdown <= 0) return undefined;
+    const timer = setTimeout(() => setCountdown((seconds) => seconds - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown, hasResent]);
+
+  const handleDigitChange = (index: number, text: string) => {
+    if (text.length <= 1) {
+      setDigits((current) => current.map((digit, at) => (at === index ? text : digit)));
+      if (text !== '' && index < CODE_LENGTH - 1) boxes.current[index + 1]?.focus();
+      return;
+    }
+    // A whole code arriving at once (autofill from the text message, or a paste) fills the boxes from here on.
+    const spread = text
+      .replace(/\D/g, '')
+      .slice(0, CODE_LENGTH - index)
+      .split('');
+    if (spread.length === 0) return;
+    setDigits((current) =>
+      current.map((digit, at) => (at >= index && at < index + spread.length ? spread[at - index] : digit)),
+    );
+    boxes.current[Math.min(index + spread.length, CODE_LENGTH - 1)]?.focus();
+  };
+
+  const handleResend = async () => {
+    setError('');
+    setIsBusy(true);
+    const reply = await sendSafely(() => requestOtp(phone));
+    setIsBusy(false);
+    if (reply.kind === 'failed') {
+      console.error('Error during OTP request:', reply.error);
+      setError(INVALID_OTP);
+    } else if (!reply.isSuccess) {
+      console.error('OTP request failed:', reply.statusText);
+      setError(INVALID_OTP);
+    } else {
+      setCountdown(COUNTDOWN_SECONDS);
+      setHasResent(true);
+      setDigits(EMPTY_DIGITS);
+      boxes.current[0]?.focus();
+    }
+  };
+
+  const handleVerify = async () => {
+    try {
+      const reply = await verifyOtp({ name, username: phoneUsername(phone), otp: digits.join('') });
+      if (reply.kind === 'failed') throw reply.error;
+      if (!reply.isSuccess) {
+        console.error('OTP verification failed:', reply.statusText);
+        setError(INVALID_OTP);
+        return;
+      }
+      const jwt = readJwt(reply.json());
+      // Storing an absent or empty token would count as signed in while holding nothing to sign requests with.
+      if (!jwt) throw new Error('The verification reply holds no token');
+      await writeToken(jwt);
+      goTo('Success');
+    } catch (failure) {
+      console.error('Error during OTP verification:', failure);
+      setError(GENERAL_ERROR);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="otp-screen">
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.content}>
+          <Text variant="headlineSmall" style={styles.title}>
+            Enter OTP
+          </Text>
+          <Text variant="bodyMedium" style={styles.centred}>
+            A 6-digit code has been sent to your phone
+          </Text>
+          <View style={styles.boxes}>
+            {BOX_INDEXES.map((index) => (
+              <NativeTextInput
+                key={index}
+                ref={(box) => {
+                  boxes.current[index] = box;
+                }}
+                value={digits[index]}
+                onChangeText={(text) => handleDigitChange(index, text)}
+                keyboardType="number-pad"
+                textContentType="oneTimeCode"
+                autoComplete={OTP_AUTOCOMPLETE}
+                autoFocus={index === 0}
+                textAlign="center"
+                style={styles.box}
+                accessibilityLabel={`Digit ${index + 1} of ${CODE_LENGTH}`}
+                testID={`otp-box-${index}`}
+              />
+            ))}
+          </View>
+          {error !== '' && (
+            <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
+              {error}
+            </Text>
+          )}
+          <View style={styles.countdownLine}>
+            {countdown > 0 ? (
+              <Text variant="bodyMedium" testID="otp-countdown">
+                {`Resend OTP in ${countdown} seconds`}
+              </Text>
+            ) : (
+              <Pressable
+                onPress={handleResend}
+                accessibilityRole="button"
+                style={styles.resend}
+                testID="otp-resend-button"
+              >
+                <Text variant="bodyMedium" style={styles.resendText}>
+                  Resend OTP
+                </Text>
+              </Pressable>
+            )}
+          </View>
+          <Button mode="contained" buttonColor={BRAND_BLUE} onPress={handleVerify} testID="otp-verify-button">
+            Verify
+          </Button>
+        </View>
+      </TouchableWithoutFeedback>
+      {isBusy && <BusyLayer isDimmed={false} testID="otp-busy" />}
+    </View>
+  );
+}
+
+/** Reached without the sign-in's name and number (as from the phone change): there is no number to text a code to. */
+function MissingSignIn({ hasName, hasPhone }: { hasName: boolean; hasPhone: boolean }) {
+  const { goTo } = useNav();
+  const missing = [hasName ? null : 'name', hasPhone ? null : 'phone number'].filter(Boolean).join(' and ');
+  return (
+    <View style={styles.screen} testID="otp-screen">
+      <View style={styles.content}>
+        <Text variant="headlineSmall" style={styles.title}>
+          Enter OTP
+        </Text>
+        <Text variant="bodyMedium" style={styles.centred} testID="otp-missing">
+          {`No code can be sent: the ${missing} from the sign-in screen ${missing.includes(' and ') ? 'are' : 'is'} missing. Sign in with your name and phone number to receive a code.`}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={BRAND_BLUE}
+          onPress={() => goTo('Login')}
+          style={styles.back}
+          testID="otp-login-button"
+        >
+          Go to Login
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  title: { textAlign: 'center', fontWeight: '600', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
+  box: {
+    width: 46,
+    height: 52,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 8,
+    fontSize: 22,
+    color: '#000000',
+    backgroundColor: '#FFFFFF',
+  },
+  error: { color: 'red', textAlign: 'center', marginBottom: 8 },
+  countdownLine: { alignItems: 'flex-end', justifyContent: 'center', minHeight: 44, marginBottom: 16 },
+  resend: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  resendText: { color: BRAND_BLUE, fontWeight: '600' },
+  back: { marginTop: 24 },
+});

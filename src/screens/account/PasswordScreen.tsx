@@ -1,5 +1,68 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { useNav } from '@/app/navigation';
+import { BRAND_BLUE } from '@/app/theme';
+
+/** Phone change: the two numbers are neither checked nor passed on; "Get OTP" opens the code entry. */
 export function PasswordScreen() {
-  return <Placeholder />;
+  const { goTo } = useNav();
+  const [newPhone, setNewPhone] = useState('');
+  const [confirmPhone, setConfirmPhone] = useState('');
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="password-screen"
+    >
+      <Text variant="bodyLarge" style={styles.centred}>
+        Enter Phone
+      </Text>
+      <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
+        Update New Phone Number
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="New Phone Number"
+        placeholder="+91 XXXXXXXXXX"
+        value={newPhone}
+        onChangeText={setNewPhone}
+        activeOutlineColor={BRAND_BLUE}
+        keyboardType="phone-pad"
+        testID="password-new-phone-input"
+      />
+      <TextInput
+        mode="outlined"
+        label="Confirm Phone Number"
+        placeholder="+91 XXXXXXXXXX"
+        value={confirmPhone}
+        onChangeText={setConfirmPhone}
+        activeOutlineColor={BRAND_BLUE}
+        keyboardType="phone-pad"
+        style={styles.field}
+        testID="password-confirm-phone-input"
+      />
+      <Button
+        mode="contained"
+        buttonColor={BRAND_BLUE}
+        onPress={() => goTo('OTP')}
+        style={styles.submit}
+        testID="password-get-otp-button"
+      >
+        Get OTP
+      </Button>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  centred: { textAlign: 'center' },
+  heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
+  field: { marginTop: 12 },
+  submit: { marginTop: 24, paddingVertical: 4 },
+});

@@ -1,5 +1,226 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
-export function ProfileScreen() {
-  return <Placeholder />;
+import { deleteUser, readResultEnvelope } from '@/api/backend';
+import { FetchUserData } from '@/api/fetchHelpers';
+import type { NoProfile, UserProfile } from '@/api/types';
+import { useNav } from '@/app/navigation';
+import { BRAND_BLUE } from '@/app/theme';
+import { useAuth } from '@/session/AuthProvider';
+import { readUserId, removeUser } from '@/session/storedEntries';
+
+import { EditProfileForm } from './EditProfileForm';
+import { openWebPage, type WebPage } from './openWebPage';
+
+const APP_VERSION: string = require('../../../package.json').version;
+
+type ListIconProps = { color: string; style?: object };
+const icon = (name: string) =>
+  function ItemIcon(props: ListIconProps) {
+    return <List.Icon {...props} icon={name} />;
+  };
+// Made once: a component created while rendering would be mounted afresh on every render.
+const ICONS = {
+  account: icon('account'),
+  edit: icon('account-edit'),
+  delete: icon('delete'),
+  chevron: icon('chevron-right'),
+};
+
+const PAGES: readonly { title: string; page: WebPage; left: (props: ListIconProps) => ReactNode; testID: string }[] = [
+  { title: 'Privacy Policy', page: '/policy', left: icon('shield-alert'), testID: 'profile-policy-item' },
+  { title: 'Terms & Conditions', page: '/terms', left: icon('file-document'), testID: 'profile-terms-item' },
+  { title: 'About Us', page: '/about', left: icon('alert-circle'), testID: 'profile-about-item' },
+];
+
+/** The first letter of the name in upper case, "U" without one. */
+export function avatarLetter(name: string | undefined): string {
+  const first = (name ?? '').trim().charAt(0);
+  return first === '' ? 'U' : first.toUpperCase();
 }
+
+/** The signed-in user with the account actions: reviews, editing, deletion, the web pages and sign-out. */
+export function ProfileScreen() {
+  const { goTo } = useNav();
+  const { logout } = useAuth();
+  const [user, setUser] = useState<UserProfile | NoProfile>({});
+  const [userId, setUserId] = useState<string | null>(null);
+  const [refresh, setRefresh] = useState(1);
+  const [isEditVisible, setIsEditVisible] = useState(false);
+  const [isDeleteVisible, setIsDeleteVisible] = useState(false);
+
+  useEffect(() => {
+    let isCurrent = true;
+    void (async () => {
+      const storedId = await readUserId().catch(() => null);
+      if (isCurrent) setUserId(storedId);
+      const record = await FetchUserData();
+      if (isCurrent) setUser(record);
+    })();
+    // A reload that starts later supersedes this one.
+    return () => {
+      isCurrent = false;
+    };
+  }, [refresh]);
+
+  const handleClosePopup = useCallback(() => {
+    setIsEditVisible(false);
+    setIsDeleteVisible(false);
+    setRefresh((count) => count + 1);
+  }, []);
+
+  const handleDelete = async () => {
+    try {
+      // The id is first stored by a profile fetch, which may have finished only after this tab's load began.
+      const id = userId ?? (await readUserId());
+      if (id === null || id === '') throw new Error('No user id is stored, so no account can be named');
+      const reply = await deleteUser(id);
+      if (reply.kind === 'failed') throw reply.error;
+      const result = readResultEnvelope(reply.json());
+      if (!result.isDone) {
+        console.error('Failed to delete profile:', result.message);
+        return;
+      }
+      await removeUser();
+      handleClosePopup();
+      await logout();
+      goTo('Login');
+    } catch (error) {
+      console.error('Error deleting profile:', error);
+    }
+  };
+
+  const handleLogout = async () => {
+    try {
+      await logout();
+    } catch (error) {
+      console.error('Error signing out:', error);
+      return;
+    }
+    goTo('Login');
+  };
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.titleBlock}>
+          {user.profilePic ? (
+            <Avatar.Image size={64} source={{ uri: user.profilePic }} accessibilityLabel="Profile picture" />
+          ) : (
+            <Avatar.Text
+              size={64}
+              label={avatarLetter(user.name)}
+              style={styles.letterAvatar}
+              color="#FFFFFF"
+              testID="profile-avatar-letter"
+            />
+          )}
+          <View style={styles.titleTexts}>
+            <Text variant="titleLarge" style={styles.name} testID="profile-name">
+              {user.name ?? ''}
+            </Text>
+            <Text variant="bodyMedium" style={styles.grey} testID="profile-mobile">
+              {user.mobile ?? ''}
+            </Text>
+          </View>
+        </View>
+        <Divider />
+        <List.Section>
+          <List.Subheader>Account Settings</List.Subheader>
+          <List.Item
+            title="My Reviews"
+            left={ICONS.account}
+            right={ICONS.chevron}
+            onPress={() => goTo('Review')}
+            testID="profile-reviews-item"
+          />
+          <List.Item
+            title="Edit Profile"
+            description="Your account information"
+            left={ICONS.edit}
+            right={ICONS.chevron}
+            onPress={() => setIsEditVisible(true)}
+            testID="profile-edit-item"
+          />
+          <List.Item
+            title="Delete Account"
+            left={ICONS.delete}
+            onPress={() => setIsDeleteVisible(true)}
+            testID="profile-delete-item"
+          />
+        </List.Section>
+        <List.Section>
+          <List.Subheader>More</List.Subheader>
+          {PAGES.map(({ title, page, left, testID }) => (
+            <List.Item
+              key={page}
+              title={title}
+              description={page === '/about' ? `Version  ${APP_VERSION}` : undefined}
+              descriptionStyle={styles.grey}
+              left={left}
+              right={ICONS.chevron}
+              onPress={() => void openWebPage(page)}
+              accessibilityRole="link"
+              testID={testID}
+            />
+          ))}
+        </List.Section>
+        <Divider />
+      </ScrollView>
+      <Button
+        mode="contained"
+        buttonColor={BRAND_BLUE}
+        textColor="#FFFFFF"
+        onPress={handleLogout}
+        style={styles.logout}
+        contentStyle={styles.logoutContent}
+        testID="profile-logout-button"
+      >
+        Logout
+      </Button>
+      <Portal>
+        <Dialog visible={isEditVisible} onDismiss={() => setIsEditVisible(false)} testID="profile-edit-dialog">
+          <Dialog.ScrollArea style={styles.editArea}>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.editContent}>
+              <EditProfileForm user={user} handleClosePopup={handleClosePopup} />
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+        <Dialog visible={isDeleteVisible} onDismiss={() => setIsDeleteVisible(false)} testID="profile-delete-dialog">
+          <Dialog.Content>
+            <Text variant="bodyLarge">Are you sure you want to delete your account?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setIsDeleteVisible(false)} testID="profile-delete-cancel">
+              Cancel
+            </Button>
+            <Button textColor="#B3261E" onPress={handleDelete} testID="profile-delete-confirm">
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 16 },
+  titleBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+  },
+  titleTexts: { marginLeft: 16, flexShrink: 1 },
+  name: { fontWeight: 'bold' },
+  grey: { color: '#7B7B7F' },
+  letterAvatar: { backgroundColor: BRAND_BLUE },
+  editArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  editContent: { paddingHorizontal: 24, paddingVertical: 16 },
+  logout: { borderRadius: 0 },
+  logoutContent: { minHeight: 52 },
+});

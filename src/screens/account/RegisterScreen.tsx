@@ -1,5 +1,159 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
+import { createUser } from '@/api/backend';
+import { useNav } from '@/app/navigation';
+
+import { checkEmail, checkName, checkPassword } from './accountChecks';
+import { TEAL } from './accountColors';
+import { FieldError } from './FieldError';
+import { FormBackground } from './FormBackground';
+
+type Errors = { name: string; email: string; password: string };
+const NO_ERRORS: Errors = { name: '', email: '', password: '' };
+
+/** E-mail registration; it does not sign the user in, so success leads to the phone sign-in. */
 export function RegisterScreen() {
-  return <Placeholder />;
+  const { goTo } = useNav();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [isRegistered, setIsRegistered] = useState(false);
+
+  const setError = (field: keyof Errors, message: string) => setErrors((current) => ({ ...current, [field]: message }));
+
+  const handleEmailChange = (text: string) => {
+    setEmail(text);
+    setError('email', '');
+  };
+
+  const handleSignUp = async () => {
+    const checked = { name: checkName(name), email: checkEmail(email), password: checkPassword(password) };
+    setErrors(checked);
+    if (checked.name !== '' || checked.email !== '' || checked.password !== '') return;
+    const reply = await createUser({ name, email, password });
+    if (reply.kind === 'failed') {
+      console.error('Error during registration:', reply.error);
+      return;
+    }
+    if (reply.isSuccess) {
+      setIsRegistered(true);
+      return;
+    }
+    console.error('Registration failed:', reply.status, reply.statusText);
+    try {
+      console.error('Response Body:', reply.json());
+    } catch (error) {
+      console.error('Error parsing response body:', error);
+    }
+  };
+
+  const handleDialogClose = () => {
+    setIsRegistered(false);
+    goTo('Login');
+  };
+
+  return (
+    <FormBackground testID="register-screen">
+      <Text variant="bodyLarge" style={styles.centred}>
+        Create your new account
+      </Text>
+      <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
+        Register
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="Name"
+        placeholder="Name"
+        value={name}
+        onChangeText={setName}
+        activeOutlineColor={TEAL}
+        autoComplete="name"
+        testID="register-name-input"
+      />
+      <FieldError message={errors.name} testID="register-name-error" />
+      <TextInput
+        mode="outlined"
+        label="Email"
+        placeholder="Email"
+        value={email}
+        onChangeText={handleEmailChange}
+        onBlur={() => setError('email', checkEmail(email))}
+        activeOutlineColor={TEAL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        testID="register-email-input"
+      />
+      <FieldError message={errors.email} testID="register-email-error" />
+      <TextInput
+        mode="outlined"
+        label="Password"
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        onBlur={() => setError('password', checkPassword(password))}
+        secureTextEntry={!isPasswordVisible}
+        activeOutlineColor={TEAL}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        right={
+          <TextInput.Icon
+            icon={isPasswordVisible ? 'eye-off' : 'eye'}
+            onPress={() => setIsPasswordVisible((visible) => !visible)}
+            accessibilityLabel={isPasswordVisible ? 'Hide password' : 'Show password'}
+            testID="register-password-eye"
+          />
+        }
+        testID="register-password-input"
+      />
+      <FieldError message={errors.password} testID="register-password-error" />
+      <Button
+        mode="contained"
+        buttonColor={TEAL}
+        onPress={handleSignUp}
+        style={styles.submit}
+        testID="register-sign-up-button"
+      >
+        Sign Up
+      </Button>
+      <View style={styles.loginLine}>
+        <Text variant="bodyMedium">Already have an Account? </Text>
+        <Pressable
+          onPress={() => goTo('Login')}
+          accessibilityRole="link"
+          style={styles.link}
+          testID="register-login-link"
+        >
+          <Text variant="bodyMedium" style={styles.linkText}>
+            Login
+          </Text>
+        </Pressable>
+      </View>
+      <Portal>
+        <Dialog visible={isRegistered} onDismiss={handleDialogClose} testID="register-success-dialog">
+          <Dialog.Content>
+            <Text variant="bodyLarge">Registration successful!</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={handleDialogClose} textColor={TEAL} testID="register-success-ok">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </FormBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
+  submit: { marginTop: 24, paddingVertical: 4 },
+  loginLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  linkText: { color: TEAL, fontWeight: 'bold' },
+});

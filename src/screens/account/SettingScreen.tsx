@@ -1,5 +1,137 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
-export function SettingScreen() {
-  return <Placeholder />;
+import { BRAND_BLUE } from '@/app/theme';
+import { readUser } from '@/session/storedEntries';
+
+import { openWebPage, type WebPage } from './openWebPage';
+
+type Fields = { name: string; email: string; phone: string; state: string };
+const EMPTY: Fields = { name: '', email: '', phone: '', state: '' };
+
+const PAGES: readonly { title: string; page: WebPage; testID: string }[] = [
+  { title: 'Privacy Policy', page: '/policy', testID: 'setting-policy-button' },
+  { title: 'Terms', page: '/terms', testID: 'setting-terms-button' },
+  { title: 'Account', page: '/profile', testID: 'setting-account-button' },
+];
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The fields of the stored profile record; the record keeps the phone number as `mobile`. */
+export function fieldsOfStoredUser(json: string | null): Fields {
+  if (json === null) return EMPTY;
+  const record: unknown = JSON.parse(json);
+  if (typeof record !== 'object' || record === null) return EMPTY;
+  const { name, email, mobile, state } = record as Record<string, unknown>;
+  return { name: text(name), email: text(email), phone: text(mobile), state: text(state) };
 }
+
+/** Settings: the last saved profile in a sheet, and the web site's pages. */
+export function SettingScreen() {
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  const [isSheetVisible, setIsSheetVisible] = useState(false);
+
+  // Read once when the screen is first shown, so that typing is never overwritten by the stored record.
+  useEffect(() => {
+    let isCurrent = true;
+    readUser()
+      .then((json) => {
+        if (isCurrent) setFields(fieldsOfStoredUser(json));
+      })
+      .catch((error: unknown) => console.error('Error reading the saved profile:', error));
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  const setField = (field: keyof Fields) => (value: string) => setFields((current) => ({ ...current, [field]: value }));
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="setting-screen">
+      <Button
+        mode="outlined"
+        onPress={() => setIsSheetVisible(true)}
+        style={styles.button}
+        testID="setting-edit-button"
+      >
+        Edit Profile
+      </Button>
+      {PAGES.map(({ title, page, testID }) => (
+        <Button key={page} mode="outlined" onPress={() => void openWebPage(page)} style={styles.button} testID={testID}>
+          {title}
+        </Button>
+      ))}
+      <Portal>
+        <Modal
+          visible={isSheetVisible}
+          onDismiss={() => setIsSheetVisible(false)}
+          style={styles.sheetWrapper}
+          contentContainerStyle={styles.sheet}
+          testID="setting-sheet"
+        >
+          <Text variant="titleMedium" style={styles.sheetTitle}>
+            Edit Profile
+          </Text>
+          <TextInput
+            mode="outlined"
+            label="Name"
+            value={fields.name}
+            onChangeText={setField('name')}
+            activeOutlineColor={BRAND_BLUE}
+            style={styles.field}
+            testID="setting-name-input"
+          />
+          <TextInput
+            mode="outlined"
+            label="Email"
+            value={fields.email}
+            disabled
+            style={styles.field}
+            testID="setting-email-input"
+          />
+          <TextInput
+            mode="outlined"
+            label="Phone"
+            value={fields.phone}
+            onChangeText={setField('phone')}
+            activeOutlineColor={BRAND_BLUE}
+            keyboardType="phone-pad"
+            style={styles.field}
+            testID="setting-phone-input"
+          />
+          <TextInput
+            mode="outlined"
+            label="State"
+            value={fields.state}
+            onChangeText={setField('state')}
+            activeOutlineColor={BRAND_BLUE}
+            style={styles.field}
+            testID="setting-state-input"
+          />
+          {/* The backend offers no update for these fields here (the profile tab's form is the one that saves). */}
+          <Button
+            mode="contained"
+            buttonColor={BRAND_BLUE}
+            onPress={() => setIsSheetVisible(false)}
+            style={styles.update}
+            testID="setting-update-button"
+          >
+            Update Changes
+          </Button>
+        </Modal>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  button: { marginVertical: 8 },
+  sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: { backgroundColor: '#FFFFFF', padding: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheetTitle: { fontWeight: '600', marginBottom: 4 },
+  field: { marginTop: 8 },
+  update: { marginTop: 20 },
+});

@@ -1,5 +1,54 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { useNav } from '@/app/navigation';
+import { USE_NATIVE_DRIVER } from '@/app/nativeDriver';
+import { BRAND_BLUE } from '@/app/theme';
+import { OVERSHOOT } from '@/session/SplashScreen';
+
+const success = require('../../../assets/success.png');
+
+const DELAY_MS = 1000;
+const GROWTH_MS = 500;
+
+/** Shown for about 1.5 s after the token is stored, then replaced by "Home". */
 export function SuccessScreen() {
-  return <Placeholder />;
+  const { replace } = useNav();
+  const [scale] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    // Deliberately not cleared when the screen goes away: the signed-in user still ends on "Home".
+    setTimeout(() => {
+      Animated.timing(scale, {
+        toValue: 1.3,
+        duration: GROWTH_MS,
+        easing: OVERSHOOT,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(() => replace('Home'));
+    }, DELAY_MS);
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="success-screen">
+      <Animated.Image
+        source={success}
+        style={[styles.picture, { transform: [{ scale }] }]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        testID="success-picture"
+      />
+      <Text variant="headlineMedium" style={styles.title}>
+        Successful Verification
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  picture: { width: 400, maxWidth: '100%', aspectRatio: 1 },
+  title: { color: BRAND_BLUE, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,22 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { BUSY_INDICATOR, BUSY_LAYER } from './accountColors';
+
+/** Covers the whole screen while a request is in flight and takes every touch meant for what lies below. */
+export function BusyLayer({ isDimmed = true, testID }: { isDimmed?: boolean; testID: string }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.layer, isDimmed && styles.dimmed]}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      testID={testID}
+    >
+      <ActivityIndicator size="large" color={BUSY_INDICATOR} accessibilityLabel="Please wait" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { alignItems: 'center', justifyContent: 'center' },
+  dimmed: { backgroundColor: BUSY_LAYER },
+});

@@ -1,0 +1,113 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { updateUser } from '@/api/backend';
+import type { HttpReply } from '@/api/http';
+import type { UserProfile } from '@/api/types';
+import { AppTheme } from '@/app/theme';
+import { readUser, writeUser } from '@/session/storedEntries';
+
+import { EditProfileForm } from './EditProfileForm';
+import { failed, reply } from './testing';
+
+jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+
+const updateUserMock = jest.mocked(updateUser);
+
+const ASHA: UserProfile = { id: 42, name: 'Asha', mobile: '+91 9876543210', email: 'asha@example.in', state: 'Goa' };
+
+function showForm(user: UserProfile = ASHA) {
+  const handleClosePopup = jest.fn();
+  render(
+    <PaperProvider theme={AppTheme}>
+      <EditProfileForm user={user} handleClosePopup={handleClosePopup} />
+    </PaperProvider>,
+  );
+  return handleClosePopup;
+}
+
+const field = (name: 'name' | 'email' | 'phone' | 'state') => screen.getByTestId(`edit-profile-${name}-input`);
+const update = () =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId('edit-profile-update-button'));
+  });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  updateUserMock
+    .mockReset()
+    .mockResolvedValue(reply(200, { status: 200, success: true, data: { ...ASHA, name: 'Asha R' } }));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('EditProfileForm', () => {
+  it('starts from the record and keeps the phone read-only', () => {
+    showForm();
+    expect(screen.getByText('Your Information')).toBeOnTheScreen();
+    expect([field('name'), field('email'), field('phone'), field('state')].map((input) => input.props.value)).toEqual([
+      'Asha',
+      'asha@example.in',
+      '+91 9876543210',
+      'Goa',
+    ]);
+    expect(field('phone').props.editable).toBe(false);
+  });
+
+  it('sends the update even with unchanged fields, stores the returned record under User and closes', async () => {
+    const handleClosePopup = showForm();
+    await update();
+    expect(updateUserMock).toHaveBeenCalledWith({
+      id: 42,
+      name: 'Asha',
+      email: 'asha@example.in',
+      state: 'Goa',
+      mobile: '+91 9876543210',
+    });
+    await expect(readUser()).resolves.toBe(JSON.stringify({ ...ASHA, name: 'Asha R' }));
+    expect(handleClosePopup).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens with empty fields for a record without email, state or mobile, and sends no phone value', async () => {
+    showForm({ id: 7, name: 'Ravi' });
+    expect([field('email'), field('phone'), field('state')].map((input) => input.props.value)).toEqual(['', '', '']);
+    fireEvent.changeText(field('state'), 'Kerala');
+    await update();
+    expect(updateUserMock).toHaveBeenCalledWith({ id: 7, name: 'Ravi', email: '', state: 'Kerala', mobile: undefined });
+  });
+
+  it.each([
+    [
+      'status 200 with success false',
+      reply(200, { status: 200, success: false, message: 'refused' }),
+      ['Failed to update profile:', 'refused'],
+    ],
+    ['a failed request', failed(new TypeError('offline')), ['Error updating profile:', new TypeError('offline')]],
+    ['a body that is not JSON', reply(500, 'oops'), ['Error updating profile:', expect.any(SyntaxError)]],
+  ])('stays open with the edits and leaves User unchanged after %s', async (_case, answer, logged) => {
+    await writeUser('{"name":"before"}');
+    updateUserMock.mockResolvedValue(answer);
+    const handleClosePopup = showForm();
+    fireEvent.changeText(field('name'), 'Asha Rao');
+    await update();
+    expect(console.error).toHaveBeenCalledWith(...logged);
+    expect(handleClosePopup).not.toHaveBeenCalled();
+    await expect(readUser()).resolves.toBe('{"name":"before"}');
+    expect(field('name').props.value).toBe('Asha Rao');
+    expect(screen.getByText('Update Profile')).toBeOnTheScreen();
+  });
+
+  it('shows an activity indicator instead of the label while the update is in flight', async () => {
+    let answer: (value: HttpReply) => void = () => undefined;
+    updateUserMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    showForm();
+    await update();
+    expect(screen.queryByText('Update Profile')).toBeNull();
+    await update();
+    expect(updateUserMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer(reply(200, { status: 200, success: false })));
+    expect(screen.getByText('Update Profile')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { readResultEnvelope, updateUser } from '@/api/backend';
+import type { NoProfile, UserProfile } from '@/api/types';
+import { BRAND_BLUE } from '@/app/theme';
+import { writeUser } from '@/session/storedEntries';
+
+export type EditProfileFormProps = {
+  user: UserProfile | NoProfile;
+  /** Called after a successful update: the profile tab hides its dialogs and reloads. */
+  handleClosePopup: () => void;
+};
+
+/** Edits name, e-mail and state of the signed-in user; the phone is shown but kept as it is. */
+export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps) {
+  const [name, setName] = useState(user.name ?? '');
+  const [email, setEmail] = useState(user.email ?? '');
+  const [state, setState] = useState(user.state ?? '');
+  const phone = user.mobile ?? '';
+  const [isBusy, setIsBusy] = useState(false);
+
+  const handleUpdate = async () => {
+    if (isBusy) return;
+    setIsBusy(true);
+    try {
+      const reply = await updateUser({ id: user.id, name, email, state, mobile: user.mobile });
+      if (reply.kind === 'failed') throw reply.error;
+      const result = readResultEnvelope(reply.json());
+      if (!result.isDone) {
+        setIsBusy(false);
+        console.error('Failed to update profile:', result.message);
+        return;
+      }
+      if (result.data !== undefined) await writeUser(JSON.stringify(result.data));
+      handleClosePopup();
+      setIsBusy(false);
+    } catch (error) {
+      setIsBusy(false);
+      console.error('Error updating profile:', error);
+    }
+  };
+
+  return (
+    <View testID="edit-profile-form">
+      <Text variant="titleMedium" style={styles.heading}>
+        Your Information
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="Name"
+        placeholder="Name"
+        value={name}
+        onChangeText={setName}
+        activeOutlineColor={BRAND_BLUE}
+        style={styles.field}
+        testID="edit-profile-name-input"
+      />
+      <TextInput
+        mode="outlined"
+        label="Email"
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        activeOutlineColor={BRAND_BLUE}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        style={styles.field}
+        testID="edit-profile-email-input"
+      />
+      <TextInput
+        mode="outlined"
+        label="Phone"
+        placeholder="Phone"
+        value={phone}
+        editable={false}
+        style={styles.field}
+        testID="edit-profile-phone-input"
+      />
+      <TextInput
+        mode="outlined"
+        label="State"
+        placeholder="State"
+        value={state}
+        onChangeText={setState}
+        activeOutlineColor={BRAND_BLUE}
+        style={styles.field}
+        testID="edit-profile-state-input"
+      />
+      <Button
+        mode="contained"
+        buttonColor={BRAND_BLUE}
+        textColor="#FFFFFF"
+        loading={isBusy}
+        onPress={handleUpdate}
+        accessibilityLabel="Update Profile"
+        style={styles.submit}
+        testID="edit-profile-update-button"
+      >
+        {isBusy ? '' : 'Update Profile'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: 8, fontWeight: '600' },
+  field: { marginTop: 8 },
+  submit: { marginTop: 20, alignSelf: 'stretch' },
+});

@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { requestOtp } from '@/api/backend';
+import { removeToken, writeToken } from '@/session/storedEntries';
+
+import { LoginScreen } from './LoginScreen';
+import { failed, renderStack, reply } from './testing';
+
+jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const requestOtpMock = jest.mocked(requestOtp);
+
+async function showLogin() {
+  const view = renderStack({ screens: { Login: LoginScreen }, initialRoute: 'Login' });
+  await act(async () => undefined);
+  return view;
+}
+
+const phoneInput = () => screen.getByTestId('login-phone-input');
+const pressContinue = () =>
+  act(async () => {
+    fireEvent.press(screen.getByText('Continue'));
+  });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await removeToken();
+  requestOtpMock.mockReset().mockResolvedValue(reply(200));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginScreen', () => {
+  it('shows the form texts', async () => {
+    await showLogin();
+    for (const text of [
+      'Welcome Back',
+      'Enter Your Name & Phone Number',
+      'Continue',
+      'Terms & Conditions',
+      'Privacy Policy',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('By clicking, you agree to our ')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('+91 XXXXXXXXXX')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ten digits', '9876543210', true],
+    ['a blank among them', '98765 43210', false],
+    ['"+91" in front', '+919876543210', false],
+    ['eleven digits', '98765432101', false],
+    ['nine digits', '987654321', false],
+  ])('checks the phone on "Continue": %s', async (_case, phone, isValid) => {
+    await showLogin();
+    fireEvent.changeText(phoneInput(), phone);
+    await pressContinue();
+    if (isValid) {
+      expect(screen.queryByText('Phone number is invalid!')).toBeNull();
+      expect(requestOtpMock).toHaveBeenCalledWith(phone);
+    } else {
+      expect(screen.getByText('Phone number is invalid!')).toBeOnTheScreen();
+      expect(requestOtpMock).not.toHaveBeenCalled();
+    }
+  });
+
+  it('shows the phone error when the field is left and clears it at the next keystroke', async () => {
+    await showLogin();
+    fireEvent.changeText(phoneInput(), '98765');
+    expect(screen.queryByText('Phone number is invalid!')).toBeNull();
+    fireEvent(phoneInput(), 'blur');
+    expect(screen.getByText('Phone number is invalid!')).toBeOnTheScreen();
+    fireEvent.changeText(phoneInput(), '987654');
+    expect(screen.queryByText('Phone number is invalid!')).toBeNull();
+  });
+
+  it('requests the code for exactly the typed digits and opens the code entry with the name and phone', async () => {
+    const { navigation } = await showLogin();
+    fireEvent.changeText(screen.getByTestId('login-name-input'), '');
+    fireEvent.changeText(phoneInput(), '9876543210');
+    await pressContinue();
+    expect(requestOtpMock).toHaveBeenCalledTimes(1);
+    expect(requestOtpMock).toHaveBeenCalledWith('9876543210');
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'OTP', params: { name: '', phone: '9876543210' } });
+  });
+
+  it('covers the screen while the code request is in flight', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    requestOtpMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showLogin();
+    fireEvent.changeText(phoneInput(), '9876543210');
+    await pressContinue();
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    await act(async () => answer(reply(200)));
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a failure status',
+      reply(500, 'oops', 'Internal Server Error'),
+      'Phone login request failed:',
+      'Internal Server Error',
+    ],
+    ['a failed request', failed(new TypeError('offline')), 'Error during phone login:', new TypeError('offline')],
+  ])('stays on the form without a message after %s', async (_case, answer, consoleText, detail) => {
+    requestOtpMock.mockResolvedValue(answer);
+    const { stack } = await showLogin();
+    fireEvent.changeText(screen.getByTestId('login-name-input'), 'Asha');
+    fireEvent.changeText(phoneInput(), '9876543210');
+    await pressContinue();
+    expect(console.error).toHaveBeenCalledWith(consoleText, detail);
+    expect(stack()).toEqual(['Login']);
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.queryByText('Phone number is invalid!')).toBeNull();
+    expect(phoneInput().props.value).toBe('9876543210');
+    expect(screen.getByTestId('login-name-input').props.value).toBe('Asha');
+  });
+
+  it('goes straight to "Home" when a token is stored', async () => {
+    await writeToken('stored-token');
+    const { navigation } = await showLogin();
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('opens the terms and the privacy pages of the web site', async () => {
+    await showLogin();
+    fireEvent.press(screen.getByText('Terms & Conditions'));
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toEqual([
+      ['http://127.0.0.1:4010/site/terms'],
+      ['http://127.0.0.1:4010/site/policy'],
+    ]);
+  });
+});

@@ -1,0 +1,190 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { requestOtp, verifyOtp } from '@/api/backend';
+import type { RootStackParamList } from '@/app/routes';
+import { readToken, removeToken } from '@/session/storedEntries';
+
+import { OtpScreen } from './OtpScreen';
+import { failed, renderStack, reply } from './testing';
+
+jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+
+const requestOtpMock = jest.mocked(requestOtp);
+const verifyOtpMock = jest.mocked(verifyOtp);
+
+const SIGN_IN = { name: 'Asha', phone: '9876543210' };
+
+async function showOtp(params: RootStackParamList['OTP']) {
+  const view = renderStack({ screens: { OTP: OtpScreen }, initialRoute: 'OTP', initialParams: params });
+  await act(async () => undefined);
+  return view;
+}
+
+const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
+const typeCode = (code: string) => code.split('').forEach((digit, index) => fireEvent.changeText(box(index), digit));
+const press = (text: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+// One second at a time: each tick's timer is only set once the previous tick has rendered.
+async function seconds(count: number) {
+  for (let tick = 0; tick < count; tick += 1) await act(async () => jest.advanceTimersByTime(1000));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  await removeToken();
+  requestOtpMock.mockReset().mockResolvedValue(reply(200));
+  verifyOtpMock.mockReset().mockResolvedValue(reply(200, { jwt: 'token-1' }));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('OtpScreen code entry', () => {
+  it('shows its texts and six empty number boxes offered to one-time-code autofill', async () => {
+    await showOtp(SIGN_IN);
+    expect(screen.getByText('Enter OTP')).toBeOnTheScreen();
+    expect(screen.getByText('A 6-digit code has been sent to your phone')).toBeOnTheScreen();
+    for (let index = 0; index < 6; index += 1) {
+      expect(box(index).props).toMatchObject({
+        value: '',
+        keyboardType: 'number-pad',
+        textContentType: 'oneTimeCode',
+        autoComplete: 'one-time-code',
+      });
+    }
+  });
+
+  it('moves the focus to the next box after a digit, but not from the last box or on deletion', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await showOtp(SIGN_IN);
+    const focusedBoxes = () => focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+    focus.mockClear();
+    fireEvent.changeText(box(2), '7');
+    fireEvent.changeText(box(5), '9');
+    fireEvent.changeText(box(2), '');
+    expect(focusedBoxes()).toEqual(['otp-box-3']);
+    expect([box(2).props.value, box(5).props.value]).toEqual(['', '9']);
+  });
+
+  it('spreads a whole code that arrives in one box over the boxes from there on', async () => {
+    await showOtp(SIGN_IN);
+    fireEvent.changeText(box(0), '482913');
+    expect([0, 1, 2, 3, 4, 5].map((index) => box(index).props.value).join('')).toBe('482913');
+  });
+
+  it.each([
+    ['six digits', '123456'],
+    ['four digits', '1234'],
+    ['no digits', ''],
+  ])('verifies %s as typed, joined in order', async (_case, code) => {
+    await showOtp(SIGN_IN);
+    typeCode(code);
+    await press('Verify');
+    expect(verifyOtpMock).toHaveBeenCalledWith({ name: 'Asha', username: '+91 9876543210', otp: code });
+  });
+
+  it('sends an empty name as the empty text', async () => {
+    await showOtp({ name: '', phone: '9876543210' });
+    await press('Verify');
+    expect(verifyOtpMock).toHaveBeenCalledWith({ name: '', username: '+91 9876543210', otp: '' });
+  });
+
+  it('stores the token of an accepted code and goes to "Success"', async () => {
+    const { navigation } = await showOtp(SIGN_IN);
+    typeCode('123456');
+    await press('Verify');
+    await expect(readToken()).resolves.toBe('token-1');
+    expect(navigation.getCurrentRoute()?.name).toBe('Success');
+  });
+
+  it('stores no token for a refused code and stays with "Invalid OTP. Please try again."', async () => {
+    verifyOtpMock.mockResolvedValue(reply(401, { message: 'bad code' }, 'Unauthorized'));
+    const { stack } = await showOtp(SIGN_IN);
+    typeCode('111111');
+    await press('Verify');
+    expect(screen.getByText('Invalid OTP. Please try again.')).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalledWith('OTP verification failed:', 'Unauthorized');
+    await expect(readToken()).resolves.toBeNull();
+    expect(stack()).toEqual(['OTP']);
+    expect(box(0).props.value).toBe('1');
+  });
+
+  it.each([
+    ['a success answer without a text jwt', reply(200, { token: 'elsewhere' })],
+    ['a success answer with an empty jwt', reply(200, { jwt: '' })],
+    ['a body that is not JSON', reply(200, '<html>')],
+    ['a failed request', failed()],
+  ])('stores nothing after %s and shows "An error occurred. Please try again."', async (_case, answer) => {
+    verifyOtpMock.mockResolvedValue(answer);
+    const { stack } = await showOtp(SIGN_IN);
+    typeCode('123456');
+    await press('Verify');
+    expect(screen.getByText('An error occurred. Please try again.')).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalledWith('Error during OTP verification:', expect.anything());
+    await expect(readToken()).resolves.toBeNull();
+    expect(stack()).toEqual(['OTP']);
+  });
+});
+
+describe('OtpScreen countdown', () => {
+  it('counts down from 30 each second, offers "Resend OTP" at 0, and a resend starts again at 30 with empty boxes', async () => {
+    await showOtp(SIGN_IN);
+    expect(screen.getByText('Resend OTP in 30 seconds')).toBeOnTheScreen();
+    await seconds(1);
+    expect(screen.getByText('Resend OTP in 29 seconds')).toBeOnTheScreen();
+    await seconds(28);
+    expect(screen.getByText('Resend OTP in 1 seconds')).toBeOnTheScreen();
+    expect(screen.queryByText('Resend OTP')).toBeNull();
+    await seconds(1);
+    expect(screen.getByText('Resend OTP')).toBeOnTheScreen();
+    await seconds(5);
+    expect(screen.getByText('Resend OTP')).toBeOnTheScreen();
+
+    typeCode('1234');
+    await press('Resend OTP');
+    expect(requestOtpMock).toHaveBeenCalledWith('9876543210');
+    expect(screen.getByText('Resend OTP in 30 seconds')).toBeOnTheScreen();
+    expect([0, 1, 2, 3].map((index) => box(index).props.value)).toEqual(['', '', '', '']);
+    await seconds(1);
+    expect(screen.getByText('Resend OTP in 29 seconds')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failure status', reply(503, '', 'Service Unavailable'), 'OTP request failed:', 'Service Unavailable'],
+    ['a failed request', failed(new TypeError('offline')), 'Error during OTP request:', new TypeError('offline')],
+  ])('keeps "Resend OTP" and shows "Invalid OTP. Please try again." after %s', async (_case, answer, text, detail) => {
+    requestOtpMock.mockResolvedValue(answer);
+    await showOtp(SIGN_IN);
+    await seconds(30);
+    typeCode('12');
+    await press('Resend OTP');
+    expect(console.error).toHaveBeenCalledWith(text, detail);
+    expect(screen.getByText('Invalid OTP. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Resend OTP')).toBeOnTheScreen();
+    expect(box(1).props.value).toBe('2');
+  });
+});
+
+describe('OtpScreen without the sign-in parameters', () => {
+  it.each([
+    ['no parameters', undefined, 'name and phone number from the sign-in screen are missing'],
+    ['no phone', { name: 'Asha' }, 'phone number from the sign-in screen is missing'],
+  ])('with %s says what is missing, sends nothing and leads back to sign-in', async (_case, params, missing) => {
+    const { navigation } = await showOtp(params);
+    expect(screen.getByTestId('otp-missing')).toHaveTextContent(new RegExp(missing));
+    expect(screen.queryByTestId('otp-box-0')).toBeNull();
+    await seconds(30);
+    expect(requestOtpMock).not.toHaveBeenCalled();
+    expect(verifyOtpMock).not.toHaveBeenCalled();
+    await press('Go to Login');
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+});

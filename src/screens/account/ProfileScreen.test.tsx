@@ -1,0 +1,215 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { deleteUser, updateUser } from '@/api/backend';
+import { FetchUserData } from '@/api/fetchHelpers';
+import type { UserProfile } from '@/api/types';
+import {
+  readToken,
+  readUser,
+  readUserId,
+  removeToken,
+  writeToken,
+  writeUser,
+  writeUserId,
+} from '@/session/storedEntries';
+
+import { ProfileScreen } from './ProfileScreen';
+import { failed, renderStack, reply } from './testing';
+
+jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const fetchUserMock = jest.mocked(FetchUserData);
+const deleteUserMock = jest.mocked(deleteUser);
+const updateUserMock = jest.mocked(updateUser);
+
+const ASHA: UserProfile = {
+  id: 42,
+  name: 'asha Rao',
+  mobile: '+91 9876543210',
+  email: 'asha@example.in',
+  state: 'Goa',
+};
+const SAVED_USER = JSON.stringify({ ...ASHA, name: 'Asha' });
+
+async function showProfile() {
+  const view = renderStack({ screens: { Profile: ProfileScreen }, initialRoute: 'Profile' });
+  await act(async () => undefined);
+  return view;
+}
+
+const press = (matcher: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(matcher));
+  });
+
+async function signedIn() {
+  await writeToken('token-1');
+  await writeUserId('42');
+  await writeUser(SAVED_USER);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await removeToken();
+  fetchUserMock.mockReset().mockResolvedValue(ASHA);
+  deleteUserMock.mockReset().mockResolvedValue(reply(200, { status: 200, success: true, message: 'deleted' }));
+  updateUserMock.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProfileScreen', () => {
+  it('shows the user, the two lists and the version line', async () => {
+    await showProfile();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('asha Rao');
+    expect(screen.getByTestId('profile-mobile')).toHaveTextContent('+91 9876543210');
+    for (const text of [
+      'Account Settings',
+      'My Reviews',
+      'Edit Profile',
+      'Your account information',
+      'Delete Account',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    for (const text of ['More', 'Privacy Policy', 'Terms & Conditions', 'About Us', 'Logout']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Version  1.3')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a name beginning with a small a', { id: 1, name: 'asha' }, 'A'],
+    ['an empty name', { id: 1, name: '' }, 'U'],
+    ['no name', { id: 1 }, 'U'],
+    ['a profile that could not be read', {}, 'U'],
+  ])('shows the letter avatar for %s', async (_case, record, letter) => {
+    fetchUserMock.mockResolvedValue(record);
+    await showProfile();
+    expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent(letter);
+  });
+
+  it('shows the picture instead of a letter when the user has one', async () => {
+    fetchUserMock.mockResolvedValue({ ...ASHA, profilePic: 'http://127.0.0.1:4010/pic.png' });
+    await showProfile();
+    expect(screen.queryByTestId('profile-avatar-letter')).toBeNull();
+    expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
+  });
+
+  it('leads to "Review" and opens the three web pages', async () => {
+    const { navigation } = await showProfile();
+    await press('Privacy Policy');
+    await press('Terms & Conditions');
+    await press('About Us');
+    expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toEqual([
+      ['http://127.0.0.1:4010/site/policy'],
+      ['http://127.0.0.1:4010/site/terms'],
+      ['http://127.0.0.1:4010/site/about'],
+    ]);
+    await press('My Reviews');
+    expect(navigation.getCurrentRoute()?.name).toBe('Review');
+  });
+
+  it('signs out: removes Token and UserId, keeps User, sends nothing and goes to "Login"', async () => {
+    await signedIn();
+    const { navigation } = await showProfile();
+    await press('Logout');
+    await expect(readToken()).resolves.toBeNull();
+    await expect(readUserId()).resolves.toBeNull();
+    await expect(readUser()).resolves.toBe(SAVED_USER);
+    expect(deleteUserMock).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('reloads the profile after a successful edit and closes the dialog', async () => {
+    updateUserMock.mockResolvedValue(reply(200, { status: 200, success: true, data: { ...ASHA, name: 'Asha R' } }));
+    await showProfile();
+    await press('Edit Profile');
+    expect(screen.getByText('Your Information')).toBeOnTheScreen();
+    fetchUserMock.mockResolvedValue({ ...ASHA, name: 'Asha R' });
+    await press('Update Profile');
+    expect(fetchUserMock).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByText('Your Information')).toBeNull());
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Asha R');
+  });
+});
+
+describe('ProfileScreen account deletion', () => {
+  async function openDeleteDialog() {
+    const view = await showProfile();
+    await press('Delete Account');
+    expect(screen.getByText('Are you sure you want to delete your account?')).toBeOnTheScreen();
+    return view;
+  }
+
+  it('sends nothing on "Cancel" and closes the dialog', async () => {
+    await signedIn();
+    await openDeleteDialog();
+    await press('Cancel');
+    expect(deleteUserMock).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to delete your account?')).toBeNull());
+  });
+
+  it('deletes the account named by the stored id, removes User, signs out and goes to "Login"', async () => {
+    await signedIn();
+    const { navigation } = await openDeleteDialog();
+    await press('Delete');
+    expect(deleteUserMock).toHaveBeenCalledWith('42');
+    await expect(readUser()).resolves.toBeNull();
+    await expect(readToken()).resolves.toBeNull();
+    await expect(readUserId()).resolves.toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it.each([
+    ['status 200 with success false', { status: 200, success: false, message: 'not allowed' }],
+    ['success true with another status', { status: 500, success: true, message: 'server' }],
+  ])('keeps the user signed in after %s', async (_case, envelope) => {
+    deleteUserMock.mockResolvedValue(reply(200, envelope));
+    await signedIn();
+    const { stack } = await openDeleteDialog();
+    await press('Delete');
+    expect(console.error).toHaveBeenCalledWith('Failed to delete profile:', envelope.message);
+    await expect(readToken()).resolves.toBe('token-1');
+    await expect(readUserId()).resolves.toBe('42');
+    await expect(readUser()).resolves.toBe(SAVED_USER);
+    expect(screen.getByText('Are you sure you want to delete your account?')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Profile']);
+  });
+
+  it.each([
+    ['a failed request', failed(new TypeError('offline'))],
+    ['a body that is not JSON', reply(502, '<html>', 'Bad Gateway')],
+  ])('only logs "Error deleting profile:" after %s', async (_case, answer) => {
+    deleteUserMock.mockResolvedValue(answer);
+    await signedIn();
+    const { stack } = await openDeleteDialog();
+    await press('Delete');
+    expect(console.error).toHaveBeenCalledWith('Error deleting profile:', expect.anything());
+    await expect(readToken()).resolves.toBe('token-1');
+    expect(stack()).toEqual(['Profile']);
+  });
+
+  it('sends nothing and logs the failure when no user id is stored', async () => {
+    await writeToken('token-1');
+    const { stack } = await openDeleteDialog();
+    await press('Delete');
+    expect(deleteUserMock).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith('Error deleting profile:', expect.any(Error));
+    await expect(readToken()).resolves.toBe('token-1');
+    expect(stack()).toEqual(['Profile']);
+  });
+
+  it('names the account with an id stored after the tab loaded', async () => {
+    await writeToken('token-1');
+    await openDeleteDialog();
+    await writeUserId('42');
+    await press('Delete');
+    expect(deleteUserMock).toHaveBeenCalledWith('42');
+  });
+});

@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { requestOtp, verifyOtp } from '@/api/backend';
+import { FetchUserData } from '@/api/fetchHelpers';
+import { readToken, removeToken } from '@/session/storedEntries';
+
+import { LoginScreen } from './LoginScreen';
+import { OtpScreen } from './OtpScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { SuccessScreen } from './SuccessScreen';
+import { renderStack, reply } from './testing';
+
+jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
+
+const press = (text: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  await removeToken();
+  jest.mocked(requestOtp).mockResolvedValue(reply(200));
+  jest.mocked(verifyOtp).mockResolvedValue(reply(200, { jwt: 'token-1' }));
+  jest.mocked(FetchUserData).mockResolvedValue({ id: 42, name: 'Asha', mobile: '+91 9876543210' });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('signing in and out', () => {
+  it('returns to the sign-in screen already in the stack, with the name and phone it holds', async () => {
+    // The profile tab stands in for "Home": its sign-out goes to "Login".
+    const { stack } = renderStack({
+      screens: { Login: LoginScreen, OTP: OtpScreen, Success: SuccessScreen, Home: ProfileScreen },
+      initialRoute: 'Login',
+    });
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('login-name-input'), 'Asha');
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), '9876543210');
+    await press('Continue');
+    '123456'.split('').forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`otp-box-${index}`), digit));
+    await press('Verify');
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(stack()).toEqual(['Login', 'OTP', 'Home']);
+    await expect(readToken()).resolves.toBe('token-1');
+
+    await press('Logout');
+    expect(stack()).toEqual(['Login']);
+    expect(screen.getByText('Enter Your Name & Phone Number')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-name-input').props.value).toBe('Asha');
+    expect(screen.getByTestId('login-phone-input').props.value).toBe('9876543210');
+    await expect(readToken()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { renderStack } from '@/screens/account/testing';
+
+import { IntroScreen, SLIDES } from './IntroScreen';
+import * as storedEntries from './storedEntries';
+
+async function showIntro() {
+  const view = renderStack({ screens: { Intro: IntroScreen }, initialRoute: 'Intro' });
+  await act(async () => undefined);
+  return view;
+}
+
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+
+const dotColours = () =>
+  SLIDES.map((_, at) => StyleSheet.flatten(screen.getByTestId(`intro-dot-${at}`).props.style).backgroundColor);
+
+function swipeTo(index: number) {
+  const { width } = Dimensions.get('window');
+  fireEvent.scroll(screen.getByTestId('intro-pager'), { nativeEvent: { contentOffset: { x: index * width, y: 0 } } });
+}
+
+beforeEach(() => AsyncStorage.clear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('IntroScreen', () => {
+  it('starts on the first slide with skip, next and the first dot in the brand blue', async () => {
+    await showIntro();
+    expect(screen.getByText('Welcome to Civora, where your voice shapes the verdict!')).toBeOnTheScreen();
+    expect(screen.getByText('Skip')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Next')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Done')).toBeNull();
+    expect(dotColours()).toEqual(['#0080FF', '#94CAFF', '#94CAFF']);
+  });
+
+  it('keeps the slide texts exactly, the missing full stop and the leading blank included', async () => {
+    await showIntro();
+    expect(
+      screen.getByText(
+        'Delve into the realms of governance and render your verdict on the profound domains of Education, Health, Infrastructure, Sanitization, and Law & Order',
+      ),
+    ).toBeOnTheScreen();
+    const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(screen.getByText(/^ Enrich the civic landscape/, untrimmed)).toBeOnTheScreen();
+  });
+
+  it('shows done and no skip on the last slide, and swiping back brings next and skip again', async () => {
+    await showIntro();
+    await press('intro-next-button');
+    expect(dotColours()).toEqual(['#94CAFF', '#0080FF', '#94CAFF']);
+    await press('intro-next-button');
+    expect(screen.getByLabelText('Done')).toBeOnTheScreen();
+    expect(screen.queryByText('Skip')).toBeNull();
+    expect(screen.queryByLabelText('Next')).toBeNull();
+    swipeTo(1);
+    expect(screen.getByText('Skip')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Next')).toBeOnTheScreen();
+    expect(dotColours()).toEqual(['#94CAFF', '#0080FF', '#94CAFF']);
+  });
+
+  it.each([
+    ['skip on the first slide', async () => press('intro-skip-button')],
+    [
+      'done on the last slide',
+      async () => {
+        swipeTo(2);
+        await press('intro-done-button');
+      },
+    ],
+  ])('%s stores introAlreadyShown and opens the sign-in', async (_case, finish) => {
+    const { navigation } = await showIntro();
+    await finish();
+    await expect(AsyncStorage.getItem('introAlreadyShown')).resolves.toBe('true');
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('stays on its slide when the entry cannot be stored, and a second press retries', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(storedEntries, 'writeIntroShown').mockRejectedValueOnce(new Error('disk full'));
+    const { stack } = await showIntro();
+    await press('intro-skip-button');
+    expect(stack()).toEqual(['Intro']);
+    expect(screen.getByText('Skip')).toBeOnTheScreen();
+    await press('intro-skip-button');
+    expect(stack()).toEqual(['Intro', 'Login']);
+  });
+});
