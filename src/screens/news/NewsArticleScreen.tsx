@@ -1,5 +1,40 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import type { RootStackParamList } from '@/app/routes';
+
+import { ARTICLE_PAGE_TIME, paragraphsOf } from './articleText';
+import { NewsMeta, pictureOf } from './NewsMeta';
+
+/** One article in full, from the record the feed handed over. */
 export function NewsArticleScreen() {
-  return <Placeholder />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'NewsPages'>>();
+  const { news } = params;
+  const paragraphs = useMemo(() => paragraphsOf(news.content), [news.content]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="news-article">
+      <Text variant="headlineSmall" style={styles.title}>
+        {news.title ?? ''}
+      </Text>
+      <Image source={pictureOf(news)} style={styles.picture} contentFit="cover" testID="news-article-image" />
+      <NewsMeta news={news} rule={ARTICLE_PAGE_TIME} testID="news-article" />
+      {paragraphs.map((paragraph, index) => (
+        <Text key={index} variant="bodyLarge" style={styles.paragraph} testID="news-article-paragraph">
+          {paragraph}
+        </Text>
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, paddingBottom: 32 },
+  title: { color: '#000000', fontWeight: '600', marginBottom: 12 },
+  picture: { width: '100%', height: 220, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  paragraph: { color: '#5A5A5A', marginTop: 12 },
+});

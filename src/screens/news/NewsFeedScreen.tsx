@@ -1,5 +1,158 @@
-import { Placeholder } from '@/app/Placeholder';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NewsFeedScreen() {
-  return <Placeholder />;
+import type { NewsArticle } from '@/api/types';
+import { BRAND_BLUE, useAppTheme } from '@/app/theme';
+
+import { NewsLargeCard } from './NewsLargeCard';
+import { NewsRowCard } from './NewsRowCard';
+import { useNewsFeed, type Language } from './useNewsFeed';
+
+const LANGUAGES: { label: string; code: Language }[] = [
+  { label: 'English', code: 'en' },
+  { label: 'Hindi', code: 'hi' },
+];
+
+/**
+ * One key per article: its `article_id`, with the occurrence added when the service sends the same
+ * article again on a later page, since the lists keep duplicates.
+ */
+export function articleKeys(articles: readonly NewsArticle[]): string[] {
+  const seen = new Map<string, number>();
+  return articles.map((article) => {
+    const count = (seen.get(article.article_id) ?? 0) + 1;
+    seen.set(article.article_id, count);
+    return count === 1 ? article.article_id : `${article.article_id}#${count}`;
+  });
 }
+
+const LanguageButton = memo(function LanguageButton(props: {
+  label: string;
+  code: Language;
+  isCurrent: boolean;
+  onChoose: (code: Language) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => props.onChoose(props.code)}
+      style={[styles.language, props.isCurrent ? styles.languageCurrent : styles.languageOther]}
+      accessibilityRole="button"
+      accessibilityLabel={`Show news in ${props.label}`}
+      accessibilityState={{ selected: props.isCurrent }}
+      testID={`news-language-${props.code}`}
+    >
+      <Text style={props.isCurrent ? styles.languageCurrentText : styles.languageOtherText}>{props.label}</Text>
+    </Pressable>
+  );
+});
+
+function FeedHeader(props: {
+  language: Language;
+  articles: NewsArticle[];
+  keys: string[];
+  isLoading: boolean;
+  onChoose: (code: Language) => void;
+}) {
+  return (
+    <View>
+      <View style={styles.languageRow}>
+        <Text style={styles.languageLabel}>Showing News in:</Text>
+        {LANGUAGES.map(({ label, code }) => (
+          <LanguageButton
+            key={code}
+            label={label}
+            code={code}
+            isCurrent={code === props.language}
+            onChoose={props.onChoose}
+          />
+        ))}
+      </View>
+      <Text variant="titleLarge" style={styles.heading}>
+        Latest News
+      </Text>
+      <FlatList
+        horizontal
+        data={props.articles}
+        keyExtractor={(_article, index) => props.keys[index] ?? String(index)}
+        renderItem={({ item }) => <NewsLargeCard news={item} />}
+        ListFooterComponent={
+          props.isLoading ? <ActivityIndicator color={BRAND_BLUE} style={styles.stripSpinner} /> : null
+        }
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        testID="news-strip"
+      />
+      <Text variant="titleLarge" style={styles.heading}>
+        Politics News
+      </Text>
+    </View>
+  );
+}
+
+/** Political news in English or Hindi: a strip of large cards and rows, over one list of articles. */
+export function NewsFeedScreen() {
+  const theme = useAppTheme();
+  const feed = useNewsFeed();
+  const { articles, isLoading, language, chooseLanguage } = feed;
+  const keys = useMemo(() => articleKeys(articles), [articles]);
+
+  // The head is one element whose strip keeps its scroll position while pages arrive.
+  const header = useMemo(
+    () => (
+      <FeedHeader language={language} articles={articles} keys={keys} isLoading={isLoading} onChoose={chooseLanguage} />
+    ),
+    [language, articles, keys, isLoading, chooseLanguage],
+  );
+
+  const keyOf = useCallback((_article: NewsArticle, index: number) => keys[index] ?? String(index), [keys]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <FlashList
+        data={articles}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListFooterComponent={isLoading ? <ActivityIndicator color={BRAND_BLUE} style={styles.footer} /> : null}
+        onEndReached={feed.loadNextPage}
+        onEndReachedThreshold={0.5}
+        refreshControl={
+          <RefreshControl
+            refreshing={feed.isRefreshing}
+            onRefresh={feed.refresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        testID="news-list"
+      />
+    </SafeAreaView>
+  );
+}
+
+const renderRow = ({ item }: { item: NewsArticle }) => <NewsRowCard news={item} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  languageLabel: { color: '#000000', fontWeight: 'bold' },
+  language: { minHeight: 44, minWidth: 72, paddingHorizontal: 14, borderRadius: 22, justifyContent: 'center' },
+  languageCurrent: { backgroundColor: BRAND_BLUE },
+  languageOther: { backgroundColor: '#E4E4E4' },
+  languageCurrentText: { color: '#FFFFFF', textAlign: 'center' },
+  languageOtherText: { color: '#555555', fontWeight: 'bold', textAlign: 'center' },
+  heading: { fontWeight: 'bold', color: '#000000', paddingHorizontal: 16, marginTop: 8, marginBottom: 8 },
+  strip: { paddingHorizontal: 16 },
+  stripSpinner: { width: 60, height: 220 },
+  footer: { marginVertical: 16 },
+});

@@ -1,5 +1,46 @@
-import { Placeholder } from '@/app/Placeholder';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function MyReviewsScreen() {
-  return <Placeholder />;
+import { FetchUserData } from '@/api/fetchHelpers';
+import type { ReviewEntry } from '@/api/types';
+import { PoliticianRowCard } from '@/components/PoliticianRowCard';
+
+/** Latest rating first; `sort` is stable, so equal moments keep the backend's order. */
+export function newestFirst(reviews: readonly ReviewEntry[]): ReviewEntry[] {
+  const moment = (review: ReviewEntry) => (typeof review.timestamp === 'number' ? review.timestamp : -Infinity);
+  return [...reviews].sort((a, b) => {
+    const [left, right] = [moment(a), moment(b)];
+    return left === right ? 0 : left < right ? 1 : -1;
+  });
 }
+
+const keyOf = (review: ReviewEntry) => String(review.politicianId);
+const renderReview = ({ item }: { item: ReviewEntry }) => <PoliticianRowCard item={item} />;
+
+/** The politicians the signed-in user rated, read afresh each time the route is opened. */
+export function MyReviewsScreen() {
+  const [reviews, setReviews] = useState<ReviewEntry[]>([]);
+
+  useEffect(() => {
+    let isShown = true;
+    void FetchUserData().then((profile) => {
+      if (!Array.isArray(profile.rating)) {
+        console.error('Failed to load reviews:', new Error('The profile holds no rating list'));
+        return;
+      }
+      if (isShown) setReviews(newestFirst(profile.rating));
+    });
+    return () => {
+      isShown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="rating-reviews">
+      <FlashList data={reviews} keyExtractor={keyOf} renderItem={renderReview} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

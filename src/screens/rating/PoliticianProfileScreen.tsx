@@ -1,5 +1,111 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
-export function PoliticianProfileScreen() {
-  return <Placeholder />;
+import { averageRating, averageRatingText } from '@/api/rating';
+import { useNav } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { BRAND_BLUE } from '@/app/theme';
+
+const PLACEHOLDER = require('../../../assets/profile.png');
+
+/** "Constituency, State", or the state alone when there is no constituency. */
+export function placeLine(constituency: string | null | undefined, state: string | undefined): string {
+  return constituency ? `${constituency}, ${state ?? ''}` : (state ?? '');
 }
+
+/** One politician from the record the list handed over; the screen sends no request. */
+export function PoliticianProfileScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Neta'>>();
+  const { user } = params;
+  const { goTo } = useNav();
+  // Worked out once: a rating given meanwhile shows only when a list hands over a fresh record.
+  const [average] = useState(() => ({
+    value: averageRating(user.rattingDTO),
+    text: averageRatingText(user.rattingDTO),
+  }));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} testID="rating-profile">
+        <View style={styles.panel}>
+          <Image
+            source={user.profilePicUrl ? { uri: user.profilePicUrl } : PLACEHOLDER}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityLabel={user.name}
+            testID="rating-profile-picture"
+          />
+          <LinearGradient colors={['rgba(0,0,0,0.1)', 'rgba(0,0,0,0.9)']} style={StyleSheet.absoluteFill} />
+          <View
+            style={styles.tag}
+            accessible
+            accessibilityLabel={`Average rating ${average.text} of 5`}
+            testID="rating-profile-average"
+          >
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{average.text}</Text>
+              <StarRatingDisplay rating={average.value} starSize={16} color={BRAND_BLUE} starStyle={styles.star} />
+            </View>
+          </View>
+          <View style={styles.caption}>
+            <Text variant="headlineSmall" style={styles.name}>
+              {user.name ?? ''}
+            </Text>
+            <Text style={styles.captionText}>{user.partyName ?? ''}</Text>
+            <Text style={styles.captionText}>{placeLine(user.constituency, user.state)}</Text>
+          </View>
+        </View>
+        <View style={styles.details}>
+          <Text variant="titleMedium" style={styles.aboutTitle}>
+            About:
+          </Text>
+          <Text numberOfLines={10} style={styles.about} testID="rating-profile-about">
+            {user.about ?? ''}
+          </Text>
+        </View>
+        <Divider />
+      </ScrollView>
+      <Button
+        mode="contained"
+        buttonColor={BRAND_BLUE}
+        textColor="#FFFFFF"
+        style={styles.rate}
+        contentStyle={styles.rateContent}
+        onPress={() => goTo('Question', { user })}
+        testID="rating-profile-rate"
+      >
+        Rate Your Neta!
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 16 },
+  panel: { height: 430, width: '100%', justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: '#333333' },
+  tag: { position: 'absolute', top: 12, right: 12, backgroundColor: BRAND_BLUE, borderRadius: 8, padding: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: BRAND_BLUE, fontWeight: 'bold', marginRight: 4 },
+  star: { marginHorizontal: 0 },
+  caption: { padding: 16 },
+  name: { color: '#FFFFFF', fontWeight: 'bold' },
+  captionText: { color: '#FFFFFF', marginTop: 2 },
+  details: { padding: 16 },
+  aboutTitle: { fontWeight: 'bold', marginBottom: 6 },
+  about: { color: '#000000', lineHeight: 20 },
+  rate: { margin: 12, borderRadius: 8 },
+  rateContent: { minHeight: 48 },
+});

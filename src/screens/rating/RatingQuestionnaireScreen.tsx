@@ -1,5 +1,165 @@
-import { Placeholder } from '@/app/Placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import StarRating from 'react-native-star-rating-widget';
 
+import { readRatingReply, submitRating } from '@/api/backend';
+import { RATING_PARAMETERS } from '@/api/types';
+import { useNav } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { BRAND_BLUE } from '@/app/theme';
+
+const COVER = require('../../../assets/area-leader.png');
+const SUCCESS = require('../../../assets/success.png');
+
+const RETURN_DELAY_MS = 1000;
+
+type Answer = { question: string; value: number };
+const EMPTY_ANSWERS: Answer[] = RATING_PARAMETERS.map(() => ({ question: '', value: 0 }));
+
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z]+/g, '-');
+
+const QuestionRow = memo(function QuestionRow(props: {
+  name: string;
+  index: number;
+  value: number;
+  onRate: (index: number, value: number) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text variant="titleLarge" style={styles.rowName}>
+        {props.name}
+      </Text>
+      <StarRating
+        rating={props.value}
+        onChange={(value) => props.onRate(props.index, value)}
+        step="full"
+        starSize={34}
+        color={BRAND_BLUE}
+        starContainerStyle={styles.stars}
+        accessibilityLabel={`${props.name} rating, %value% stars`}
+        testID={`rating-row-${slug(props.name)}`}
+      />
+    </View>
+  );
+});
+
+/** Five star rows sent as one rating; a confirmed rating returns to "Home" a second later. */
 export function RatingQuestionnaireScreen() {
-  return <Placeholder />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Question'>>();
+  const { goTo } = useNav();
+  const [answers, setAnswers] = useState<Answer[]>(EMPTY_ANSWERS);
+  const [isConfirmed, setConfirmed] = useState(false);
+  const [isSending, setSending] = useState(false);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(returnTimer.current), []);
+
+  const handleRate = (index: number, value: number) =>
+    setAnswers((current) =>
+      current.map((answer, i) => (i === index ? { question: RATING_PARAMETERS[i], value } : answer)),
+    );
+
+  const handleSubmit = async () => {
+    if (answers.some((answer) => answer.value === 0)) {
+      console.error('Please rate all questions before submitting.');
+      return;
+    }
+    setSending(true);
+    try {
+      const reply = await submitRating({
+        politicianId: params.user.politicianId,
+        question: [...RATING_PARAMETERS],
+        rating: answers.reduce((sum, answer) => sum + answer.value, 0),
+      });
+      if (reply.kind === 'failed') throw reply.error;
+      const body = reply.json();
+      console.log('Response Data:', body);
+      const { isStored, message } = readRatingReply(body);
+      if (!reply.isSuccess || !isStored) {
+        console.error('Failed to submit ratings:', message);
+        return;
+      }
+      // The dialog announces success, so it waits for the backend's word.
+      setConfirmed(true);
+      returnTimer.current = setTimeout(() => {
+        setConfirmed(false);
+        goTo('Home');
+      }, RETURN_DELAY_MS);
+    } catch (error) {
+      console.error('Error submitting ratings:', error instanceof Error ? error.message : error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.card}>
+          <Card.Cover source={COVER} accessibilityIgnoresInvertColors />
+        </Card>
+        <View style={styles.heading}>
+          <Text variant="titleLarge">Questions</Text>
+          <Text variant="titleLarge">Rating</Text>
+        </View>
+        <Divider />
+        {RATING_PARAMETERS.map((name, index) => (
+          <QuestionRow key={name} name={name} index={index} value={answers[index].value} onRate={handleRate} />
+        ))}
+        <Button
+          mode="contained"
+          buttonColor={BRAND_BLUE}
+          textColor="#FFFFFF"
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          onPress={handleSubmit}
+          loading={isSending}
+          disabled={isSending || isConfirmed}
+          testID="rating-submit"
+        >
+          Submit
+        </Button>
+      </ScrollView>
+      <Portal>
+        <Dialog
+          visible={isConfirmed}
+          onDismiss={() => setConfirmed(false)}
+          style={styles.dialog}
+          testID="rating-confirmation"
+        >
+          <Dialog.Content style={styles.dialogContent}>
+            <Image source={SUCCESS} style={styles.successImage} contentFit="contain" accessibilityIgnoresInvertColors />
+            <Text variant="titleMedium" style={styles.dialogText}>
+              Your ratings has been gracefully submitted!
+            </Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 12, paddingBottom: 24 },
+  card: { marginBottom: 16 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingVertical: 6,
+  },
+  rowName: { flexShrink: 1, marginRight: 8 },
+  stars: { paddingVertical: 5 },
+  submit: { marginTop: 20, borderRadius: 8 },
+  submitContent: { minHeight: 48 },
+  dialog: { backgroundColor: '#FFFFFF' },
+  dialogContent: { alignItems: 'center' },
+  successImage: { width: 120, height: 120, marginBottom: 12 },
+  dialogText: { textAlign: 'center' },
+});

@@ -1,5 +1,179 @@
-import { Placeholder } from '@/app/Placeholder';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Searchbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Politician } from '@/api/types';
+import { useNav } from '@/app/navigation';
+import { BRAND_BLUE } from '@/app/theme';
+
+import { FilterDialog } from './FilterDialog';
+import { SearchResultRow } from './SearchResultRow';
+import { useSearchResults, type SearchArgs } from './useSearchResults';
+
+// A politician found by two searches is listed twice, so the id alone would not tell the rows apart.
+const keyOf = (item: Politician, index: number) => `${item.politicianId}-${index}`;
+
+/** Free-text search with state and house filters; every search adds its records to "Recent Search". */
 export function SearchScreen() {
-  return <Placeholder />;
+  const { goTo } = useNav();
+  const { results, isLoading, search, clear } = useSearchResults();
+  const [text, setText] = useState('');
+  const [selectedState, setSelectedState] = useState<string | null>(null);
+  const [legislature, setLegislature] = useState<string | null>(null);
+  const [isFilterOpen, setFilterOpen] = useState(false);
+  // Only scrolling moves past page 1; a new query starts again from its first page.
+  const page = useRef(1);
+
+  const hasResults = results.length > 0;
+  const argsFor = (pageNum: number): SearchArgs => ({ page: pageNum, text, state: selectedState, legislature });
+
+  useEffect(() => {
+    void search({ page: 1, text: '', state: null, legislature: null });
+  }, [search]);
+
+  const handleNewSearch = (onSuccess?: () => void) => {
+    page.current = 1;
+    void search(argsFor(1), onSuccess);
+  };
+
+  const handleEndReached = () => {
+    page.current += 1;
+    void search(argsFor(page.current));
+  };
+
+  const handleClearAll = useCallback(() => {
+    setText('');
+    setSelectedState(null);
+    setLegislature(null);
+    clear();
+  }, [clear]);
+
+  const handleOpen = useCallback((user: Politician) => goTo('Neta', { user }), [goTo]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Politician }) => <SearchResultRow item={item} onOpen={handleOpen} />,
+    [handleOpen],
+  );
+
+  // One stable element: appending a page must not re-create the heading.
+  const header = useMemo(
+    () => <ResultsHeader hasResults={hasResults} isLoading={isLoading} onClearAll={handleClearAll} />,
+    [hasResults, isLoading, handleClearAll],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.searchRow}>
+        <Searchbar
+          style={styles.searchbar}
+          placeholder="Searching...."
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => handleNewSearch()}
+          onIconPress={handleClearAll}
+          iconColor={BRAND_BLUE}
+          selectionColor={BRAND_BLUE}
+          cursorColor={BRAND_BLUE}
+          inputStyle={styles.input}
+          searchAccessibilityLabel="Clear search and results"
+          clearAccessibilityLabel="Clear text"
+          testID="search-input"
+        />
+        <IconButton
+          icon="filter"
+          mode="contained"
+          iconColor={BRAND_BLUE}
+          containerColor="#FFFFFF"
+          size={28}
+          onPress={() => setFilterOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Filter by state and legislature"
+          testID="search-filter-button"
+        />
+      </View>
+
+      {hasResults ? (
+        <View style={styles.results}>
+          <FlashList
+            data={results}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            onEndReached={handleEndReached}
+            onEndReachedThreshold={0.1}
+            keyboardShouldPersistTaps="handled"
+            testID="search-results"
+          />
+        </View>
+      ) : (
+        <>
+          {header}
+          <View style={styles.empty} testID="search-empty">
+            <Text style={styles.emptyTitle}>No Matching Politicians Found</Text>
+            <Text style={styles.emptyText}>Please check keywords or try with other keywords</Text>
+            <Button
+              mode="outlined"
+              textColor={BRAND_BLUE}
+              onPress={() => handleNewSearch()}
+              style={styles.tryAgain}
+              testID="search-try-again"
+            >
+              Try Again
+            </Button>
+          </View>
+        </>
+      )}
+
+      <FilterDialog
+        isVisible={isFilterOpen}
+        state={selectedState}
+        legislature={legislature}
+        onChangeState={setSelectedState}
+        onChangeLegislature={setLegislature}
+        onClose={() => setFilterOpen(false)}
+        onApply={() => handleNewSearch(() => setFilterOpen(false))}
+      />
+    </SafeAreaView>
+  );
 }
+
+function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClearAll: () => void }) {
+  return (
+    <View>
+      {props.hasResults && (
+        <View style={styles.headerRow}>
+          <Text variant="titleMedium" style={styles.headerTitle}>
+            Recent Search
+          </Text>
+          <Button mode="text" textColor={BRAND_BLUE} onPress={props.onClearAll} testID="search-clear-all">
+            Clear All
+          </Button>
+        </View>
+      )}
+      {props.isLoading && <ActivityIndicator color={BRAND_BLUE} style={styles.spinner} testID="search-loading" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  searchbar: { flex: 1, backgroundColor: '#F2F6FB' },
+  input: { color: '#000000' },
+  results: { flex: 1 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  headerTitle: { fontWeight: 'bold', color: '#000000' },
+  spinner: { marginVertical: 12 },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
+  emptyTitle: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
+  emptyText: { color: '#000000', textAlign: 'center', marginBottom: 16 },
+  tryAgain: { minHeight: 44, justifyContent: 'center', borderColor: BRAND_BLUE },
+});

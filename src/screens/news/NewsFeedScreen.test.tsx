@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FetchLatestNews } from '@/api/fetchHelpers';
+import type { NewsArticle, NewsReply } from '@/api/types';
+import { deferred } from '@/screens/search/replies.testing';
+import { pictureShown, renderScreen } from '@/screens/search/renderScreen.testing';
+
+import { articleKeys, NewsFeedScreen } from './NewsFeedScreen';
+
+const mockGoTo = jest.fn();
+jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/api/fetchHelpers', () => ({ FetchLatestNews: jest.fn() }));
+jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+
+const fetchNews = jest.mocked(FetchLatestNews);
+const article = (id: string, extra: Partial<NewsArticle> = {}): NewsArticle => ({
+  article_id: id,
+  title: `Title ${id}`,
+  source_id: 'thehindu',
+  pubDate: '2024-05-10 10:00:00',
+  ...extra,
+});
+const reply = (ids: string[], nextPage?: string): NewsReply => ({ results: ids.map((id) => article(id)), nextPage });
+
+/** The ids of the rows, in list order. */
+const rows = () =>
+  screen.queryAllByTestId(/^news-row-card-[^-]+$/).map((row) => row.props.testID.replace('news-row-card-', ''));
+const strip = () =>
+  screen.queryAllByTestId(/^news-large-card-[^-]+$/).map((card) => card.props.testID.replace('news-large-card-', ''));
+
+async function show(...replies: (NewsReply | never[])[]) {
+  replies.forEach((value) => fetchNews.mockResolvedValueOnce(value));
+  renderScreen(NewsFeedScreen);
+  await waitFor(() => expect(fetchNews).toHaveBeenCalledTimes(1));
+}
+
+async function reachEnd() {
+  // Not awaited inside act: a test may hold the reply back.
+  await act(async () => {
+    screen.getByTestId('news-list').props.onEndReached();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2024, 4, 10, 12, 0, 0));
+  jest.clearAllMocks();
+  fetchNews.mockReset();
+  fetchNews.mockResolvedValue([]);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('NewsFeedScreen', () => {
+  it('asks for the first English page on first show, with spinners until it arrives', async () => {
+    const first = deferred<NewsReply>();
+    fetchNews.mockReturnValueOnce(first.promise);
+    renderScreen(NewsFeedScreen);
+    expect(fetchNews).toHaveBeenCalledWith(undefined, 'en');
+    expect(screen.getByText('Showing News in:')).toBeTruthy();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+
+    await act(async () => first.resolve(reply(['a1', 'a2'], 'en-2')));
+    expect(rows()).toEqual(['a1', 'a2']);
+    expect(strip()).toEqual(['a1', 'a2']);
+    expect(screen.getByText('Latest News')).toBeTruthy();
+    expect(screen.getByText('Politics News')).toBeTruthy();
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(fetchNews).toHaveBeenCalledTimes(1);
+  });
+
+  it('appends the next page by the token and stops after the last page', async () => {
+    await show(reply(['a1'], 'en-2'), reply(['a2']));
+    await waitFor(() => expect(rows()).toEqual(['a1']));
+    await reachEnd();
+    expect(fetchNews).toHaveBeenLastCalledWith('en-2', 'en');
+    expect(rows()).toEqual(['a1', 'a2']);
+    await reachEnd();
+    expect(fetchNews).toHaveBeenCalledTimes(2);
+  });
+
+  it('switches to Hindi, keeping the English list until the Hindi one replaces it', async () => {
+    const hindi = deferred<NewsReply>();
+    await show(reply(['en1'], 'en-2'));
+    await waitFor(() => expect(rows()).toEqual(['en1']));
+    fetchNews.mockReturnValueOnce(hindi.promise);
+    fireEvent.press(screen.getByTestId('news-language-hi'));
+    expect(fetchNews).toHaveBeenLastCalledWith(undefined, 'hi');
+    expect(rows()).toEqual(['en1']);
+
+    await act(async () => hindi.resolve(reply(['hi1'], 'hi-2')));
+    expect(rows()).toEqual(['hi1']);
+    fetchNews.mockResolvedValueOnce(reply(['hi2']));
+    await reachEnd();
+    expect(fetchNews).toHaveBeenLastCalledWith('hi-2', 'hi');
+    expect(rows()).toEqual(['hi1', 'hi2']);
+  });
+
+  it('sends nothing when the current language is tapped', async () => {
+    await show(reply(['en1']));
+    fireEvent.press(screen.getByTestId('news-language-en'));
+    await act(async () => undefined);
+    expect(fetchNews).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the old list and token when a language has an empty first page', async () => {
+    await show(reply(['en1'], 'en-2'), reply([]), reply(['en2']));
+    await waitFor(() => expect(rows()).toEqual(['en1']));
+    await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
+    expect(rows()).toEqual(['en1']);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    await reachEnd();
+    expect(fetchNews).toHaveBeenLastCalledWith('en-2', 'en');
+    expect(rows()).toEqual(['en1', 'en2']);
+  });
+
+  it('logs a failed first page and keeps the list', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await show(reply(['en1'], 'en-2'), []);
+    await waitFor(() => expect(rows()).toEqual(['en1']));
+    await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
+    expect(log).toHaveBeenCalledWith('Error fetching news data:', expect.any(Error));
+    expect(rows()).toEqual(['en1']);
+  });
+
+  it('logs a failed next page and changes nothing', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await show(reply(['en1'], 'en-2'), [], reply(['en2']));
+    await waitFor(() => expect(rows()).toEqual(['en1']));
+    await reachEnd();
+    expect(log).toHaveBeenCalledWith('Error fetching next page:', expect.any(Error));
+    await reachEnd();
+    expect(fetchNews).toHaveBeenLastCalledWith('en-2', 'en');
+    expect(rows()).toEqual(['en1', 'en2']);
+  });
+
+  it('asks for a next page only once while it is under way', async () => {
+    const second = deferred<NewsReply>();
+    await show(reply(['en1'], 'en-2'));
+    await waitFor(() => expect(rows()).toEqual(['en1']));
+    fetchNews.mockReturnValueOnce(second.promise);
+    await reachEnd();
+    await reachEnd();
+    expect(fetchNews).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve(reply(['en2'], 'en-3')));
+    expect(rows()).toEqual(['en1', 'en2']);
+  });
+
+  it('reloads the first page of the current language on pull-to-refresh', async () => {
+    await show(reply(['en1'], 'en-2'), reply(['hi1'], 'hi-2'), reply(['hi2']), reply(['hi5']));
+    await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
+    await reachEnd();
+    expect(rows()).toEqual(['hi1', 'hi2']);
+    await act(async () => screen.getByTestId('news-list').props.refreshControl.props.onRefresh());
+    expect(fetchNews).toHaveBeenLastCalledWith(undefined, 'hi');
+    expect(rows()).toEqual(['hi5']);
+  });
+
+  it('opens the article page from either card', async () => {
+    await show(reply(['a1']));
+    await waitFor(() => expect(rows()).toEqual(['a1']));
+    fireEvent.press(screen.getByTestId('news-large-card-a1'));
+    fireEvent.press(screen.getByTestId('news-row-card-a1'));
+    expect(mockGoTo.mock.calls).toEqual([
+      ['NewsPages', { news: article('a1') }],
+      ['NewsPages', { news: article('a1') }],
+    ]);
+  });
+
+  it('words an empty moment per card and shows the placeholder without a picture', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await show({ results: [article('a1', { pubDate: '', image_url: '' })] });
+    expect(await screen.findByTestId('news-large-card-a1-time')).toHaveTextContent('Unknown time');
+    expect(screen.getByTestId('news-row-card-a1-time')).toHaveTextContent('less than a minute ago');
+    expect(pictureShown(screen.getByTestId('news-row-card-a1-image'))).toContain('news-dummy.png');
+    expect(pictureShown(screen.getByTestId('news-large-card-a1-image'))).toContain('news-dummy.png');
+  });
+});
+
+it('keys a repeated article by its occurrence', () => {
+  expect(articleKeys([article('a'), article('b'), article('a')])).toEqual(['a', 'b', 'a#2']);
+});

@@ -1,0 +1,37 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { NewsArticle } from '@/api/types';
+import { useNav } from '@/app/navigation';
+
+import { LARGE_CARD_TIME } from './articleText';
+import { NewsMeta, pictureOf } from './NewsMeta';
+
+/** A 320-wide card of the "Latest News" strip. */
+export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsArticle }) {
+  const { goTo } = useNav();
+  const testID = `news-large-card-${news.article_id}`;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => goTo('NewsPages', { news })}
+      accessibilityRole="button"
+      accessibilityLabel={news.title ?? 'News article'}
+      testID={testID}
+    >
+      <Image source={pictureOf(news)} style={styles.picture} contentFit="cover" testID={`${testID}-image`} />
+      <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
+        {news.title ?? ''}
+      </Text>
+      <NewsMeta news={news} rule={LARGE_CARD_TIME} testID={testID} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: 320, marginRight: 16 },
+  picture: { width: '100%', height: 220, borderRadius: 10, backgroundColor: '#EEEEEE' },
+  title: { color: '#000000', fontWeight: '600', marginTop: 8 },
+});

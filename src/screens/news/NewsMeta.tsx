@@ -1,0 +1,35 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { NewsArticle } from '@/api/types';
+import { BRAND_BLUE } from '@/app/theme';
+
+import { relativeTimeText, sourceName, type TimeRule } from './articleText';
+
+export const NEWS_PLACEHOLDER = require('../../../assets/news-dummy.png');
+
+/** The picture of an article, or the placeholder when it has none. */
+export const pictureOf = (news: NewsArticle) => (news.image_url ? { uri: news.image_url } : NEWS_PLACEHOLDER);
+
+/** The source at the left in blue and the relative time at the right in grey. */
+export function NewsMeta({ news, rule, testID }: { news: NewsArticle; rule: TimeRule; testID?: string }) {
+  // Worked out once per moment, so a bad date is logged once and not at every render.
+  const time = useMemo(() => relativeTimeText(news.pubDate, rule), [news.pubDate, rule]);
+  return (
+    <View style={styles.row}>
+      <Text variant="bodySmall" style={styles.source} numberOfLines={1}>
+        {sourceName(news.source_id)}
+      </Text>
+      <Text variant="bodySmall" style={styles.time} testID={testID && `${testID}-time`}>
+        {time}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6, gap: 8 },
+  source: { color: BRAND_BLUE, flexShrink: 1, fontWeight: 'bold' },
+  time: { color: '#7B7B7F' },
+});

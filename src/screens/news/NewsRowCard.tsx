@@ -1,0 +1,40 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { NewsArticle } from '@/api/types';
+import { useNav } from '@/app/navigation';
+
+import { ROW_CARD_TIME } from './articleText';
+import { NewsMeta, pictureOf } from './NewsMeta';
+
+/** A full-width row of the "Politics News" list: texts at the left, the picture at the right. */
+export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArticle }) {
+  const { goTo } = useNav();
+  const testID = `news-row-card-${news.article_id}`;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => goTo('NewsPages', { news })}
+      accessibilityRole="button"
+      accessibilityLabel={news.title ?? 'News article'}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text variant="titleSmall" style={styles.title} numberOfLines={3}>
+          {news.title ?? ''}
+        </Text>
+        <NewsMeta news={news} rule={ROW_CARD_TIME} testID={testID} />
+      </View>
+      <Image source={pictureOf(news)} style={styles.picture} contentFit="cover" testID={`${testID}-image`} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  texts: { flex: 1 },
+  title: { color: '#000000' },
+  picture: { width: 75, height: 95, borderRadius: 8, backgroundColor: '#EEEEEE' },
+});

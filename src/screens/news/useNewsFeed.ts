@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { FetchLatestNews } from '@/api/fetchHelpers';
+import type { NewsArticle, NewsReply } from '@/api/types';
+
+export type Language = 'en' | 'hi';
+
+/** The articles of a reply; throws when it has no `results` at all, as the failure reply has not. */
+function articlesOf(reply: NewsReply | never[]): NewsArticle[] {
+  const { results } = reply as NewsReply;
+  if (results == null) throw new TypeError('The reply holds no results');
+  // An error object of the service in place of the list counts as a page without articles.
+  return Array.isArray(results) ? results : [];
+}
+
+const nextTokenOf = (reply: NewsReply | never[]) => (reply as NewsReply).nextPage ?? undefined;
+
+/**
+ * The news feed's list: the first page of the current language, pages appended by the service's token.
+ * Only the latest first-page load may replace the list, and a next page of a list since replaced is dropped.
+ */
+export function useNewsFeed() {
+  const [language, setLanguage] = useState<Language>('en');
+  const [articles, setArticles] = useState<NewsArticle[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  // The token belongs to the list on screen, so it travels with that list's language.
+  const next = useRef<{ token: string; language: Language } | undefined>(undefined);
+  const firstLoads = useRef(0);
+  // Counts the times the list was replaced; a next page is appended only to the list it continues.
+  const listVersion = useRef(0);
+  const tokenUnderWay = useRef<string | undefined>(undefined);
+
+  // The caller raises the loading flag (a pull also the refreshing one); the first show starts with it set.
+  const loadFirstPage = useCallback((lang: Language) => {
+    const load = ++firstLoads.current;
+    return FetchLatestNews(undefined, lang).then((reply) => {
+      if (load !== firstLoads.current) return;
+      try {
+        const page = articlesOf(reply);
+        if (page.length > 0) {
+          listVersion.current += 1;
+          setArticles(page);
+          const token = nextTokenOf(reply);
+          next.current = token ? { token, language: lang } : undefined;
+        }
+      } catch (error) {
+        console.error('Error fetching news data:', error);
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    });
+  }, []);
+
+  useEffect(() => {
+    void loadFirstPage(language);
+  }, [language, loadFirstPage]);
+
+  const loadNextPage = useCallback(async () => {
+    const wanted = next.current;
+    // Two end reports before the reply would otherwise ask for the same page twice.
+    if (!wanted || tokenUnderWay.current === wanted.token) return;
+    tokenUnderWay.current = wanted.token;
+    const version = listVersion.current;
+    const reply = await FetchLatestNews(wanted.token, wanted.language);
+    if (tokenUnderWay.current === wanted.token) tokenUnderWay.current = undefined;
+    if (version !== listVersion.current) return;
+    try {
+      const page = articlesOf(reply);
+      if (page.length > 0) {
+        setArticles((shown) => [...shown, ...page]);
+        const token = nextTokenOf(reply);
+        next.current = token ? { token, language: wanted.language } : undefined;
+      }
+    } catch (error) {
+      console.error('Error fetching next page:', error);
+    }
+  }, []);
+
+  const chooseLanguage = useCallback(
+    (lang: Language) => {
+      if (lang === language) return;
+      setLoading(true);
+      setLanguage(lang);
+    },
+    [language],
+  );
+
+  const refresh = useCallback(() => {
+    setLoading(true);
+    setRefreshing(true);
+    void loadFirstPage(language);
+  }, [language, loadFirstPage]);
+
+  return { language, articles, isLoading, isRefreshing, chooseLanguage, refresh, loadNextPage };
+}

@@ -1,0 +1,48 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { FetchUserData } from '@/api/fetchHelpers';
+import type { ReviewEntry } from '@/api/types';
+import { renderScreen } from '@/screens/search/renderScreen.testing';
+
+import { MyReviewsScreen, newestFirst } from './MyReviewsScreen';
+
+jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
+jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+
+const review = (politicianId: number, timestamp?: number): ReviewEntry => ({
+  politicianId,
+  name: `Politician ${politicianId}`,
+  timestamp,
+});
+const shownIds = () =>
+  screen
+    .queryAllByTestId(/^politician-row-card-\d+$/)
+    .map((card) => Number(card.props.testID.replace('politician-row-card-', '')));
+
+describe('MyReviewsScreen', () => {
+  it('shows the reviews latest first', async () => {
+    jest.mocked(FetchUserData).mockResolvedValue({ id: 5, rating: [review(1, 300), review(2, 100), review(3, 200)] });
+    renderScreen(MyReviewsScreen);
+    await waitFor(() => expect(shownIds()).toEqual([1, 3, 2]));
+  });
+
+  it.each([
+    ['a user who rated nobody', { id: 5, rating: [] }, false],
+    ['a failed profile read', {}, true],
+  ])('shows an empty screen for %s', async (_case, profile, isLogged) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(FetchUserData).mockResolvedValue(profile);
+    renderScreen(MyReviewsScreen);
+    await waitFor(() => expect(FetchUserData).toHaveBeenCalled());
+    await waitFor(() => expect(log.mock.calls.length > 0).toBe(isLogged));
+    expect(shownIds()).toEqual([]);
+    log.mockRestore();
+  });
+});
+
+describe('newestFirst', () => {
+  it('keeps the order of equal moments and puts reviews without one last', () => {
+    const sorted = newestFirst([review(1, 5), review(2), review(3, 5), review(4, 9)]);
+    expect(sorted.map((entry) => entry.politicianId)).toEqual([4, 1, 3, 2]);
+  });
+});

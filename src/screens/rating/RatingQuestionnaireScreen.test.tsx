@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { readRatingReply, submitRating } from '@/api/backend';
+import type { HttpReply } from '@/api/http';
+import { deferred, jsonReply } from '@/screens/search/replies.testing';
+import { renderScreen } from '@/screens/search/renderScreen.testing';
+
+import { RatingQuestionnaireScreen } from './RatingQuestionnaireScreen';
+
+const mockGoTo = jest.fn();
+jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/api/backend', () => ({ submitRating: jest.fn(), readRatingReply: jest.fn() }));
+
+const submit = jest.mocked(submitRating);
+const ROWS = ['education', 'health', 'infrastructure', 'sanitization', 'law-order'];
+const NAMES = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  submit.mockReset();
+  jest.mocked(readRatingReply).mockImplementation((body) => {
+    const reply = body as { success?: boolean; message?: string };
+    return { isStored: reply.success === true, message: reply.message ?? 'Unknown error' };
+  });
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function show() {
+  renderScreen(RatingQuestionnaireScreen, { user: { politicianId: 42, name: 'Lakshmi Menon' } });
+}
+
+function rate(values: number[]) {
+  values.forEach((value, index) => fireEvent(screen.getByTestId(`rating-row-${ROWS[index]}`), 'change', value));
+}
+
+// The press's own promise is not awaited: a test may hold the reply back.
+async function pressSubmit() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Submit'));
+  });
+}
+
+const dialogText = () => screen.queryByText('Your ratings has been gracefully submitted!');
+
+describe('RatingQuestionnaireScreen', () => {
+  it('sends nothing while one row is empty', async () => {
+    show();
+    rate([4, 3, 5, 2]);
+    await pressSubmit();
+    expect(submit).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('Please rate all questions before submitting.');
+  });
+
+  it('sends the sum with the five names, confirms, and returns to "Home" a second later', async () => {
+    submit.mockResolvedValue(jsonReply({ success: true, message: 'Rated' }));
+    show();
+    rate([4, 3, 5, 2, 1]);
+    await pressSubmit();
+    expect(submit).toHaveBeenCalledWith({ politicianId: 42, question: NAMES, rating: 15 });
+    expect(console.log).toHaveBeenCalledWith('Response Data:', { success: true, message: 'Rated' });
+    expect(dialogText()).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(mockGoTo).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockGoTo).toHaveBeenCalledWith('Home');
+  });
+
+  it('sends the second value of a row rated twice', async () => {
+    submit.mockResolvedValue(jsonReply({ success: true }));
+    show();
+    rate([1, 1, 1, 1, 1]);
+    rate([5]);
+    await pressSubmit();
+    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ rating: 9 }));
+  });
+
+  it('shows no dialog while the backend has not answered', async () => {
+    const reply = deferred<HttpReply>();
+    submit.mockReturnValue(reply.promise);
+    show();
+    rate([5, 5, 5, 5, 5]);
+    await pressSubmit();
+    expect(dialogText()).toBeNull();
+    await act(async () => reply.resolve(jsonReply({ success: true })));
+    expect(dialogText()).toBeTruthy();
+  });
+
+  it.each([
+    ['a 2xx answer with success false', jsonReply({ success: false, message: 'Already rated' }), 'Already rated'],
+    ['an answer without message', jsonReply({ success: false }), 'Unknown error'],
+    ['an error status', jsonReply({ success: true }, 500), 'Unknown error'],
+  ])('treats %s as a failure', async (_case, reply, message) => {
+    submit.mockResolvedValue(reply);
+    show();
+    rate([4, 3, 5, 2, 1]);
+    await pressSubmit();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(errors).toHaveBeenCalledWith('Failed to submit ratings:', message);
+    expect(dialogText()).toBeNull();
+    expect(mockGoTo).not.toHaveBeenCalled();
+
+    // The answers stay, so pressing again sends the same rating.
+    await pressSubmit();
+    expect(submit).toHaveBeenLastCalledWith(expect.objectContaining({ rating: 15 }));
+  });
+
+  it.each([
+    [
+      'no connection',
+      { kind: 'failed', error: new Error('Network request failed') } as HttpReply,
+      'Network request failed',
+    ],
+    [
+      'a body that is not JSON',
+      { ...jsonReply(null), json: () => JSON.parse('<html>') } as HttpReply,
+      expect.any(String),
+    ],
+  ])('logs %s as a sending failure', async (_case, reply, message) => {
+    submit.mockResolvedValue(reply);
+    show();
+    rate([4, 3, 5, 2, 1]);
+    await pressSubmit();
+    expect(errors).toHaveBeenCalledWith('Error submitting ratings:', message);
+    expect(dialogText()).toBeNull();
+  });
+});

@@ -1,0 +1,114 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { StyleSheet } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { BRAND_BLUE } from '@/app/theme';
+import { IndianState, type Option } from '@/data/states';
+
+import { LEGISLATURES } from './legislatures';
+
+type Props = {
+  isVisible: boolean;
+  state: string | null;
+  legislature: string | null;
+  onChangeState: (value: string) => void;
+  onChangeLegislature: (value: string) => void;
+  onClose: () => void;
+  onApply: () => void;
+};
+
+const STATE_OPTIONS: Option[] = [...IndianState];
+const LEGISLATURE_OPTIONS: Option[] = [...LEGISLATURES];
+
+function SafetyIcon() {
+  return <AntDesign name="safety" color="black" size={20} style={styles.icon} />;
+}
+
+function FilterDropdown(props: {
+  placeholder: string;
+  options: Option[];
+  value: string | null;
+  onChange: (value: string) => void;
+  testID: string;
+}) {
+  return (
+    <Dropdown
+      style={styles.dropdown}
+      data={props.options}
+      labelField="label"
+      valueField="value"
+      placeholder={props.placeholder}
+      search
+      searchPlaceholder="Search..."
+      maxHeight={300}
+      value={props.value}
+      onChange={(item) => props.onChange(item.value)}
+      renderLeftIcon={SafetyIcon}
+      accessibilityLabel={props.placeholder}
+      testID={props.testID}
+    />
+  );
+}
+
+/** The state and legislature filter; its selections belong to the search screen and outlive the dialog. */
+export function FilterDialog(props: Props) {
+  return (
+    <Portal>
+      <Dialog visible={props.isVisible} onDismiss={props.onClose} style={styles.dialog} testID="search-filter-dialog">
+        <Dialog.Title>Select Filter</Dialog.Title>
+        <Dialog.Content>
+          <FilterDropdown
+            placeholder="Select State"
+            options={STATE_OPTIONS}
+            value={props.state}
+            onChange={props.onChangeState}
+            testID="search-filter-state"
+          />
+          <FilterDropdown
+            placeholder="Select Legislature"
+            options={LEGISLATURE_OPTIONS}
+            value={props.legislature}
+            onChange={props.onChangeLegislature}
+            testID="search-filter-legislature"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="outlined"
+            textColor={BRAND_BLUE}
+            onPress={props.onClose}
+            style={styles.button}
+            testID="search-filter-clear"
+          >
+            Clear
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={BRAND_BLUE}
+            textColor="#FFFFFF"
+            onPress={props.onApply}
+            style={styles.button}
+            testID="search-filter-apply"
+          >
+            Apply
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  dropdown: {
+    height: 50,
+    marginBottom: 16,
+    paddingHorizontal: 8,
+    borderColor: '#7B7B7F',
+    borderWidth: 0.5,
+    borderRadius: 8,
+  },
+  icon: { marginRight: 8 },
+  button: { minHeight: 44, justifyContent: 'center' },
+});

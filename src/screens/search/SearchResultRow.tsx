@@ -1,0 +1,35 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Avatar, List } from 'react-native-paper';
+
+import type { Politician } from '@/api/types';
+
+const PLACEHOLDER = require('../../../assets/demoimg.png');
+
+type Props = { item: Politician; onOpen: (item: Politician) => void };
+
+/** One gathered result: an active politician's row is drawn on red. */
+export const SearchResultRow = memo(function SearchResultRow({ item, onOpen }: Props) {
+  const picture = item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER;
+  return (
+    <List.Item
+      title={item.name ?? ''}
+      description={item.category ?? ''}
+      titleStyle={styles.title}
+      descriptionStyle={styles.description}
+      style={[styles.row, item.active === true && styles.active]}
+      left={(props) => <Avatar.Image {...props} size={40} source={picture} />}
+      onPress={() => onOpen(item)}
+      accessibilityRole="button"
+      accessibilityLabel={[item.name, item.category].filter(Boolean).join(', ')}
+      testID={`search-result-${item.politicianId}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#FFFFFF', minHeight: 56, paddingLeft: 12 },
+  active: { backgroundColor: '#FF0000' },
+  title: { color: '#000000' },
+  description: { color: '#7B7B7F' },
+});

@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { parsePoliticianPage, searchPoliticians } from '@/api/backend';
+import type { HttpReply } from '@/api/http';
+import type { Politician } from '@/api/types';
+import type { Option } from '@/data/states';
+
+import { LEGISLATURES } from './legislatures';
+import { deferred, jsonReply } from './replies.testing';
+import { renderScreen } from './renderScreen.testing';
+import { SearchScreen } from './SearchScreen';
+
+const mockGoTo = jest.fn();
+jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/api/backend', () => ({ searchPoliticians: jest.fn(), parsePoliticianPage: jest.fn() }));
+// FlatList takes the same props and, unlike FlashList here, reports its end only when the test says so.
+jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+
+const search = jest.mocked(searchPoliticians);
+const politician = (politicianId: number, name: string, extra: Partial<Politician> = {}): Politician => ({
+  politicianId,
+  name,
+  category: 'MLA',
+  ...extra,
+});
+const page = (...records: Politician[]) => jsonReply({ data: { politicianDetailsWithRattingDTOS: records } });
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  search.mockReset();
+  search.mockResolvedValue(page());
+  jest
+    .mocked(parsePoliticianPage)
+    .mockImplementation(
+      (body) =>
+        (body as { data: { politicianDetailsWithRattingDTOS: Politician[] } }).data.politicianDetailsWithRattingDTOS,
+    );
+});
+
+async function showWith(...replies: HttpReply[]) {
+  replies.forEach((reply) => search.mockResolvedValueOnce(reply));
+  renderScreen(SearchScreen);
+  await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+}
+
+const names = () =>
+  screen
+    .queryAllByTestId(/^search-result-/)
+    .map((row) => row.props.accessibilityLabel)
+    .filter(Boolean);
+
+async function submit(text: string) {
+  fireEvent.changeText(screen.getByTestId('search-input'), text);
+  await act(async () => fireEvent(screen.getByTestId('search-input'), 'submitEditing'));
+}
+
+// The picker measures itself before it opens, which a test renderer cannot; pick the option directly.
+function chooseInDialog(testID: string, option: Option) {
+  fireEvent(screen.getByTestId(testID), 'change', option);
+}
+const GOA = { label: 'Goa', value: 'Goa' };
+
+describe('SearchScreen', () => {
+  it('lists page 1 of everyone on first show under "Recent Search"', async () => {
+    await showWith(page(politician(1, 'Asha Rao')));
+    expect(search).toHaveBeenCalledWith({ page: 1, text: '', state: null, legislature: null });
+    expect(await screen.findByText('Recent Search')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.queryByText('No Matching Politicians Found')).toBeNull();
+  });
+
+  it.each([
+    ['no text and no filter', '', undefined, undefined, { text: '', state: null, legislature: null }],
+    ['text only', 'Rao', undefined, undefined, { text: 'Rao', state: null, legislature: null }],
+    ['text with the state "Goa"', 'Rao', GOA, undefined, { text: 'Rao', state: 'Goa', legislature: null }],
+    ['a legislature only', '', undefined, LEGISLATURES[3], { text: '', state: null, legislature: 'MLC' }],
+  ])('searches with %s', async (_case, text, state, house, expected) => {
+    await showWith(page(), page());
+    fireEvent.changeText(screen.getByTestId('search-input'), text);
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    if (state) chooseInDialog('search-filter-state', state);
+    if (house) chooseInDialog('search-filter-legislature', house);
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-apply')));
+    expect(search).toHaveBeenLastCalledWith({ page: 1, ...expected });
+  });
+
+  it('keeps the selections when the dialog is closed with "Clear"', async () => {
+    await showWith(page(), page());
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    chooseInDialog('search-filter-state', GOA);
+    fireEvent.press(screen.getByTestId('search-filter-clear'));
+    await submit('Naik');
+    expect(search).toHaveBeenLastCalledWith({ page: 1, text: 'Naik', state: 'Goa', legislature: null });
+  });
+
+  it.each([
+    ['closes the dialog when the applied search succeeds', page(), false],
+    ['leaves the dialog open when the applied search fails', jsonReply({}), true],
+  ])('%s', async (_case, reply, isOpen) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showWith(page(), reply);
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    expect(screen.getByText('Select Filter')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-apply')));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Select Filter') !== null).toBe(isOpen);
+  });
+
+  it('"Clear All" empties list, text and filters without a request', async () => {
+    await showWith(page(politician(1, 'Asha Rao')), page());
+    fireEvent.changeText(screen.getByTestId('search-input'), 'Rao');
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    chooseInDialog('search-filter-state', GOA);
+    fireEvent.press(screen.getByTestId('search-filter-clear'));
+
+    fireEvent.press(await screen.findByText('Clear All'));
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual([]);
+    expect(screen.getByText('No Matching Politicians Found')).toBeTruthy();
+    expect(screen.getByText('Please check keywords or try with other keywords')).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(search).toHaveBeenLastCalledWith({ page: 1, text: '', state: null, legislature: null });
+  });
+
+  it('the search icon clears like "Clear All"; the clear control only empties the text', async () => {
+    await showWith(page(politician(1, 'Asha Rao')));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'Rao');
+    fireEvent.press(screen.getByTestId('search-input-clear-icon'));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('search-input-icon'));
+    expect(names()).toEqual([]);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('appends a second search below the first, listing the same politician twice', async () => {
+    await showWith(page(politician(1, 'Asha Rao'), politician(2, 'Vikram Das')), page(politician(1, 'Asha Rao')));
+    await screen.findByText('Vikram Das');
+    await submit('Rao');
+    await waitFor(() => expect(names()).toEqual(['Asha Rao, MLA', 'Vikram Das, MLA', 'Asha Rao, MLA']));
+  });
+
+  it('draws an active politician on red and opens "Neta" with the record', async () => {
+    const active = politician(7, 'Meera Nair', { active: true });
+    await showWith(page(active, politician(8, 'Ravi Iyer')));
+    const row = await screen.findByTestId('search-result-7');
+    expect(row).toHaveStyle({ backgroundColor: '#FF0000' });
+    expect(screen.getByTestId('search-result-8')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    fireEvent.press(row);
+    expect(mockGoTo).toHaveBeenCalledWith('Neta', { user: active });
+  });
+
+  it('asks for the next page when the list reaches its end', async () => {
+    await showWith(page(politician(1, 'Asha Rao')), page(politician(2, 'Vikram Das')));
+    await screen.findByText('Asha Rao');
+    await act(async () => screen.getByTestId('search-results').props.onEndReached());
+    expect(search).toHaveBeenLastCalledWith({ page: 2, text: '', state: null, legislature: null });
+    await waitFor(() => expect(names()).toEqual(['Asha Rao, MLA', 'Vikram Das, MLA']));
+  });
+
+  it.each([
+    ['a failed request', { kind: 'failed', error: new Error('offline') } as HttpReply],
+    ['a body that is not JSON', { ...jsonReply(null), text: '<html>', json: () => JSON.parse('<html>') } as HttpReply],
+    ['a reply without data', jsonReply({ message: 'busy' })],
+  ])('after %s logs the error, clears the spinner and keeps the results', async (_case, failure) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showWith(page(politician(1, 'Asha Rao')), failure);
+    await screen.findByText('Asha Rao');
+    await submit('Rao');
+    expect(log).toHaveBeenCalledWith('Error fetching search results:', expect.anything());
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(names()).toEqual(['Asha Rao, MLA']);
+  });
+
+  it('appends replies in the order their searches started', async () => {
+    const first = deferred<HttpReply>();
+    const second = deferred<HttpReply>();
+    search.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderScreen(SearchScreen);
+    await submit('Das');
+    expect(screen.getByTestId('search-loading')).toBeTruthy();
+
+    await act(async () => second.resolve(page(politician(2, 'Vikram Das'))));
+    expect(names()).toEqual([]);
+    await act(async () => first.resolve(page(politician(1, 'Asha Rao'))));
+    expect(names()).toEqual(['Asha Rao, MLA', 'Vikram Das, MLA']);
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+  });
+
+  it('drops a reply whose search started before "Clear All"', async () => {
+    const late = deferred<HttpReply>();
+    await showWith(page(politician(1, 'Asha Rao')));
+    search.mockReturnValueOnce(late.promise);
+    await submit('Rao');
+    fireEvent.press(screen.getByText('Clear All'));
+    await act(async () => late.resolve(page(politician(1, 'Asha Rao'))));
+    expect(names()).toEqual([]);
+  });
+});
