@@ -55,7 +55,9 @@ export class Backend {
 
   /** Signs in through the backend's own requests and returns the token. */
   async tokenFor(digits = TEST_PHONE, name = 'Test Citizen'): Promise<string> {
-    const sent = await this.api.get(`/api/auth/requestOtp/${encodeURIComponent(phoneText(digits)).replace('%2B', '+')}`);
+    const sent = await this.api.get(
+      `/api/auth/requestOtp/${encodeURIComponent(phoneText(digits)).replace('%2B', '+')}`,
+    );
     expect(sent.ok(), 'code request').toBeTruthy();
     const otp = await this.smsCode(digits);
     const verified = await this.api.post('/api/auth/verifyOtp', {

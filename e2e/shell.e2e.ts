@@ -10,7 +10,9 @@ test.describe('start-up', () => {
     const [stripBox, splashBox] = [await strip.boundingBox(), await splash.boundingBox()];
     expect(stripBox!.y + stripBox!.height).toBeLessThanOrEqual(splashBox!.y + 1);
     await expect(page.getByAltText('Advertisement')).toBeVisible();
-    await expect(page.getByText('Welcome to Civora, where your voice shapes the verdict!')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Welcome to Civora, where your voice shapes the verdict!')).toBeVisible({
+      timeout: 10_000,
+    });
     expect(await page.evaluate(() => localStorage.getItem('introAlreadyShown'))).toBeNull();
     void backend;
   });

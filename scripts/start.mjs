@@ -10,7 +10,10 @@ const env = { ...process.env, EXPO_OFFLINE: '1' };
 if (!existsSync('node_modules')) spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
 
 if (!existsSync(`${webDir}/index.html`) || process.argv.includes('--rebuild')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { stdio: 'inherit', env });
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    stdio: 'inherit',
+    env,
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -28,7 +31,8 @@ console.log(`\nCivora on the web: http://127.0.0.1:${port}/  (phones: the Expo d
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => {
-  stop();
-  process.exitCode = code ?? 0;
-});
+for (const child of children)
+  child.on('exit', (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  });
