@@ -11,4 +11,9 @@ module.exports = defineConfig([
   {
     rules: { 'prettier/prettier': 'warn' },
   },
+  {
+    // Playwright fixtures hand over their value through a callback named `use`, which is no React hook.
+    files: ['e2e/**', 'bench/**', 'server/**', 'scripts/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);
