@@ -9,6 +9,7 @@ import { configProblem } from '@/api/config';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { AdBanner } from './AdBanner';
+import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { AppTheme, NavigationTheme } from './theme';
 import { askTrackingPermission } from './trackingPrompt';
@@ -28,7 +29,7 @@ export function App() {
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme}>
         <AuthProvider>
-          <NavigationContainer theme={NavigationTheme}>
+          <NavigationContainer theme={NavigationTheme} linking={linking}>
             <View style={styles.window}>
               <AdBanner />
               <View style={styles.stack}>
