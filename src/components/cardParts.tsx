@@ -1,6 +1,8 @@
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { StarRatingDisplay } from 'react-native-star-rating-widget';
+import { StarRatingDisplay, type StarIconProps } from 'react-native-star-rating-widget';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { BRAND_BLUE } from '@/app/theme';
 
@@ -34,10 +36,41 @@ export function RatingRow({ average, text, starSize, testID }: RatingProps) {
         color="#FFA000"
         emptyColor="#C4C4C4"
         starStyle={styles.star}
+        StarIconComponent={RatingStar}
         accessibilityLabel={`Rated ${text} out of 5`}
         testID={`${testID}-stars`}
       />
     </View>
+  );
+}
+
+const FILLED: Record<StarIconProps['type'], string> = {
+  full: '100%',
+  'three-quarter': '66%',
+  half: '50%',
+  quarter: '33%',
+  empty: '0%',
+};
+const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+
+/**
+ * One star filled from the left. The widget's own stars name their gradients by position alone, and in
+ * a browser every star then paints with the first gradient of that name in the page, which may sit
+ * in a hidden screen and paint nothing; each star here names its own.
+ */
+function RatingStar({ size, color, type }: StarIconProps) {
+  const id = `star-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const filled = FILLED[type];
+  return (
+    <Svg height={size} width={size} viewBox="0 0 24 24">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset={filled} stopColor={color} stopOpacity="1" />
+          <Stop offset={filled} stopColor={color} stopOpacity="0" />
+        </LinearGradient>
+      </Defs>
+      <Path d={STAR} fill={`url(#${id})`} stroke={color} strokeWidth="1.5" />
+    </Svg>
   );
 }
 
