@@ -58,7 +58,7 @@ const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9
  * a browser every star then paints with the first gradient of that name in the page, which may sit
  * in a hidden screen and paint nothing; each star here names its own.
  */
-function RatingStar({ size, color, type }: StarIconProps) {
+export function RatingStar({ size, color, type }: StarIconProps) {
   const id = `star-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const filled = FILLED[type];
   return (
