@@ -10,6 +10,7 @@ import { averageRating, averageRatingText } from '@/api/rating';
 import { useNav } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { BRAND_BLUE } from '@/app/theme';
+import { RatingStar } from '@/components/cardParts';
 
 const PLACEHOLDER = require('../../../assets/profile.png');
 
@@ -49,7 +50,14 @@ export function PoliticianProfileScreen() {
           >
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{average.text}</Text>
-              <StarRatingDisplay rating={average.value} starSize={16} color={BRAND_BLUE} starStyle={styles.star} />
+              <StarRatingDisplay
+                rating={average.value}
+                starSize={16}
+                step="quarter"
+                color={BRAND_BLUE}
+                starStyle={styles.star}
+                StarIconComponent={RatingStar}
+              />
             </View>
           </View>
           <View style={styles.caption}>

@@ -10,6 +10,7 @@ import { RATING_PARAMETERS } from '@/api/types';
 import { useNav } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { BRAND_BLUE } from '@/app/theme';
+import { RatingStar } from '@/components/cardParts';
 
 const COVER = require('../../../assets/area-leader.png');
 const SUCCESS = require('../../../assets/success.png');
@@ -39,7 +40,8 @@ const QuestionRow = memo(function QuestionRow(props: {
         starSize={34}
         color={BRAND_BLUE}
         starContainerStyle={styles.stars}
-        accessibilityLabel={`${props.name} rating, %value% stars`}
+        StarIconComponent={RatingStar}
+        accessibilityLabel={`${props.name} rating, ${props.value} of 5 stars`}
         testID={`rating-row-${slug(props.name)}`}
       />
     </View>
@@ -99,7 +101,7 @@ export function RatingQuestionnaireScreen() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card}>
-          <Card.Cover source={COVER} accessibilityIgnoresInvertColors />
+          <Image source={COVER} style={styles.cover} contentFit="cover" accessibilityIgnoresInvertColors />
         </Card>
         <View style={styles.heading}>
           <Text variant="titleLarge">Questions</Text>
@@ -145,7 +147,8 @@ export function RatingQuestionnaireScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 12, paddingBottom: 24 },
-  card: { marginBottom: 16 },
+  card: { marginBottom: 16, overflow: 'hidden' },
+  cover: { width: '100%', aspectRatio: 2 },
   heading: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   row: {
     flexDirection: 'row',
