@@ -147,7 +147,13 @@ function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClear
           <Text variant="titleMedium" style={styles.headerTitle}>
             Recent Search
           </Text>
-          <Button mode="text" textColor={BRAND_BLUE} onPress={props.onClearAll} testID="search-clear-all">
+          <Button
+            mode="text"
+            textColor={BRAND_BLUE}
+            onPress={props.onClearAll}
+            contentStyle={styles.clearAll}
+            testID="search-clear-all"
+          >
             Clear All
           </Button>
         </View>
@@ -171,6 +177,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   headerTitle: { fontWeight: 'bold', color: '#000000' },
+  clearAll: { minHeight: 44 },
   spinner: { marginVertical: 12 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
   emptyTitle: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
