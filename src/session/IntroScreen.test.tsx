@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack } from '@/screens/account/testing';
@@ -21,13 +21,21 @@ const press = (testID: string) =>
 const dotColours = () =>
   SLIDES.map((_, at) => StyleSheet.flatten(screen.getByTestId(`intro-dot-${at}`).props.style).backgroundColor);
 
-function swipeTo(index: number) {
+/** Scrolls the pager through the offsets on the way to a slide and waits until it has come to rest there. */
+async function swipeTo(from: number, to: number) {
   const { width } = Dimensions.get('window');
-  fireEvent.scroll(screen.getByTestId('intro-pager'), { nativeEvent: { contentOffset: { x: index * width, y: 0 } } });
+  const step = to > from ? 0.25 : -0.25;
+  for (let at = from + step; step > 0 ? at <= to : at >= to; at += step) {
+    fireEvent.scroll(screen.getByTestId('intro-pager'), { nativeEvent: { contentOffset: { x: at * width, y: 0 } } });
+  }
+  await waitFor(() => expect(dotColours()[to]).toBe('#0080FF'));
 }
 
 beforeEach(() => AsyncStorage.clear());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('IntroScreen', () => {
   it('starts on the first slide with skip, next and the first dot in the brand blue', async () => {
@@ -58,10 +66,21 @@ describe('IntroScreen', () => {
     expect(screen.getByLabelText('Done')).toBeOnTheScreen();
     expect(screen.queryByText('Skip')).toBeNull();
     expect(screen.queryByLabelText('Next')).toBeNull();
-    swipeTo(1);
+    await swipeTo(2, 1);
     expect(screen.getByText('Skip')).toBeOnTheScreen();
     expect(screen.getByLabelText('Next')).toBeOnTheScreen();
     expect(dotColours()).toEqual(['#94CAFF', '#0080FF', '#94CAFF']);
+  });
+
+  it('reaches the last slide when next is pressed again while the pager is still moving', async () => {
+    jest.useFakeTimers();
+    await showIntro();
+    await press('intro-next-button');
+    const { width } = Dimensions.get('window');
+    fireEvent.scroll(screen.getByTestId('intro-pager'), { nativeEvent: { contentOffset: { x: 0.3 * width, y: 0 } } });
+    await press('intro-next-button');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByLabelText('Done')).toBeOnTheScreen();
   });
 
   it.each([
@@ -69,7 +88,7 @@ describe('IntroScreen', () => {
     [
       'done on the last slide',
       async () => {
-        swipeTo(2);
+        await swipeTo(0, 2);
         await press('intro-done-button');
       },
     ],

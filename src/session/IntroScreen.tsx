@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNav } from '@/app/navigation';
 import { BRAND_BLUE, LIGHT_BLUE } from '@/app/theme';
 
+import { INTRO_FONT } from './IntroScreenFont';
 import { writeIntroShown } from './storedEntries';
 
 type Slide = { key: string; picture: number; title: string; text: string };
@@ -44,6 +45,7 @@ export const SLIDES: readonly Slide[] = [
 ];
 
 const LAST = SLIDES.length - 1;
+const SETTLE_MS = 120;
 
 /** Three slides for a first start; done or skip remembers them as seen and opens the sign-in. */
 export function IntroScreen() {
@@ -59,13 +61,20 @@ export function IntroScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
+  // The slide counts once the pager has come to rest: while "next" scrolls on, the offsets passed on the
+  // way would otherwise pull the index back, and the web has no end-of-momentum event to wait for.
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.min(Math.max(shown, 0), LAST));
+    const shown = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / width), 0), LAST);
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => setIndex(shown), SETTLE_MS);
   };
 
   const handleNext = () => {
     const next = Math.min(index + 1, LAST);
+    clearTimeout(settle.current);
     pager.current?.scrollTo({ x: next * width, animated: true });
     setIndex(next);
   };
@@ -161,8 +170,8 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   picture: { width: 300, height: 300, maxWidth: '100%', marginBottom: 24 },
-  title: { fontFamily: 'Roboto', fontSize: 20, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
-  text: { fontFamily: 'Roboto', fontSize: 14, color: '#000000', textAlign: 'center', marginTop: 12 },
+  title: { fontFamily: INTRO_FONT, fontSize: 20, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
+  text: { fontFamily: INTRO_FONT, fontSize: 14, color: '#000000', textAlign: 'center', marginTop: 12 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -50,6 +50,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       <TextInput
         mode="outlined"
         label="Name"
+        accessibilityLabel="Name"
         placeholder="Name"
         value={name}
         onChangeText={setName}
@@ -60,6 +61,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       <TextInput
         mode="outlined"
         label="Email"
+        accessibilityLabel="Email"
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
@@ -72,6 +74,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       <TextInput
         mode="outlined"
         label="Phone"
+        accessibilityLabel="Phone"
         placeholder="Phone"
         value={phone}
         editable={false}
@@ -81,6 +84,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       <TextInput
         mode="outlined"
         label="State"
+        accessibilityLabel="State"
         placeholder="State"
         value={state}
         onChangeText={setState}

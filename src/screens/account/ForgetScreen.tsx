@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useNav } from '@/app/navigation';
 
 import { EMAIL_INVALID } from './accountChecks';
-import { TEAL } from './accountColors';
+import { ON_TEAL, TEAL } from './accountColors';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
 
@@ -25,6 +25,7 @@ export function ForgetScreen() {
       <TextInput
         mode="outlined"
         label="Email"
+        accessibilityLabel="Email"
         placeholder="Enter your email"
         value={email}
         onChangeText={setEmail}
@@ -38,6 +39,7 @@ export function ForgetScreen() {
       <Button
         mode="contained"
         buttonColor={TEAL}
+        textColor={ON_TEAL}
         onPress={() => goTo('Password')}
         style={styles.submit}
         testID="forget-reset-button"

@@ -89,6 +89,17 @@ describe('LoginScreen', () => {
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'OTP', params: { name: '', phone: '9876543210' } });
   });
 
+  it('sends the code request to the path ending in "+91", an encoded blank and the typed digits', async () => {
+    const { requestOtp: realRequestOtp } = jest.requireActual<typeof import('@/api/backend')>('@/api/backend');
+    requestOtpMock.mockImplementation(realRequestOtp);
+    const fetchMock = jest.spyOn(global, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
+    await showLogin();
+    fireEvent.changeText(phoneInput(), '9876543210');
+    await pressContinue();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(String(fetchMock.mock.calls[0]?.[0])).toBe('http://127.0.0.1:4010/api/auth/requestOtp/+91%209876543210');
+  });
+
   it('covers the screen while the code request is in flight', async () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
     requestOtpMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));

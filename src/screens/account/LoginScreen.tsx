@@ -66,6 +66,7 @@ export function LoginScreen() {
         <TextInput
           mode="outlined"
           label="Name"
+          accessibilityLabel="Name"
           placeholder="Name"
           value={name}
           onChangeText={setName}
@@ -78,6 +79,7 @@ export function LoginScreen() {
         <TextInput
           mode="outlined"
           label="Phone Number"
+          accessibilityLabel="Phone Number"
           placeholder="+91 XXXXXXXXXX"
           value={phone}
           onChangeText={handlePhoneChange}

@@ -137,7 +137,6 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
                 textContentType="oneTimeCode"
                 autoComplete={OTP_AUTOCOMPLETE}
                 autoFocus={index === 0}
-                textAlign="center"
                 style={styles.box}
                 accessibilityLabel={`Digit ${index + 1} of ${CODE_LENGTH}`}
                 testID={`otp-box-${index}`}
@@ -217,6 +216,7 @@ const styles = StyleSheet.create({
     borderColor: '#ddd',
     borderRadius: 8,
     fontSize: 22,
+    textAlign: 'center',
     color: '#000000',
     backgroundColor: '#FFFFFF',
   },

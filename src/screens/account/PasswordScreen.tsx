@@ -27,6 +27,7 @@ export function PasswordScreen() {
       <TextInput
         mode="outlined"
         label="New Phone Number"
+        accessibilityLabel="New Phone Number"
         placeholder="+91 XXXXXXXXXX"
         value={newPhone}
         onChangeText={setNewPhone}
@@ -37,6 +38,7 @@ export function PasswordScreen() {
       <TextInput
         mode="outlined"
         label="Confirm Phone Number"
+        accessibilityLabel="Confirm Phone Number"
         placeholder="+91 XXXXXXXXXX"
         value={confirmPhone}
         onChangeText={setConfirmPhone}

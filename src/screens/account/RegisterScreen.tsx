@@ -6,7 +6,7 @@ import { createUser } from '@/api/backend';
 import { useNav } from '@/app/navigation';
 
 import { checkEmail, checkName, checkPassword } from './accountChecks';
-import { TEAL } from './accountColors';
+import { ON_TEAL, TEAL } from './accountColors';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
 
@@ -67,6 +67,7 @@ export function RegisterScreen() {
       <TextInput
         mode="outlined"
         label="Name"
+        accessibilityLabel="Name"
         placeholder="Name"
         value={name}
         onChangeText={setName}
@@ -78,6 +79,7 @@ export function RegisterScreen() {
       <TextInput
         mode="outlined"
         label="Email"
+        accessibilityLabel="Email"
         placeholder="Email"
         value={email}
         onChangeText={handleEmailChange}
@@ -86,12 +88,14 @@ export function RegisterScreen() {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        style={styles.field}
         testID="register-email-input"
       />
       <FieldError message={errors.email} testID="register-email-error" />
       <TextInput
         mode="outlined"
         label="Password"
+        accessibilityLabel="Password"
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
@@ -108,12 +112,14 @@ export function RegisterScreen() {
             testID="register-password-eye"
           />
         }
+        style={styles.field}
         testID="register-password-input"
       />
       <FieldError message={errors.password} testID="register-password-error" />
       <Button
         mode="contained"
         buttonColor={TEAL}
+        textColor={ON_TEAL}
         onPress={handleSignUp}
         style={styles.submit}
         testID="register-sign-up-button"
@@ -152,6 +158,7 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
+  field: { marginTop: 12 },
   submit: { marginTop: 24, paddingVertical: 4 },
   loginLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },

@@ -76,6 +76,7 @@ export function SettingScreen() {
           <TextInput
             mode="outlined"
             label="Name"
+            accessibilityLabel="Name"
             value={fields.name}
             onChangeText={setField('name')}
             activeOutlineColor={BRAND_BLUE}
@@ -85,6 +86,7 @@ export function SettingScreen() {
           <TextInput
             mode="outlined"
             label="Email"
+            accessibilityLabel="Email"
             value={fields.email}
             disabled
             style={styles.field}
@@ -93,6 +95,7 @@ export function SettingScreen() {
           <TextInput
             mode="outlined"
             label="Phone"
+            accessibilityLabel="Phone"
             value={fields.phone}
             onChangeText={setField('phone')}
             activeOutlineColor={BRAND_BLUE}
@@ -103,6 +106,7 @@ export function SettingScreen() {
           <TextInput
             mode="outlined"
             label="State"
+            accessibilityLabel="State"
             value={fields.state}
             onChangeText={setField('state')}
             activeOutlineColor={BRAND_BLUE}
