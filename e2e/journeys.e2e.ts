@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openSignedIn, picture, test, type WireRequest } from './harness';
+
+const LIST = '/api/v1/politician/getAll/Politician-details';
+const CENTRAL = '/api/v1/politician/get-central-politician';
+const LOCAL = '/api/v1/politician/get-local-politician';
+const RATE = '/api/v1/politician/ratting';
+const PARAMETERS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
+const ROWS = ['education', 'health', 'infrastructure', 'sanitization', 'law-order'];
+const NEW_DELHI = { latitude: 28.6139, longitude: 77.209 };
+
+const listQuery = (page: number, category: string, state: string, constituency: string) => [
+  ['pageNum', String(page)],
+  ['numberOfElements', '10'],
+  ['search', ''],
+  ['category', category],
+  ['state', state],
+  ['constituency', constituency],
+];
+
+const queries = (requests: WireRequest[], path: string) => requests.filter((r) => r.path === path).map((r) => r.query);
+
+async function choose(page: Page, dropdown: string, typed: string, option: string) {
+  await page.getByTestId(dropdown).click();
+  await page.getByPlaceholder('Search...').fill(typed);
+  await page.getByText(option, { exact: true }).last().click();
+}
+
+/** Taps a star row at the middle of its n-th star. */
+async function tapStars(row: Locator, stars: number) {
+  const box = (await row.boundingBox())!;
+  await row.page().mouse.click(box.x + (box.width * (stars - 0.5)) / 5, box.y + box.height / 2);
+}
+
+async function openLokSabhaFor(page: Page, state: string, constituency: string) {
+  await page.getByTestId('home-central-tile').click();
+  await expect(page.getByRole('heading', { name: 'Central Government' })).toBeVisible();
+  await page.getByTestId('central-lok-sabha-tile').click();
+  await expect(page.getByRole('heading', { name: 'Lok Sabha' })).toBeVisible();
+  await choose(page, 'legislature-state', state.slice(0, 3), state);
+  await choose(page, 'legislature-constituency', constituency.slice(0, 5), constituency);
+  await page.getByTestId('legislature-arrow').click();
+}
+
+test.describe('the typical path', () => {
+  test.use({ scenario: 'unrated', geolocation: NEW_DELHI, permissions: ['geolocation'] });
+
+  test('Home, the Lok Sabha members of a constituency, a profile, a rating, and the new average', async ({
+    page,
+    backend,
+  }) => {
+    const token = await openSignedIn(page, backend);
+    await expect(page.getByTestId('home-location-text')).toHaveText('New Delhi, Delhi');
+    await backend.clearRequests();
+
+    await openLokSabhaFor(page, 'Goa', 'North Goa');
+    const strip = page
+      .getByTestId('legislature-strip')
+      .locator('[data-testid^="politician-grid-card-"][role="button"]');
+    await expect(strip).toHaveCount(1);
+    await picture(page, 'journey-lok-sabha-north-goa');
+
+    const opened = await backend.requests();
+    // First show: page 1 of the top-rated list and the strip before any choice, both once.
+    expect(queries(opened, LIST)).toEqual(
+      expect.arrayContaining([listQuery(1, 'Lok Sabha MP', '', ''), listQuery(1, 'Lok Sabha MP', 'null', 'null')]),
+    );
+    const stripRequests = queries(opened, LIST).filter((query) => query[4]![1] !== '');
+    expect(stripRequests).toEqual([
+      listQuery(1, 'Lok Sabha MP', 'null', 'null'),
+      listQuery(1, 'Lok Sabha MP', 'Goa', 'null'),
+      listQuery(1, 'Lok Sabha MP', 'Goa', 'North Goa'),
+      listQuery(1, 'Lok Sabha MP', 'Goa', 'North Goa'),
+    ]);
+    for (const request of opened.filter((r) => r.path === LIST)) {
+      expect(request.headers).toEqual({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+    }
+    // The central government screen and the Lok Sabha screen each ask for the first page of central ministers.
+    expect(queries(opened, CENTRAL)).toEqual([
+      [
+        ['pageNum', '1'],
+        ['numberOfElements', '10'],
+      ],
+      [
+        ['pageNum', '1'],
+        ['numberOfElements', '10'],
+      ],
+    ]);
+    expect(queries(opened, LOCAL).map((query) => query[2])).toEqual([
+      ['search', 'MP'],
+      ['search', 'MP'],
+    ]);
+    for (const request of opened.filter((r) => r.path === CENTRAL || r.path === LOCAL))
+      expect(request.headers).toEqual({});
+
+    const card = strip.first();
+    const name = (await card.getAttribute('aria-label'))!;
+    const politicianId = Number((await card.getAttribute('data-testid'))!.replace('politician-grid-card-', ''));
+    await expect(card).toContainText('0.0');
+    await backend.clearRequests();
+    await card.click();
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+    await expect(page.getByText('Rate Your Neta!')).toBeVisible();
+    await picture(page, 'journey-neta');
+
+    await page.getByText('Rate Your Neta!').click();
+    await expect(page.getByRole('heading', { name: 'Question' })).toBeVisible();
+    for (const [index, stars] of [5, 4, 4, 3, 2].entries())
+      await tapStars(page.getByTestId(`rating-row-${ROWS[index]}`), stars);
+    await page.getByText('Submit', { exact: true }).click();
+    await expect(page.getByText('Your ratings has been gracefully submitted!')).toBeVisible();
+    await expect(page.getByTestId('tab-home-screen')).toBeVisible();
+    await expect(page.getByTestId('home-greeting')).toBeInViewport();
+
+    // The profile and the questionnaire work from the record they were given: the one request is the rating.
+    const rated = await backend.requests();
+    expect(
+      rated.filter(
+        (r) =>
+          r.path !== LIST &&
+          !r.path.startsWith('/api/v1/user/profile') &&
+          r.path !== CENTRAL &&
+          r.path !== LOCAL &&
+          !r.path.includes('state-politician'),
+      ),
+    ).toEqual([
+      {
+        method: 'POST',
+        path: RATE,
+        query: [],
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: { politicianId, question: PARAMETERS, rating: 18 },
+      },
+    ]);
+
+    // Lists load their records anew, and the new rating shows in that politician's average: 18 / 5.
+    await openLokSabhaFor(page, 'Goa', 'North Goa');
+    await expect(page.getByTestId(`politician-grid-card-${politicianId}`)).toContainText('3.6');
+    await picture(page, 'journey-new-average');
+  });
+});
