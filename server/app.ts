@@ -1,0 +1,201 @@
+/**
+ * The local backend: the app's REST service on an embedded database, stand-ins for the outside
+ * services, and, in development mode, the routes the browser tests drive it with.
+ */
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { deriveKeys, SignInCodes, Tokens } from './auth';
+import type { Context, SmsSink } from './context';
+import { currentScenario, loadScenario, openDatabase, type Scenario } from './database';
+import { NewsFeed, type NewsMode } from './news';
+import { PoliticianStore } from './politicianStore';
+import { accountRoutes } from './routes/accounts';
+import { devRoutes } from './routes/dev';
+import { politicianRoutes } from './routes/politicians';
+import { standInRoutes } from './routes/standins';
+import { UserStore } from './userStore';
+import { HttpError } from './validation';
+import { WireLog } from './wireLog';
+
+export type ServerOptions = {
+  /** Folder of the database file and the generated signing secret. */
+  dataDir?: string;
+  /** A private in-memory database, for tests. */
+  db?: ':memory:';
+  /** Development mode: the SMS sink, scenario resets, the wire log. */
+  dev?: boolean;
+  /** Every sign-in code is this one (six digits), for tests. */
+  fixedOtp?: string;
+  jwtSecret?: string;
+  /** A web export to serve at "/", with every unknown page answered by its index.html. */
+  webDir?: string;
+  newsKey?: string;
+  geocodingKey?: string;
+  logger?: boolean;
+  /** Keep the wire log; on by default in development mode. */
+  recordRequests?: boolean;
+  /** Where clients reach this service; pictures and article links are built on it. */
+  publicUrl?: string;
+  /** The clock; tests move it by hand. */
+  now?: () => number;
+  /** Where the development SMS sink prints; the console by default. */
+  smsOutput?: (line: string) => void;
+};
+
+const BODY_LIMIT = 16 * 1024;
+const SECRET_FILE = 'jwt-secret';
+const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/'];
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The signing secret kept in the data folder, created on first start and readable by the owner only. */
+function storedSecret(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length >= 32) return secret;
+  }
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+function resolveSecret(options: ServerOptions): string {
+  if (options.jwtSecret !== undefined) {
+    if (options.jwtSecret.length < 16) throw new Error('The token signing secret must have at least 16 characters');
+    return options.jwtSecret;
+  }
+  if (options.db !== ':memory:' && options.dataDir) return storedSecret(options.dataDir);
+  return randomBytes(32).toString('hex');
+}
+
+function newsModeOf(scenario: Scenario): NewsMode {
+  const modes: Partial<Record<Scenario, NewsMode>> = {
+    'news-short': 'short',
+    'news-empty': 'empty',
+    'news-no-hindi': 'no-hindi',
+  };
+  return modes[scenario] ?? 'full';
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function developmentSms(print: (line: string) => void): SmsSink {
+  const last = new Map<string, string>();
+  return {
+    send(phone, code) {
+      last.set(phone, code);
+      print(`[sms] to ${phone}: ${code} is your Civora sign-in code`);
+    },
+    lastCode: (phone) => last.get(phone),
+    clear: () => last.clear(),
+  };
+}
+
+/** The service, ready for `inject` or `listen`. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  if (options.fixedOtp !== undefined && !/^\d{6}$/.test(options.fixedOtp)) {
+    throw new Error('The fixed sign-in code must be six digits');
+  }
+  if (options.webDir !== undefined && !existsSync(path.join(options.webDir, 'index.html'))) {
+    throw new Error(`The web folder ${options.webDir} has no index.html`);
+  }
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
+  const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:4010').replace(/\/+$/, '');
+  const keys = deriveKeys(resolveSecret(options));
+  const db = openDatabase({ dataDir: options.dataDir, memory: options.db === ':memory:' });
+  if (currentScenario(db) === undefined) loadScenario(db, 'default');
+
+  const politicians = new PoliticianStore(db, publicUrl);
+  const context: Context = {
+    db,
+    politicians,
+    users: new UserStore(db, politicians),
+    codes: new SignInCodes(db, keys.codes, now, options.fixedOtp),
+    tokens: new Tokens(keys.token, now),
+    now,
+    publicUrl,
+    sms: dev ? developmentSms(options.smsOutput ?? ((line) => console.log(line))) : undefined,
+    hasFixedCode: options.fixedOtp !== undefined,
+    newsKey: options.newsKey ?? 'dev-news-key',
+    geocodingKey: options.geocodingKey ?? 'dev-geocoding-key',
+    stand: { news: new NewsFeed(newsModeOf(currentScenario(db)!), now(), publicUrl), adsFail: false },
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // An authorised request carries the JSON content type even without a body (the account deletion).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, finish) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return finish(null, undefined);
+    try {
+      finish(null, JSON.parse(textBody));
+    } catch {
+      finish(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error instanceof HttpError) reply.headers(error.headers);
+    if (error instanceof HttpError || (status >= 400 && status < 500)) {
+      return reply.code(status).send({ status, success: false, message: error.message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ status: 500, success: false, message: 'Something went wrong on our side' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isService = SERVICE_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    if (options.webDir && !isService && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ status: 404, success: false, message: 'There is no such route' });
+  });
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin ? isLoopbackOrigin(origin) : false),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  if (options.webDir) app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/' });
+
+  const wireLog = new WireLog();
+  if (options.recordRequests ?? dev) wireLog.attach(app);
+
+  accountRoutes(app, context);
+  politicianRoutes(app, context);
+  standInRoutes(app, context);
+  if (dev) {
+    devRoutes(app, context, wireLog, (scenario) => {
+      loadScenario(db, scenario);
+      politicians.clear();
+      context.stand.news = new NewsFeed(newsModeOf(scenario), now(), publicUrl);
+      context.stand.adsFail = false;
+      context.sms?.clear();
+      wireLog.clear();
+    });
+  }
+  return app;
+}

@@ -1,0 +1,48 @@
+/** What every route shares: the stores, the clock, the signing key and the state of the stand-ins. */
+import type { FastifyRequest } from 'fastify';
+
+import type { SignInCodes, Tokens } from './auth';
+import type { Db } from './database';
+import type { NewsFeed } from './news';
+import type { PoliticianStore } from './politicianStore';
+import type { UserRow, UserStore } from './userStore';
+import { HttpError } from './validation';
+
+/** Where sign-in codes go. The development sink prints them and remembers the last one per phone. */
+export type SmsSink = {
+  send(phone: string, code: string): void;
+  lastCode(phone: string): string | undefined;
+  clear(): void;
+};
+
+export type Context = {
+  db: Db;
+  politicians: PoliticianStore;
+  users: UserStore;
+  codes: SignInCodes;
+  tokens: Tokens;
+  now: () => number;
+  publicUrl: string;
+  /** undefined when no text-message gateway exists (outside development mode). */
+  sms: SmsSink | undefined;
+  hasFixedCode: boolean;
+  newsKey: string;
+  geocodingKey: string;
+  stand: { news: NewsFeed; adsFail: boolean };
+};
+
+/** The signed-in user of an authorised request; refuses a missing, forged or orphaned token. */
+export function authenticate(context: Context, request: FastifyRequest): UserRow {
+  const header = request.headers.authorization;
+  const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
+  if (!token) throw new HttpError(401, 'Sign in first: the request carries no bearer token');
+  const userId = context.tokens.read(token);
+  const user = userId === null ? undefined : context.users.find(userId);
+  if (!user) throw new HttpError(401, 'Sign in again: the token is not valid');
+  return user;
+}
+
+/** The result envelope of a request that succeeded. */
+export function done<T extends object>(message: string, extra?: T) {
+  return { status: 200, success: true, message, ...extra };
+}

@@ -1,0 +1,103 @@
+/** Sign-in with a one-time code, e-mail registration, and the signed-in user's own account. */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { hashPassword, type Refusal } from '../auth';
+import { authenticate, done, type Context } from '../context';
+import { EMAIL_PATTERN, HttpError, parseWith, phoneText, text } from '../validation';
+
+const verifyBody = z.object(
+  { name: text(100), username: phoneText, otp: text(12) },
+  { error: 'The body must be a JSON object' },
+);
+
+const createBody = z.object(
+  {
+    name: text(100).trim().min(1, 'is required'),
+    email: text(254).regex(EMAIL_PATTERN, 'is not an e-mail address'),
+    password: text(200).min(1, 'is required'),
+  },
+  { error: 'The body must be a JSON object' },
+);
+
+const updateBody = z.object(
+  {
+    id: z.number({ error: 'must be the account id' }).int().positive(),
+    name: text(100).trim(),
+    email: text(254)
+      .trim()
+      .refine((value) => value === '' || EMAIL_PATTERN.test(value), 'is not an e-mail address')
+      .default(''),
+    state: text(100).trim().default(''),
+    mobile: text(20).optional(),
+  },
+  { error: 'The body must be a JSON object' },
+);
+
+const userIdParam = z
+  .string()
+  .regex(/^\d{1,15}$/, 'must be an account id')
+  .transform(Number);
+
+function refuse(refusal: Refusal): never {
+  const headers: Record<string, string> = {};
+  if (refusal.retryAfterSeconds !== undefined) headers['retry-after'] = String(refusal.retryAfterSeconds);
+  throw new HttpError(refusal.status, refusal.message, headers);
+}
+
+export function accountRoutes(app: FastifyInstance, context: Context) {
+  app.get<{ Params: { phone: string } }>('/api/auth/requestOtp/:phone', async (request) => {
+    const phone = parseWith(phoneText, request.params.phone);
+    if (!context.sms && !context.hasFixedCode) {
+      throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
+    }
+    const issued = context.codes.issue(phone);
+    if (!issued.ok) refuse(issued);
+    context.sms?.send(phone, issued.code);
+    return done('A code has been sent');
+  });
+
+  app.post('/api/auth/verifyOtp', async (request) => {
+    const body = parseWith(verifyBody, request.body);
+    const checked = context.codes.check(body.username, body.otp);
+    if (!checked.ok) refuse(checked);
+    const userId = context.users.signIn(body.username, body.name.trim(), context.now());
+    return done('Signed in', { jwt: context.tokens.sign(userId) });
+  });
+
+  app.post('/api/v1/user/create', async (request, reply) => {
+    const body = parseWith(createBody, request.body);
+    const passwordHash = await hashPassword(body.password);
+    const id = context.users.createEmailAccount(body.name, body.email, passwordHash, context.now());
+    if (id === undefined) throw new HttpError(409, 'An account with this e-mail address exists already');
+    reply.code(201);
+    return { status: 201, success: true, message: 'Account created', data: { id, name: body.name, email: body.email } };
+  });
+
+  app.get('/api/v1/user/profile', async (request) => {
+    const user = authenticate(context, request);
+    return context.users.profile(user);
+  });
+
+  app.post('/api/v1/user/update', async (request) => {
+    const user = authenticate(context, request);
+    const body = parseWith(updateBody, request.body);
+    if (body.id !== user.user_id) throw new HttpError(403, 'You may only change your own account');
+    if (body.mobile !== undefined && body.mobile !== (user.mobile ?? '')) {
+      throw new HttpError(400, 'mobile: the phone number cannot be changed here');
+    }
+    context.users.edit(user.user_id, body);
+    return done('Profile updated', { data: context.users.profile(context.users.find(user.user_id)!) });
+  });
+
+  app.post<{ Params: { id: string } }>('/api/v1/user/delete/user-profile/:id', async (request) => {
+    const user = authenticate(context, request);
+    const id = parseWith(userIdParam, request.params.id);
+    if (id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
+    context.db.transaction(() => {
+      if (user.mobile) context.codes.forget(user.mobile);
+      context.users.delete(user.user_id);
+    })();
+    return done('Account deleted');
+  });
+}

@@ -1,0 +1,148 @@
+/** The politician lists, by filter, by government and by position, and the rating of a politician. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { authenticate, done, type Context } from '../context';
+import { nearestPlace } from '../places';
+import { recordJson, type PoliticianRecord } from '../politicianStore';
+import type { Category } from '../seed';
+import { degrees, HttpError, pageQuery, parseWith, queryObject, text } from '../validation';
+
+const PARAMETERS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'] as const;
+
+const CATEGORY_CODES: Readonly<Record<string, readonly Category[]>> = {
+  MP: ['Lok Sabha MP', 'Rajya Sabha MP'],
+  ML: ['MLA', 'MLC'],
+  'Lok Sabha MP': ['Lok Sabha MP'],
+  'Rajya Sabha MP': ['Rajya Sabha MP'],
+  MLA: ['MLA'],
+  MLC: ['MLC'],
+};
+
+const LOCAL_KINDS: Readonly<Record<string, readonly Category[]>> = {
+  MP: ['Lok Sabha MP', 'Rajya Sabha MP'],
+  MLA: ['MLA'],
+};
+
+/**
+ * An empty or absent filter means no restriction. So does the text "null": the app writes it for a
+ * dropdown that has no selection yet, and the lists must show everything until the user picks.
+ */
+const filterValue = text(100)
+  .optional()
+  .transform((value) => (value === undefined || value === '' || value === 'null' ? null : value));
+
+// The search screen sends `search` twice when it has a text and a filter, the text first and then
+// empty: the text is whichever value is not empty.
+const searchValue = z
+  .array(text(100))
+  .optional()
+  .transform((values) => values?.map((value) => value.trim()).find((value) => value !== '') ?? null);
+
+/** A code from the table; empty, absent or "null" stands for `whenEmpty`. */
+function codeOf<E extends readonly Category[] | null>(
+  codes: Readonly<Record<string, readonly Category[]>>,
+  whenEmpty: E,
+) {
+  const allowed = Object.keys(codes).map((code) => `"${code}"`);
+  return text(20)
+    .optional()
+    .transform((value, ctx): readonly Category[] | E => {
+      if (value === undefined || value === '' || value === 'null') return whenEmpty;
+      const categories = codes[value];
+      if (categories) return categories;
+      ctx.addIssue({ code: 'custom', message: `must be ${allowed.join(', ')} or empty` });
+      return z.NEVER;
+    });
+}
+
+const listQuery = z.object({
+  ...pageQuery,
+  search: searchValue,
+  category: codeOf(CATEGORY_CODES, null),
+  state: filterValue,
+  constituency: filterValue,
+});
+
+const pageOnly = z.object(pageQuery);
+
+const positionQuery = z.object({ ...pageQuery, latitude: degrees(90), longitude: degrees(180) });
+
+const localQuery = positionQuery.extend({
+  search: codeOf(LOCAL_KINDS, ['Lok Sabha MP', 'Rajya Sabha MP', 'MLA'] as const),
+});
+
+const ratingBody = z.object(
+  {
+    politicianId: z.number({ error: 'must be a politician id' }).int('must be a politician id').positive(),
+    question: z
+      .array(z.string(), { error: 'must list the five parameters' })
+      .refine(
+        (names) => names.length === PARAMETERS.length && PARAMETERS.every((name) => names.includes(name)),
+        `must list the five parameters ${PARAMETERS.map((name) => `"${name}"`).join(', ')}`,
+      ),
+    rating: z
+      .number({ error: 'must be a whole number from 5 to 25' })
+      .int('must be a whole number from 5 to 25')
+      .min(5, 'must be a whole number from 5 to 25')
+      .max(25, 'must be a whole number from 5 to 25'),
+  },
+  { error: 'The body must be a JSON object' },
+);
+
+/**
+ * The list envelope, written from each record's stored JSON text: the lists are the busiest requests
+ * and their records rarely change.
+ */
+function sendPage(reply: FastifyReply, records: PoliticianRecord[], pageNum: number, numberOfElements: number) {
+  const list = records.map(recordJson).join(',');
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(
+      `{"status":200,"success":true,"message":"OK","data":{"politicianDetailsWithRattingDTOS":[${list}],` +
+        `"pageNum":${pageNum},"numberOfElements":${numberOfElements}}}`,
+    );
+}
+
+function query<T extends z.ZodType>(schema: T, request: FastifyRequest, repeatable: string[] = []) {
+  return parseWith(schema, queryObject(request.url, repeatable));
+}
+
+export function politicianRoutes(app: FastifyInstance, context: Context) {
+  const { politicians } = context;
+
+  app.get('/api/v1/politician/getAll/Politician-details', async (request, reply) => {
+    authenticate(context, request);
+    const q = query(listQuery, request, ['search']);
+    const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
+    return sendPage(reply, politicians.list(filter, q), q.pageNum, q.numberOfElements);
+  });
+
+  app.get('/api/v1/politician/get-central-politician', async (request, reply) => {
+    const q = query(pageOnly, request);
+    return sendPage(reply, politicians.centralMinisters(q), q.pageNum, q.numberOfElements);
+  });
+
+  app.get('/api/v1/politician/get-state-politician', async (request, reply) => {
+    const q = query(positionQuery, request);
+    const { place } = nearestPlace(q.latitude, q.longitude);
+    return sendPage(reply, politicians.stateMinistersOf(place.state, q), q.pageNum, q.numberOfElements);
+  });
+
+  app.get('/api/v1/politician/get-local-politician', async (request, reply) => {
+    const q = query(localQuery, request);
+    const { place } = nearestPlace(q.latitude, q.longitude);
+    const records = politicians.local(place.state, place.seat, q.search, q);
+    return sendPage(reply, records, q.pageNum, q.numberOfElements);
+  });
+
+  app.post('/api/v1/politician/ratting', async (request) => {
+    const user = authenticate(context, request);
+    const body = parseWith(ratingBody, request.body);
+    if (!politicians.exists(body.politicianId)) {
+      throw new HttpError(404, `politicianId: no politician has the id ${body.politicianId}`);
+    }
+    const { replaced } = politicians.rate(user.user_id, body.politicianId, body.rating, body.question, context.now());
+    return done(replaced ? 'Your earlier rating has been replaced' : 'Rating saved');
+  });
+}

@@ -1,0 +1,99 @@
+/** A backend on a private in-memory database with a hand-moved clock, for the contract tests. */
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { buildServer, type ServerOptions } from './app';
+
+export const TEST_SECRET = 'a-test-secret-that-is-long-enough';
+export const START = Date.UTC(2025, 5, 2, 6, 30);
+
+export const phone = (digits = '9876543210') => `+91 ${digits}`;
+export const phonePath = (digits = '9876543210') => `/api/auth/requestOtp/+91%20${digits}`;
+
+export type TestServer = {
+  app: FastifyInstance;
+  smsLines: string[];
+  advance(ms: number): void;
+  request(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+  /** Signs in through requests 1 and 2 and returns the token. */
+  signIn(digits?: string, name?: string): Promise<string>;
+  profile(token: string): Promise<Record<string, unknown> & { id: number; rating: Listed[] }>;
+  lastCode(digits?: string): string;
+};
+
+export function testServer(options: ServerOptions = {}): TestServer {
+  let clock = START;
+  const smsLines: string[] = [];
+  const app = buildServer({
+    db: ':memory:',
+    dev: true,
+    jwtSecret: TEST_SECRET,
+    now: () => clock,
+    smsOutput: (line) => smsLines.push(line),
+    ...options,
+  });
+
+  const request: TestServer['request'] = ({ token, headers, ...rest }) =>
+    app.inject({
+      ...rest,
+      headers: {
+        ...(token !== undefined && { authorization: `Bearer ${token}`, 'content-type': 'application/json' }),
+        ...headers,
+      },
+    });
+
+  const lastCode = (digits = '9876543210') => {
+    const line = [...smsLines].reverse().find((text) => text.includes(phone(digits)));
+    if (!line) throw new Error(`no code was sent to ${digits}`);
+    return /(\d{6}) is your/.exec(line)![1]!;
+  };
+
+  const server: TestServer = {
+    app,
+    smsLines,
+    advance: (ms) => {
+      clock += ms;
+    },
+    request,
+    lastCode,
+    async signIn(digits = '9876543210', name = 'Asha Rao') {
+      const sent = await request({ method: 'GET', url: phonePath(digits) });
+      if (sent.statusCode !== 200) throw new Error(`code request answered ${sent.statusCode}: ${sent.body}`);
+      const verified = await request({
+        method: 'POST',
+        url: '/api/auth/verifyOtp',
+        payload: { name, username: phone(digits), otp: lastCode(digits) },
+      });
+      if (verified.statusCode !== 200) throw new Error(`verification answered ${verified.statusCode}`);
+      // The next sign-in of the same phone must not meet the resend gap.
+      clock += 31_000;
+      return verified.json<{ jwt: string }>().jwt;
+    },
+    async profile(token) {
+      return (await request({ method: 'GET', url: '/api/v1/user/profile', token })).json();
+    },
+  };
+  return server;
+}
+
+export type Listed = {
+  politicianId: number;
+  name: string;
+  category: string;
+  state: string;
+  constituency?: string;
+  profilePicUrl?: string;
+  about: string;
+  active: boolean;
+  rattingDTO: { rating: number; question: string[] }[];
+  timestamp?: number;
+};
+
+/** The page of a list reply. */
+export function pageOf(reply: LightMyRequestResponse): Listed[] {
+  return reply.json<{ data: { politicianDetailsWithRattingDTOS: Listed[] } }>().data.politicianDetailsWithRattingDTOS;
+}
+
+export function averageOf(record: Listed): number {
+  const entries = record.rattingDTO;
+  return entries.length === 0 ? 0 : entries.reduce((sum, entry) => sum + entry.rating, 0) / (5 * entries.length);
+}
