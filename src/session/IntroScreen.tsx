@@ -126,7 +126,7 @@ export function IntroScreen() {
             </Pressable>
           )}
         </View>
-        <View style={styles.dots} accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}>
+        <View style={styles.dots} accessible accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}>
           {SLIDES.map((slide, at) => (
             <View
               key={slide.key}
@@ -201,5 +201,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { margin: 0 },
+  // The icon button fills its circle, so the whole circle answers a touch.
+  check: { margin: 0, width: 52, height: 52, borderRadius: 26 },
 });

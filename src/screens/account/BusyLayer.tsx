@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BUSY_INDICATOR, BUSY_LAYER } from './accountColors';
+import { BUSY_INDICATOR, BUSY_LAYER } from './accountStyle';
 
 /** Covers the whole screen while a request is in flight and takes every touch meant for what lies below. */
 export function BusyLayer({ isDimmed = true, testID }: { isDimmed?: boolean; testID: string }) {

@@ -7,6 +7,8 @@ import type { NoProfile, UserProfile } from '@/api/types';
 import { BRAND_BLUE } from '@/app/theme';
 import { writeUser } from '@/session/storedEntries';
 
+import { TOUCH_TARGET } from './accountStyle';
+
 export type EditProfileFormProps = {
   user: UserProfile | NoProfile;
   /** Called after a successful update: the profile tab hides its dialogs and reloads. */
@@ -93,6 +95,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         testID="edit-profile-state-input"
       />
       <Button
+        contentStyle={TOUCH_TARGET}
         mode="contained"
         buttonColor={BRAND_BLUE}
         textColor="#FFFFFF"

@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useNav } from '@/app/navigation';
 
 import { EMAIL_INVALID } from './accountChecks';
-import { ON_TEAL, TEAL } from './accountColors';
+import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
 
@@ -37,6 +37,7 @@ export function ForgetScreen() {
       />
       <FieldError message={email.includes('@') ? '' : EMAIL_INVALID} testID="forget-email-error" />
       <Button
+        contentStyle={TOUCH_TARGET}
         mode="contained"
         buttonColor={TEAL}
         textColor={ON_TEAL}
@@ -53,5 +54,5 @@ export function ForgetScreen() {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
-  submit: { marginTop: 24, paddingVertical: 4 },
+  submit: { marginTop: 24 },
 });

@@ -8,6 +8,7 @@ import { useNav } from '@/app/navigation';
 import { BRAND_BLUE } from '@/app/theme';
 import { hasToken, readToken } from '@/session/storedEntries';
 
+import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
 import { FieldError } from './FieldError';
@@ -93,6 +94,7 @@ export function LoginScreen() {
         />
         <FieldError message={phoneError} testID="login-phone-error" />
         <Button
+          contentStyle={TOUCH_TARGET}
           mode="contained"
           buttonColor={BRAND_BLUE}
           labelStyle={styles.continueLabel}

@@ -16,6 +16,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { BRAND_BLUE } from '@/app/theme';
 import { writeToken } from '@/session/storedEntries';
 
+import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone, phoneUsername } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
 import { sendSafely } from './sendSafely';
@@ -166,7 +167,13 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
               </Pressable>
             )}
           </View>
-          <Button mode="contained" buttonColor={BRAND_BLUE} onPress={handleVerify} testID="otp-verify-button">
+          <Button
+            contentStyle={TOUCH_TARGET}
+            mode="contained"
+            buttonColor={BRAND_BLUE}
+            onPress={handleVerify}
+            testID="otp-verify-button"
+          >
             Verify
           </Button>
         </View>
@@ -190,6 +197,7 @@ function MissingSignIn({ hasName, hasPhone }: { hasName: boolean; hasPhone: bool
           {`No code can be sent: the ${missing} from the sign-in screen ${missing.includes(' and ') ? 'are' : 'is'} missing. Sign in with your name and phone number to receive a code.`}
         </Text>
         <Button
+          contentStyle={TOUCH_TARGET}
           mode="contained"
           buttonColor={BRAND_BLUE}
           onPress={() => goTo('Login')}

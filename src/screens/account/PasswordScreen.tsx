@@ -5,6 +5,8 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useNav } from '@/app/navigation';
 import { BRAND_BLUE } from '@/app/theme';
 
+import { TOUCH_TARGET } from './accountStyle';
+
 /** Phone change: the two numbers are neither checked nor passed on; "Get OTP" opens the code entry. */
 export function PasswordScreen() {
   const { goTo } = useNav();
@@ -48,6 +50,7 @@ export function PasswordScreen() {
         testID="password-confirm-phone-input"
       />
       <Button
+        contentStyle={TOUCH_TARGET}
         mode="contained"
         buttonColor={BRAND_BLUE}
         onPress={() => goTo('OTP')}
@@ -66,5 +69,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
   field: { marginTop: 12 },
-  submit: { marginTop: 24, paddingVertical: 4 },
+  submit: { marginTop: 24 },
 });

@@ -10,6 +10,7 @@ import { BRAND_BLUE } from '@/app/theme';
 import { useAuth } from '@/session/AuthProvider';
 import { readUserId, removeUser } from '@/session/storedEntries';
 
+import { TOUCH_TARGET } from './accountStyle';
 import { EditProfileForm } from './EditProfileForm';
 import { openWebPage, type WebPage } from './openWebPage';
 
@@ -192,10 +193,19 @@ export function ProfileScreen() {
             <Text variant="bodyLarge">Are you sure you want to delete your account?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setIsDeleteVisible(false)} testID="profile-delete-cancel">
+            <Button
+              contentStyle={TOUCH_TARGET}
+              onPress={() => setIsDeleteVisible(false)}
+              testID="profile-delete-cancel"
+            >
               Cancel
             </Button>
-            <Button textColor="#B3261E" onPress={handleDelete} testID="profile-delete-confirm">
+            <Button
+              contentStyle={TOUCH_TARGET}
+              textColor="#B3261E"
+              onPress={handleDelete}
+              testID="profile-delete-confirm"
+            >
               Delete
             </Button>
           </Dialog.Actions>

@@ -6,7 +6,7 @@ import { createUser } from '@/api/backend';
 import { useNav } from '@/app/navigation';
 
 import { checkEmail, checkName, checkPassword } from './accountChecks';
-import { ON_TEAL, TEAL } from './accountColors';
+import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
 
@@ -109,6 +109,7 @@ export function RegisterScreen() {
             icon={isPasswordVisible ? 'eye-off' : 'eye'}
             onPress={() => setIsPasswordVisible((visible) => !visible)}
             accessibilityLabel={isPasswordVisible ? 'Hide password' : 'Show password'}
+            hitSlop={4}
             testID="register-password-eye"
           />
         }
@@ -117,6 +118,7 @@ export function RegisterScreen() {
       />
       <FieldError message={errors.password} testID="register-password-error" />
       <Button
+        contentStyle={TOUCH_TARGET}
         mode="contained"
         buttonColor={TEAL}
         textColor={ON_TEAL}
@@ -145,7 +147,12 @@ export function RegisterScreen() {
             <Text variant="bodyLarge">Registration successful!</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={handleDialogClose} textColor={TEAL} testID="register-success-ok">
+            <Button
+              contentStyle={TOUCH_TARGET}
+              onPress={handleDialogClose}
+              textColor={TEAL}
+              testID="register-success-ok"
+            >
               OK
             </Button>
           </Dialog.Actions>
@@ -159,7 +166,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
   field: { marginTop: 12 },
-  submit: { marginTop: 24, paddingVertical: 4 },
+  submit: { marginTop: 24 },
   loginLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   linkText: { color: TEAL, fontWeight: 'bold' },

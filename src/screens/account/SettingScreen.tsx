@@ -5,6 +5,7 @@ import { Button, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import { BRAND_BLUE } from '@/app/theme';
 import { readUser } from '@/session/storedEntries';
 
+import { TOUCH_TARGET } from './accountStyle';
 import { openWebPage, type WebPage } from './openWebPage';
 
 type Fields = { name: string; email: string; phone: string; state: string };
@@ -50,6 +51,7 @@ export function SettingScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="setting-screen">
       <Button
+        contentStyle={TOUCH_TARGET}
         mode="outlined"
         onPress={() => setIsSheetVisible(true)}
         style={styles.button}
@@ -58,7 +60,14 @@ export function SettingScreen() {
         Edit Profile
       </Button>
       {PAGES.map(({ title, page, testID }) => (
-        <Button key={page} mode="outlined" onPress={() => void openWebPage(page)} style={styles.button} testID={testID}>
+        <Button
+          contentStyle={TOUCH_TARGET}
+          key={page}
+          mode="outlined"
+          onPress={() => void openWebPage(page)}
+          style={styles.button}
+          testID={testID}
+        >
           {title}
         </Button>
       ))}
@@ -115,6 +124,7 @@ export function SettingScreen() {
           />
           {/* The backend offers no update for these fields here (the profile tab's form is the one that saves). */}
           <Button
+            contentStyle={TOUCH_TARGET}
             mode="contained"
             buttonColor={BRAND_BLUE}
             onPress={() => setIsSheetVisible(false)}
