@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { deriveKeys, SignInCodes, Tokens } from './auth';
 import type { Context, SmsSink } from './context';
@@ -141,6 +141,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
+    // Errors found before routing, such as a broken percent-encoding in the path.
+    frameworkErrors: (_error, _request, reply) => {
+      // The reply's type is generic over every route here; it is an ordinary reply all the same.
+      (reply as FastifyReply).code(400).send({ status: 400, success: false, message: 'The address is not valid' });
+    },
   });
   app.addHook('onClose', async () => db.close());
 

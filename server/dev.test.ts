@@ -99,6 +99,33 @@ describe('the wire log', () => {
   });
 });
 
+describe('odd requests', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = testServer();
+    token = await server.signIn();
+  });
+  afterAll(() => server.app.close());
+
+  it.each([
+    ['a broken percent-encoding in the path', '/api/auth/requestOtp/%E0%A4', 400],
+    ['query keys named like object members', `${LIST}?constructor=1&__proto__=x&toString=2&pageNum=1`, 200],
+    ['a broken percent-encoding in the query', `${LIST}?pageNum=1&search=%E0%A4%A`, 200],
+    ['a path nobody serves', '/api/v2/anything', 404],
+  ])('answers %s with %i and a message', async (_case, url, status) => {
+    const reply = await server.request({ method: 'GET', url, token });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ status, success: status === 200 });
+  });
+
+  it('reads the SMS sink phone with the space written as a plus sign', async () => {
+    await server.request({ method: 'GET', url: phonePath('9333333333') });
+    const reply = await server.request({ method: 'GET', url: '/__dev/sms?phone=%2B91+9333333333' });
+    expect(reply.json()).toEqual({ code: server.lastCode('9333333333') });
+  });
+});
+
 describe('cross-origin calls from the Expo dev server', () => {
   let server: TestServer;
   beforeAll(() => {

@@ -23,7 +23,8 @@ export function queryPairs(url: string): [string, string][] {
  * twice is refused, since it is not clear which value was meant.
  */
 export function queryObject(url: string, repeatable: readonly string[] = []): Record<string, string | string[]> {
-  const result: Record<string, string | string[]> = {};
+  // No prototype: keys such as "constructor" or "__proto__" are plain keys here.
+  const result: Record<string, string | string[]> = Object.create(null);
   for (const [key, value] of queryPairs(url)) {
     const seen = result[key];
     if (repeatable.includes(key)) result[key] = [...((seen as string[] | undefined) ?? []), value];

@@ -34,10 +34,14 @@ const updateBody = z.object(
   { error: 'The body must be a JSON object' },
 );
 
-const userIdParam = z
-  .string()
-  .regex(/^\d{1,15}$/, 'must be an account id')
-  .transform(Number);
+const phoneParam = z.object({ phone: phoneText });
+
+const userIdParam = z.object({
+  id: z
+    .string()
+    .regex(/^\d{1,15}$/, 'must be an account id')
+    .transform(Number),
+});
 
 function refuse(refusal: Refusal): never {
   const headers: Record<string, string> = {};
@@ -47,7 +51,7 @@ function refuse(refusal: Refusal): never {
 
 export function accountRoutes(app: FastifyInstance, context: Context) {
   app.get<{ Params: { phone: string } }>('/api/auth/requestOtp/:phone', async (request) => {
-    const phone = parseWith(phoneText, request.params.phone);
+    const { phone } = parseWith(phoneParam, { phone: request.params.phone });
     if (!context.sms && !context.hasFixedCode) {
       throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
     }
@@ -92,7 +96,7 @@ export function accountRoutes(app: FastifyInstance, context: Context) {
 
   app.post<{ Params: { id: string } }>('/api/v1/user/delete/user-profile/:id', async (request) => {
     const user = authenticate(context, request);
-    const id = parseWith(userIdParam, request.params.id);
+    const { id } = parseWith(userIdParam, request.params);
     if (id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
     context.db.transaction(() => {
       if (user.mobile) context.codes.forget(user.mobile);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { Context } from '../context';
 import { SCENARIOS } from '../database';
-import { HttpError, parseWith, phoneText } from '../validation';
+import { HttpError, parseWith, phoneText, queryObject } from '../validation';
 import type { WireLog } from '../wireLog';
 
 const resetBody = z.object(
@@ -23,8 +23,8 @@ export function devRoutes(
   wireLog: WireLog,
   reset: (scenario: (typeof SCENARIOS)[number]) => void,
 ) {
-  app.get<{ Querystring: { phone?: unknown } }>('/__dev/sms', async (request) => {
-    const phone = parseWith(phoneText, request.query.phone);
+  app.get('/__dev/sms', async (request) => {
+    const { phone } = parseWith(z.object({ phone: phoneText }), queryObject(request.url));
     const code = context.sms?.lastCode(phone);
     if (!code) throw new HttpError(404, 'No code has been sent to this number');
     return { code };
