@@ -5,8 +5,12 @@ import { readSettings } from './settings';
 async function main() {
   const { port, host, options } = readSettings(process.env);
   const app = buildServer(options);
-  if (options.fixedOtp)
+  if (options.fixedOtp) {
     console.warn('Every sign-in code is the fixed code of CIVORA_FIXED_OTP; use this for tests only.');
+  }
+  if (options.dev && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    console.warn(`Development mode on ${host}: anyone who can reach it can read sign-in codes and reset the data.`);
+  }
 
   const stop = () => {
     app.close().finally(() => process.exit(0));
