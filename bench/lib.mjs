@@ -1,8 +1,8 @@
 // Shared pieces of the benchmarks: a static server for web exports, Chromium, and small statistics.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -75,3 +75,210 @@ export function percentile(values, share) {
 }
 
 export const fixed = (value, digits = 2) => Number(value).toFixed(digits);
+
+// ---- The app against the local backend ----
+
+/**
+ * A web export of Civora whose services all point at the local backend on `port`. Metro keys its
+ * transform cache on file contents only, not on the baked-in settings, so each port keeps a cache
+ * of its own; a shared one would hand back bundles built for another port.
+ */
+export function exportCivora(port) {
+  const origin = `http://127.0.0.1:${port}`;
+  const outDir = resolve(`artifacts/bench/civora-${port}`);
+  const cacheDir = resolve(`artifacts/bench/.metro-${port}`);
+  mkdirSync(cacheDir, { recursive: true });
+  exportWeb({
+    outDir,
+    env: {
+      TMPDIR: cacheDir,
+      EXPO_PUBLIC_BACKEND_URL: origin,
+      EXPO_PUBLIC_NEWS_URL: origin,
+      EXPO_PUBLIC_GEOCODING_URL: origin,
+      EXPO_PUBLIC_AD_SERVER_URL: origin,
+      EXPO_PUBLIC_WEBSITE_URL: `${origin}/site`,
+    },
+  });
+  const bundles = readdirSync(join(outDir, '_expo/static/js/web')).filter((name) => name.endsWith('.js'));
+  const baked = bundles.some((name) =>
+    readFileSync(join(outDir, '_expo/static/js/web', name), 'utf8').includes(`"${origin}"`),
+  );
+  if (!baked) throw new Error(`the export in ${outDir} does not point at ${origin}`);
+  return outDir;
+}
+
+/** The local backend in development mode on `port`, serving the web export in `webDir`. */
+export async function startBackend({ port, webDir }) {
+  const origin = `http://127.0.0.1:${port}`;
+  const isTaken = await fetch(origin).then(
+    () => true,
+    () => false,
+  );
+  if (isTaken) throw new Error(`port ${port} is already in use; the benchmark needs it for its own backend`);
+  const child = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+    env: {
+      ...process.env,
+      CIVORA_PORT: String(port),
+      CIVORA_WEB_DIR: webDir,
+      CIVORA_DATA_DIR: `.data/bench/${port}`,
+      CIVORA_DEV: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
+  const call = async (path, init = {}) => {
+    const reply = await fetch(`${origin}${path}`, {
+      ...init,
+      headers: init.body ? { 'Content-Type': 'application/json' } : undefined,
+    });
+    if (!reply.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${reply.status}`);
+    return reply.status === 204 ? null : reply.json();
+  };
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the backend on port ${port} exited with ${child.exitCode}`);
+    try {
+      await call('/__dev/requests');
+      if (child.exitCode === null) break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((wait) => setTimeout(wait, 250));
+    }
+  }
+  return {
+    origin,
+    reset: (scenario = 'default') => call('/__dev/reset', { method: 'POST', body: JSON.stringify({ scenario }) }),
+    requests: () => call('/__dev/requests'),
+    clearRequests: () => call('/__dev/requests', { method: 'DELETE' }),
+    /** Signs in with the backend's own requests and returns the bearer token. */
+    async tokenFor(digits, name = 'Bench Citizen') {
+      const phone = `+91 ${digits}`;
+      await call(`/api/auth/requestOtp/${encodeURIComponent(phone).replace('%2B', '+')}`);
+      const { code } = await call(`/__dev/sms?phone=${encodeURIComponent(phone)}`);
+      const { jwt } = await call('/api/auth/verifyOtp', {
+        method: 'POST',
+        body: JSON.stringify({ name, username: phone, otp: code }),
+      });
+      return jwt;
+    },
+    async stop() {
+      if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/**
+ * A phone-sized page on "Home", signed in with a fresh account, the position granted. `trackMounts`
+ * lists testIDs whose elements are counted as they enter the document (see `mountCounts`).
+ */
+export async function openSignedIn(browser, backend, { digits = '9876500001', trackMounts = [] } = {}) {
+  const token = await backend.tokenFor(digits);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 28.61, longitude: 77.21 },
+  });
+  await context.addInitScript((jwt) => {
+    localStorage.setItem('Token', jwt);
+    localStorage.setItem('introAlreadyShown', 'true');
+  }, token);
+  await context.addInitScript(countMountsInPage, trackMounts);
+  const page = await context.newPage();
+  // The wire log then holds only what the app sent.
+  await backend.clearRequests();
+  await page.goto(backend.origin);
+  await page.getByTestId('tab-home-screen').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+// Runs in the page: every distinct element that ever carried one of the testIDs is one mount; an
+// element moved about by its list is the same element and is not counted again.
+function countMountsInPage(testIds) {
+  const seen = new WeakSet();
+  const counts = Object.fromEntries(testIds.map((id) => [id, 0]));
+  window.__mounts = counts;
+  if (testIds.length === 0) return;
+  const selector = testIds.map((id) => `[data-testid="${id}"]`).join(',');
+  const note = (element) => {
+    if (seen.has(element)) return;
+    seen.add(element);
+    counts[element.getAttribute('data-testid')] += 1;
+  };
+  const look = (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.matches(selector)) note(node);
+    node.querySelectorAll(selector).forEach(note);
+  };
+  new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(look))).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+/** How many times each tracked testID's element has entered the document so far. */
+export const mountCounts = (page) => page.evaluate(() => ({ ...window.__mounts }));
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Rows in the document whose testID starts with `rowPrefix` (outermost ones only), those of them in
+ * the window, and all elements of the document.
+ */
+export const domCounts = (page, rowPrefix) =>
+  page.evaluate((prefix) => {
+    const selector = `[data-testid^="${prefix}"]`;
+    const rows = [...document.querySelectorAll(selector)].filter((row) => !row.parentElement?.closest(selector));
+    const inView = rows.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    });
+    return { rows: rows.length, inView: inView.length, nodes: document.getElementsByTagName('*').length };
+  }, rowPrefix);
+
+/**
+ * Scrolls the list with testID `listId` to its end until `pages` replies matching `isPage` have
+ * arrived, one page at a time, each drawn before the next scroll.
+ */
+export async function appendPages(page, { listId, isPage, pages, timeout = 10_000 }) {
+  let arrived = 0;
+  let pending = 0;
+  const onRequest = (request) => {
+    if (isPage(new URL(request.url()))) pending += 1;
+  };
+  const onResponse = (response) => {
+    if (!isPage(new URL(response.url()))) return;
+    pending -= 1;
+    arrived += 1;
+  };
+  page.on('request', onRequest);
+  page.on('response', onResponse);
+  try {
+    const list = page.getByTestId(listId).locator('visible=true').first();
+    while (arrived < pages) {
+      const before = arrived;
+      const started = Date.now();
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      while (arrived === before || pending > 0) {
+        if (Date.now() - started > timeout) throw new Error(`page ${before + 1} of ${listId} did not arrive`);
+        await page.waitForTimeout(20);
+      }
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
+  } finally {
+    page.off('request', onRequest);
+    page.off('response', onResponse);
+  }
+  return arrived;
+}
+
+export const ratio = (after, before) => fixed(after / before);
