@@ -1,12 +1,9 @@
 // The Lok Sabha screen after 1 and after 50 pages of its top-rated list, appended by scrolling to the
 // end. Prints the row elements the list keeps mounted and the JS heap (after a full collection) as
 // ratios 50 / 1, and how often the header's carousel, dropdowns and strips mounted meanwhile.
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import {
   appendPages,
-  exportWeb,
+  exportCivora,
   fixed,
   heapAfterGc,
   launchChromium,
@@ -27,29 +24,6 @@ const HEADER = [
   'local-politicians',
 ];
 
-/** A web export pointing at the backend on `port`, with a transform cache of its own. */
-function exportFor(port) {
-  const origin = `http://127.0.0.1:${port}`;
-  const outDir = resolve(`artifacts/bench/directory-${port}`);
-  const cacheDir = resolve(`artifacts/bench/.metro-${port}`);
-  mkdirSync(cacheDir, { recursive: true });
-  exportWeb({
-    outDir,
-    env: {
-      TMPDIR: cacheDir,
-      EXPO_PUBLIC_BACKEND_URL: origin,
-      EXPO_PUBLIC_NEWS_URL: origin,
-      EXPO_PUBLIC_GEOCODING_URL: origin,
-      EXPO_PUBLIC_AD_SERVER_URL: origin,
-      EXPO_PUBLIC_WEBSITE_URL: `${origin}/site`,
-    },
-  });
-  const folder = join(outDir, '_expo/static/js/web');
-  const baked = readdirSync(folder).some((name) => readFileSync(join(folder, name), 'utf8').includes(`"${origin}"`));
-  if (!baked) throw new Error(`the export in ${outDir} does not point at ${origin}`);
-  return outDir;
-}
-
 // The top-rated pages carry an empty state; the strip requests that go with each page carry "null".
 const isTopRatedPage = (url) =>
   url.pathname.endsWith('/api/v1/politician/getAll/Politician-details') &&
@@ -65,7 +39,7 @@ const rowCount = (page) =>
     return rows.filter((row) => /^politician-row-card-\d+$/.test(row.getAttribute('data-testid') ?? '')).length;
   });
 
-const backend = await startBackend({ port: PORT, webDir: exportFor(PORT) });
+const backend = await startBackend({ port: PORT, webDir: exportCivora(PORT) });
 const browser = await launchChromium();
 try {
   await backend.reset('default');
