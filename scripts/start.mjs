@@ -10,7 +10,7 @@ const env = { ...process.env, EXPO_OFFLINE: '1' };
 if (!existsSync('node_modules')) spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
 
 if (!existsSync(`${webDir}/index.html`) || process.argv.includes('--rebuild')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     stdio: 'inherit',
     env,
   });

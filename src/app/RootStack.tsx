@@ -21,6 +21,7 @@ import { SearchScreen } from '@/screens/search/SearchScreen';
 import { IntroScreen } from '@/session/IntroScreen';
 import { SplashScreen } from '@/session/SplashScreen';
 
+import { headerBackOptions } from './headerBack';
 import { HomeTabs } from './HomeTabs';
 import type { RootStackParamList } from './routes';
 
@@ -31,7 +32,10 @@ const withBack = { headerShown: true, headerBackVisible: true, headerTransparent
 /** Every route of the app, in the order they are declared; "Splash" comes first. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={({ navigation }) => ({ headerShown: false, ...headerBackOptions(navigation) })}
+    >
       <Stack.Screen name="Intro" component={IntroScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen

@@ -109,7 +109,8 @@ export function RegisterScreen() {
             icon={isPasswordVisible ? 'eye-off' : 'eye'}
             onPress={() => setIsPasswordVisible((visible) => !visible)}
             accessibilityLabel={isPasswordVisible ? 'Hide password' : 'Show password'}
-            hitSlop={4}
+            // The toolkit draws the adornment 40 units wide; its pressable part is enlarged to a full target.
+            contentStyle={styles.eyeTarget}
             testID="register-password-eye"
           />
         }
@@ -163,6 +164,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
+  eyeTarget: { width: 48, height: 48 },
   centred: { textAlign: 'center' },
   heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },
   field: { marginTop: 12 },

@@ -79,6 +79,7 @@ export function FilterDialog(props: Props) {
             textColor={BRAND_BLUE}
             onPress={props.onClose}
             style={styles.button}
+            contentStyle={styles.buttonContent}
             testID="search-filter-clear"
           >
             Clear
@@ -89,6 +90,7 @@ export function FilterDialog(props: Props) {
             textColor="#FFFFFF"
             onPress={props.onApply}
             style={styles.button}
+            contentStyle={styles.buttonContent}
             testID="search-filter-apply"
           >
             Apply
@@ -111,4 +113,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 8 },
   button: { minHeight: 44, justifyContent: 'center' },
+  // The toolkit's buttons are 40 units high; the pressable part is the content.
+  buttonContent: { minHeight: 44, minWidth: 64 },
 });

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Politician } from '@/api/types';
@@ -9,6 +9,7 @@ import { useNav } from '@/app/navigation';
 import { BRAND_BLUE } from '@/app/theme';
 
 import { FilterDialog } from './FilterDialog';
+import { SearchField } from './SearchField';
 import { SearchResultRow } from './SearchResultRow';
 import { useSearchResults, type SearchArgs } from './useSearchResults';
 
@@ -66,19 +67,11 @@ export function SearchScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.searchRow}>
-        <Searchbar
-          style={styles.searchbar}
-          placeholder="Searching...."
+        <SearchField
           value={text}
           onChangeText={setText}
-          onSubmitEditing={() => handleNewSearch()}
+          onSubmit={() => handleNewSearch()}
           onIconPress={handleClearAll}
-          iconColor={BRAND_BLUE}
-          selectionColor={BRAND_BLUE}
-          cursorColor={BRAND_BLUE}
-          inputStyle={styles.input}
-          searchAccessibilityLabel="Clear search and results"
-          clearAccessibilityLabel="Clear text"
           testID="search-input"
         />
         <IconButton
@@ -166,8 +159,6 @@ function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClear
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  searchbar: { flex: 1, backgroundColor: '#F2F6FB' },
-  input: { color: '#000000' },
   results: { flex: 1 },
   headerRow: {
     flexDirection: 'row',

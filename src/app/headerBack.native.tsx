@@ -1,0 +1,6 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+// Phones keep the platform's own back button and its gestures.
+export function headerBackOptions(_navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>) {
+  return {};
+}

@@ -1,0 +1,73 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { BRAND_BLUE } from '@/app/theme';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onIconPress: () => void;
+  testID: string;
+};
+
+// The toolkit's search bar draws its icons 40 units wide with no way to enlarge them; this field keeps
+// its look and gives both icons full-size touch targets.
+const TARGET = 48;
+
+/** The search field: its icon clears everything, its clear control (shown with text) only the text. */
+export function SearchField({ value, onChangeText, onSubmit, onIconPress, testID }: Props) {
+  return (
+    <View style={styles.bar} testID={`${testID}-container`}>
+      <IconButton
+        icon="magnify"
+        iconColor={BRAND_BLUE}
+        size={24}
+        style={styles.icon}
+        onPress={onIconPress}
+        accessibilityRole="button"
+        accessibilityLabel="Clear search and results"
+        testID={`${testID}-icon`}
+      />
+      <TextInput
+        style={styles.input}
+        placeholder="Searching...."
+        placeholderTextColor="#49454F"
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        selectionColor={BRAND_BLUE}
+        cursorColor={BRAND_BLUE}
+        accessibilityLabel="Search politicians"
+        testID={testID}
+      />
+      {value !== '' && (
+        <IconButton
+          icon="close"
+          iconColor={BRAND_BLUE}
+          size={24}
+          style={styles.icon}
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear text"
+          testID={`${testID}-clear-icon`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: '#F2F6FB',
+    paddingHorizontal: 4,
+  },
+  icon: { width: TARGET, height: TARGET, margin: 0 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#000000', paddingHorizontal: 8 },
+});
