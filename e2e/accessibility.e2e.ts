@@ -34,7 +34,8 @@ async function controlsOnScreen(page: Page): Promise<Finding[]> {
       .then(({ object }) =>
         session.send('Runtime.callFunctionOn', {
           objectId: object.objectId!,
-          functionDeclaration: 'function () { return this.checkVisibility({ visibilityProperty: true, opacityProperty: true }); }',
+          functionDeclaration:
+            'function () { return this.checkVisibility({ visibilityProperty: true, opacityProperty: true }); }',
           returnByValue: true,
         }),
       )
@@ -107,7 +108,10 @@ test.describe('accessibility', () => {
     await test.step('a profile and its questionnaire', async () => {
       await page.goto('/lok-sabha');
       await settle(page, 'Top Rated Politician');
-      await page.getByTestId(/^politician-row-card-/).first().click();
+      await page
+        .getByTestId(/^politician-row-card-/)
+        .first()
+        .click();
       await settle(page, 'Rate Your Neta!');
       await expectAccessible(page, 'Neta');
       await page.getByText('Rate Your Neta!', { exact: true }).click();
