@@ -46,7 +46,7 @@ export default defineConfig({
       CIVORA_PORT: String(E2E_PORT),
       CIVORA_HOST: '127.0.0.1',
       CIVORA_WEB_DIR: E2E_WEB_DIR,
-      CIVORA_DATA_DIR: '.data/e2e',
+      CIVORA_DATA_DIR: `.data/e2e-${E2E_PORT}`,
       CIVORA_DEV: '1',
     },
   },

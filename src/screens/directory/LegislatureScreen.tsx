@@ -149,5 +149,6 @@ const styles = StyleSheet.create({
   halfDropdown: { flex: 1, marginRight: 8 },
   wideDropdown: { width: '78%' },
   chosenText: { color: '#000000' },
-  arrow: { width: 44, height: 44, borderRadius: 22, margin: 0 },
+  // The outline takes a unit on each side; 48 leaves the pressable part above 44.
+  arrow: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });
