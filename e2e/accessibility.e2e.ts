@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test } from './harness';
+import { expect, openFirstProfile, openSignedIn, settle, test } from './harness';
 
 type Finding = { role: string; name: string; width: number; height: number };
 
@@ -56,11 +56,6 @@ async function expectAccessible(page: Page, screen: string) {
   expect.soft(small, `${screen}: touch targets under ${MIN_TARGET} by ${MIN_TARGET}`).toEqual([]);
 }
 
-const settle = async (page: Page, text: string) => {
-  await expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
-};
-
 test.describe('accessibility', () => {
   test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
 
@@ -106,13 +101,7 @@ test.describe('accessibility', () => {
       await expectAccessible(page, 'the filter dialog');
     });
     await test.step('a profile and its questionnaire', async () => {
-      await page.goto('/lok-sabha');
-      await settle(page, 'Top Rated Politician');
-      await page
-        .getByTestId(/^politician-row-card-/)
-        .first()
-        .click();
-      await settle(page, 'Rate Your Neta!');
+      await openFirstProfile(page);
       await expectAccessible(page, 'Neta');
       await page.getByText('Rate Your Neta!', { exact: true }).click();
       await settle(page, 'Questions');

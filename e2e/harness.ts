@@ -2,7 +2,7 @@
  * Fixtures of the browser tests: the local backend reset to a named scenario before each test, its
  * development SMS sink and wire log, the console of the page, and ways to start signed in.
  */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -123,4 +123,41 @@ export async function signInThroughScreens(page: Page, backend: Backend, digits 
 /** Saves a picture of the page under artifacts/screens (ignored by git, kept by CI). */
 export async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
+}
+
+/** Waits until a text of the screen is visible and the screen's requests have ended. */
+export async function settle(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+}
+
+/** The questionnaire's five parameters, and the testIDs of their star rows. */
+export const PARAMETERS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
+export const STAR_ROWS = ['education', 'health', 'infrastructure', 'sanitization', 'law-order'].map(
+  (name) => `rating-row-${name}`,
+);
+
+/** Taps a star row at the middle of its n-th star. */
+export async function tapStars(row: Locator, stars: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  await row.page().mouse.click(box.x + (box.width * (stars - 0.5)) / 5, box.y + box.height / 2);
+}
+
+/** Rates the five rows of the questionnaire shown and submits; ends back on "Home". */
+export async function rateAndSubmit(page: Page, stars: number[]): Promise<void> {
+  for (const [index, value] of stars.entries()) await tapStars(page.getByTestId(STAR_ROWS[index]!), value);
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(page.getByText('Your ratings has been gracefully submitted!')).toBeVisible();
+  await expect(page.getByTestId('tab-home-screen')).toBeVisible();
+}
+
+/** Opens the profile of the first member of the Lok Sabha's top-rated list. */
+export async function openFirstProfile(page: Page): Promise<void> {
+  await page.goto('/lok-sabha');
+  await settle(page, 'Top Rated Politician');
+  await page
+    .getByTestId(/^politician-row-card-/)
+    .first()
+    .click();
+  await settle(page, 'Rate Your Neta!');
 }

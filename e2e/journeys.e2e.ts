@@ -1,13 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, picture, test, type WireRequest } from './harness';
+import {
+  expect,
+  openSignedIn,
+  PARAMETERS,
+  picture,
+  rateAndSubmit,
+  signInThroughScreens,
+  test,
+  TEST_PHONE,
+  type WireRequest,
+} from './harness';
 
 const LIST = '/api/v1/politician/getAll/Politician-details';
 const CENTRAL = '/api/v1/politician/get-central-politician';
 const LOCAL = '/api/v1/politician/get-local-politician';
 const RATE = '/api/v1/politician/ratting';
-const PARAMETERS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
-const ROWS = ['education', 'health', 'infrastructure', 'sanitization', 'law-order'];
 const NEW_DELHI = { latitude: 28.6139, longitude: 77.209 };
 
 const listQuery = (page: number, category: string, state: string, constituency: string) => [
@@ -25,12 +33,6 @@ async function choose(page: Page, dropdown: string, typed: string, option: strin
   await page.getByTestId(dropdown).click();
   await page.getByPlaceholder('Search...').fill(typed);
   await page.getByText(option, { exact: true }).last().click();
-}
-
-/** Taps a star row at the middle of its n-th star. */
-async function tapStars(row: Locator, stars: number) {
-  const box = (await row.boundingBox())!;
-  await row.page().mouse.click(box.x + (box.width * (stars - 0.5)) / 5, box.y + box.height / 2);
 }
 
 async function openLokSabhaFor(page: Page, state: string, constituency: string) {
@@ -106,11 +108,7 @@ test.describe('the typical path', () => {
 
     await page.getByText('Rate Your Neta!').click();
     await expect(page.getByRole('heading', { name: 'Question' })).toBeVisible();
-    for (const [index, stars] of [5, 4, 4, 3, 2].entries())
-      await tapStars(page.getByTestId(`rating-row-${ROWS[index]}`), stars);
-    await page.getByText('Submit', { exact: true }).click();
-    await expect(page.getByText('Your ratings has been gracefully submitted!')).toBeVisible();
-    await expect(page.getByTestId('tab-home-screen')).toBeVisible();
+    await rateAndSubmit(page, [5, 4, 4, 3, 2]);
     await expect(page.getByTestId('home-greeting')).toBeInViewport();
 
     // The profile and the questionnaire work from the record they were given: the one request is the rating.
@@ -138,5 +136,91 @@ test.describe('the typical path', () => {
     await openLokSabhaFor(page, 'Goa', 'North Goa');
     await expect(page.getByTestId(`politician-grid-card-${politicianId}`)).toContainText('3.6');
     await picture(page, 'journey-new-average');
+  });
+});
+
+test.describe('first start', () => {
+  test('the ad strip, the splash, the intro skipped, sign-in with the texted code, success, "Home"', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('ad-banner')).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await page.getByText('Skip', { exact: true }).click();
+    await expect(page.getByText('Enter Your Name & Phone Number')).toBeVisible();
+    await signInThroughScreens(page, backend, TEST_PHONE, 'Meera Iyer');
+    await expect(page.getByTestId('home-greeting')).toHaveText('Hello Meera Iyer');
+
+    const signIn = (await backend.requests()).filter((request) => request.path.startsWith('/api/auth/'));
+    expect(signIn.map((request) => [request.method, request.path, request.body])).toEqual([
+      ['GET', '/api/auth/requestOtp/+91%209876543210', null],
+      [
+        'POST',
+        '/api/auth/verifyOtp',
+        { name: 'Meera Iyer', username: '+91 9876543210', otp: expect.stringMatching(/^\d{6}$/) },
+      ],
+    ]);
+    expect(signIn.map((request) => request.headers)).toEqual([{}, { 'content-type': 'application/json' }]);
+
+    // The next start goes where the stored entries say: straight to "Home".
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByTestId('tab-home-screen')).toBeVisible();
+  });
+});
+
+test.describe('search and reviews', () => {
+  test('search pages by scrolling and "Clear All" empties the results', async ({ page, backend }) => {
+    await openSignedIn(page, backend);
+    await page.getByTestId('tab-search').click();
+    const rows = page.getByTestId('search-results').locator('[data-testid^="search-result-"][role="button"]');
+    await expect(rows.first()).toBeVisible();
+    await backend.clearRequests();
+
+    const list = page.getByTestId('search-results');
+    await list.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return queries(await backend.requests(), LIST).map((query) => query[0]![1]);
+      })
+      .toEqual(expect.arrayContaining(['2']));
+    const pages = queries(await backend.requests(), LIST);
+    expect(pages[0]).toEqual([
+      ['pageNum', '2'],
+      ['numberOfElements', '10'],
+    ]);
+    // One request per page: scrolling on never asks for the same page twice.
+    const numbers = pages.map((query) => query[0]![1]);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    await picture(page, 'journey-search-paged');
+
+    await backend.clearRequests();
+    await page.getByText('Clear All', { exact: true }).click();
+    await expect(page.getByText('No Matching Politicians Found')).toBeVisible();
+    expect(await backend.requests()).toEqual([]);
+  });
+
+  test('"My Reviews" lists the politician rated last first', async ({ page, backend }) => {
+    await openSignedIn(page, backend);
+    const rated: string[] = [];
+    for (const index of [0, 1]) {
+      await page.goto('/lok-sabha');
+      await expect(page.getByText('Top Rated Politician', { exact: true })).toBeVisible();
+      const card = page.getByTestId(/^politician-row-card-\d+$/).nth(index);
+      rated.push((await card.getAttribute('aria-label'))!);
+      await card.click();
+      await page.getByText('Rate Your Neta!', { exact: true }).click();
+      await rateAndSubmit(page, [3, 3, 3, 3, 3]);
+    }
+    await page.goto('/reviews');
+    const reviews = page.getByTestId(/^politician-row-card-\d+$/);
+    await expect(reviews).toHaveCount(2);
+    expect(await reviews.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')))).toEqual([
+      rated[1],
+      rated[0],
+    ]);
+    await picture(page, 'journey-my-reviews');
   });
 });

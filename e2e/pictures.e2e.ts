@@ -1,4 +1,4 @@
-import { expect, openSignedIn, picture, test, type Backend } from './harness';
+import { expect, openFirstProfile, openSignedIn, picture, test, type Backend } from './harness';
 import type { Page } from '@playwright/test';
 
 // Every route and tab that a web path opens, with a text that shows the screen has its content.
@@ -74,13 +74,7 @@ test.describe('a picture of every screen', () => {
 });
 
 async function openRecordRoutes(page: Page, backend: Backend) {
-  await page.goto('/lok-sabha');
-  await settle(page, 'Top Rated Politician');
-  await page
-    .getByTestId(/^politician-row-card-/)
-    .first()
-    .click();
-  await settle(page, 'Rate Your Neta!');
+  await openFirstProfile(page);
   await picture(page, 'Neta');
   await page.getByText('Rate Your Neta!', { exact: true }).click();
   await settle(page, 'Questions');

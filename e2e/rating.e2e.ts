@@ -1,15 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, picture, test } from './harness';
-
-const ROWS = ['education', 'health', 'infrastructure', 'sanitization', 'law-order'];
-const NAMES = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
-
-/** Taps the star row at the middle of its n-th star. */
-async function tapStars(row: Locator, stars: number) {
-  const box = (await row.boundingBox())!;
-  await row.page().mouse.click(box.x + (box.width * (stars - 0.5)) / 5, box.y + box.height / 2);
-}
+import { expect, openSignedIn, PARAMETERS as NAMES, picture, STAR_ROWS, tapStars, test } from './harness';
 
 const searchRows = (page: Page) =>
   page.getByTestId('search-results').locator('[role="button"][data-testid^="search-result-"]');
@@ -48,7 +39,7 @@ test.describe('rating', () => {
     await expect.poll(() => consoleLines).toContain('error: Please rate all questions before submitting.');
     await backend.clearRequests();
     for (const [index, stars] of [4, 3, 5, 2, 1].entries()) {
-      const row = page.getByTestId(`rating-row-${ROWS[index]}`);
+      const row = page.getByTestId(STAR_ROWS[index]!);
       await tapStars(row, stars);
       await expect(row).toHaveAttribute('aria-label', `${NAMES[index]} rating, ${stars} of 5 stars`);
     }
