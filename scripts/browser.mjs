@@ -37,3 +37,21 @@ export function findChromium({ install = true } = {}) {
     'No Chromium found for the browser tests. Install Chromium (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/**
+ * Hindi news needs a Devanagari font, which a bare Debian lacks; as root the browser tests add Debian's
+ * Noto fonts so that the pictures show the words instead of empty boxes. Best effort: never fails.
+ */
+export function ensureDevanagariFont() {
+  const listed = spawnSync('fc-list', [':lang=hi'], { encoding: 'utf8' });
+  if (listed.status !== 0 || listed.stdout.trim() !== '') return;
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return;
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  let result = spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-noto-core'], { stdio: 'inherit', env });
+  if (result.status !== 0) {
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    result = spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-noto-core'], { stdio: 'inherit', env });
+  }
+  if (result.status !== 0)
+    console.warn('Could not install a Devanagari font; Hindi text in the pictures may show as boxes.');
+}

@@ -1,7 +1,7 @@
 // Builds the web export for the browser tests and runs them. Arguments go on to `playwright test`.
 import { spawnSync } from 'node:child_process';
 
-import { findChromium } from './browser.mjs';
+import { ensureDevanagariFont, findChromium } from './browser.mjs';
 import { E2E_WEB_DIR, e2eAppEnv } from './e2eEnv.mjs';
 
 function run(command, args, env = {}) {
@@ -10,6 +10,7 @@ function run(command, args, env = {}) {
 }
 
 const chromium = findChromium();
+ensureDevanagariFont();
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'], {
     ...e2eAppEnv,
