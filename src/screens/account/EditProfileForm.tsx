@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { readResultEnvelope, updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/api/types';
@@ -8,6 +8,7 @@ import { BRAND_BLUE } from '@/app/theme';
 import { writeUser } from '@/session/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
+import { OutlinedField } from './OutlinedField';
 
 export type EditProfileFormProps = {
   user: UserProfile | NoProfile;
@@ -49,10 +50,8 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       <Text variant="titleMedium" style={styles.heading}>
         Your Information
       </Text>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Name"
-        accessibilityLabel="Name"
         placeholder="Name"
         value={name}
         onChangeText={setName}
@@ -60,10 +59,8 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         style={styles.field}
         testID="edit-profile-name-input"
       />
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Email"
-        accessibilityLabel="Email"
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
@@ -73,20 +70,16 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         style={styles.field}
         testID="edit-profile-email-input"
       />
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Phone"
-        accessibilityLabel="Phone"
         placeholder="Phone"
         value={phone}
         editable={false}
         style={styles.field}
         testID="edit-profile-phone-input"
       />
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="State"
-        accessibilityLabel="State"
         placeholder="State"
         value={state}
         onChangeText={setState}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useNav } from '@/app/navigation';
 
@@ -8,6 +8,7 @@ import { EMAIL_INVALID } from './accountChecks';
 import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
+import { OutlinedField } from './OutlinedField';
 
 /** Password reset: nothing is sent yet; it only leads on to the phone change. */
 export function ForgetScreen() {
@@ -22,10 +23,8 @@ export function ForgetScreen() {
       <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
         Forgot your password?
       </Text>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Email"
-        accessibilityLabel="Email"
         placeholder="Enter your email"
         value={email}
         onChangeText={setEmail}

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { requestOtp } from '@/api/backend';
 import { useNav } from '@/app/navigation';
@@ -14,6 +14,7 @@ import { BusyLayer } from './BusyLayer';
 import { FieldError } from './FieldError';
 import { openWebPage, type WebPage } from './openWebPage';
 import { sendSafely } from './sendSafely';
+import { OutlinedField } from './OutlinedField';
 
 /** Phone sign-in: a name and ten digits, then a code is texted to "+91 " and the digits. */
 export function LoginScreen() {
@@ -64,10 +65,8 @@ export function LoginScreen() {
         <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
           Enter Your Name & Phone Number
         </Text>
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           label="Name"
-          accessibilityLabel="Name"
           placeholder="Name"
           value={name}
           onChangeText={setName}
@@ -77,10 +76,8 @@ export function LoginScreen() {
           style={styles.field}
           testID="login-name-input"
         />
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           label="Phone Number"
-          accessibilityLabel="Phone Number"
           placeholder="+91 XXXXXXXXXX"
           value={phone}
           onChangeText={handlePhoneChange}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useNav } from '@/app/navigation';
 import { BRAND_BLUE } from '@/app/theme';
 
 import { TOUCH_TARGET } from './accountStyle';
+import { OutlinedField } from './OutlinedField';
 
 /** Phone change: the two numbers are neither checked nor passed on; "Get OTP" opens the code entry. */
 export function PasswordScreen() {
@@ -26,10 +27,8 @@ export function PasswordScreen() {
       <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
         Update New Phone Number
       </Text>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="New Phone Number"
-        accessibilityLabel="New Phone Number"
         placeholder="+91 XXXXXXXXXX"
         value={newPhone}
         onChangeText={setNewPhone}
@@ -37,10 +36,8 @@ export function PasswordScreen() {
         keyboardType="phone-pad"
         testID="password-new-phone-input"
       />
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Confirm Phone Number"
-        accessibilityLabel="Confirm Phone Number"
         placeholder="+91 XXXXXXXXXX"
         value={confirmPhone}
         onChangeText={setConfirmPhone}

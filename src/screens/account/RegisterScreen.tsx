@@ -9,6 +9,7 @@ import { checkEmail, checkName, checkPassword } from './accountChecks';
 import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
+import { OutlinedField } from './OutlinedField';
 
 type Errors = { name: string; email: string; password: string };
 const NO_ERRORS: Errors = { name: '', email: '', password: '' };
@@ -64,10 +65,8 @@ export function RegisterScreen() {
       <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
         Register
       </Text>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Name"
-        accessibilityLabel="Name"
         placeholder="Name"
         value={name}
         onChangeText={setName}
@@ -76,10 +75,8 @@ export function RegisterScreen() {
         testID="register-name-input"
       />
       <FieldError message={errors.name} testID="register-name-error" />
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Email"
-        accessibilityLabel="Email"
         placeholder="Email"
         value={email}
         onChangeText={handleEmailChange}
@@ -92,10 +89,8 @@ export function RegisterScreen() {
         testID="register-email-input"
       />
       <FieldError message={errors.email} testID="register-email-error" />
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Password"
-        accessibilityLabel="Password"
         placeholder="Password"
         value={password}
         onChangeText={setPassword}

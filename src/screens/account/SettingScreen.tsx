@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { BRAND_BLUE } from '@/app/theme';
 import { readUser } from '@/session/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { openWebPage, type WebPage } from './openWebPage';
+import { OutlinedField } from './OutlinedField';
 
 type Fields = { name: string; email: string; phone: string; state: string };
 const EMPTY: Fields = { name: '', email: '', phone: '', state: '' };
@@ -82,29 +83,23 @@ export function SettingScreen() {
           <Text variant="titleMedium" style={styles.sheetTitle}>
             Edit Profile
           </Text>
-          <TextInput
-            mode="outlined"
+          <OutlinedField
             label="Name"
-            accessibilityLabel="Name"
             value={fields.name}
             onChangeText={setField('name')}
             activeOutlineColor={BRAND_BLUE}
             style={styles.field}
             testID="setting-name-input"
           />
-          <TextInput
-            mode="outlined"
+          <OutlinedField
             label="Email"
-            accessibilityLabel="Email"
             value={fields.email}
             disabled
             style={styles.field}
             testID="setting-email-input"
           />
-          <TextInput
-            mode="outlined"
+          <OutlinedField
             label="Phone"
-            accessibilityLabel="Phone"
             value={fields.phone}
             onChangeText={setField('phone')}
             activeOutlineColor={BRAND_BLUE}
@@ -112,10 +107,8 @@ export function SettingScreen() {
             style={styles.field}
             testID="setting-phone-input"
           />
-          <TextInput
-            mode="outlined"
+          <OutlinedField
             label="State"
-            accessibilityLabel="State"
             value={fields.state}
             onChangeText={setField('state')}
             activeOutlineColor={BRAND_BLUE}
