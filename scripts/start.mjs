@@ -24,7 +24,7 @@ const children = [
   }),
 ];
 if (!process.argv.includes('--no-dev-server')) {
-  children.push(spawn('npx', ['expo', 'start', '--port', '8081'], { stdio: 'inherit', env: { ...env, CI: '1' } }));
+  children.push(spawn('npx', ['expo', 'start', '--port', '8081'], { stdio: 'inherit', env }));
 }
 console.log(`\nCivora on the web: http://127.0.0.1:${port}/  (phones: the Expo dev server on port 8081)\n`);
 
