@@ -7,7 +7,7 @@ import { config } from '@/api/config';
 const REQUEST = { requestNonPersonalizedAdsOnly: true } as const;
 
 /** The advertisement strip above every screen; a failed load removes it for the rest of the run. */
-export function AdBanner() {
+export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
   const [hasFailed, setHasFailed] = useState(false);
   if (hasFailed) return null;
   return (
@@ -20,6 +20,7 @@ export function AdBanner() {
         onAdFailedToLoad={(error) => {
           console.log('Ad failed to load', error);
           setHasFailed(true);
+          onCollapse?.();
         }}
       />
     </View>

@@ -10,7 +10,7 @@ const BANNER = { width: 320, height: 50 };
  * The web build has no banner SDK: the strip shows the house banner of the configured ad server, with
  * the same load and failure behaviour as the phones' banner.
  */
-export function AdBanner() {
+export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
   const [hasFailed, setHasFailed] = useState(false);
   if (hasFailed) return null;
   const uri = `${config.adServerUrl}/ads/banner.png?unit=${encodeURIComponent(config.adUnitId)}&npa=1`;
@@ -24,6 +24,7 @@ export function AdBanner() {
         onError={(event) => {
           console.log('Ad failed to load', event.nativeEvent);
           setHasFailed(true);
+          onCollapse?.();
         }}
       />
     </View>

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/api/config';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -30,16 +30,36 @@ export function App() {
       <PaperProvider theme={AppTheme}>
         <AuthProvider>
           <NavigationContainer theme={NavigationTheme} linking={linking}>
-            <View style={styles.window}>
-              <AdBanner />
-              <View style={styles.stack}>
-                <RootStack />
-              </View>
-            </View>
+            <Window />
           </NavigationContainer>
         </AuthProvider>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The strip sits below the status bar at the top of the window; while it shows, the screens below it
+ * are told there is no top inset left to keep clear, so their headers do not pad a second time.
+ */
+export function Window() {
+  const insets = useSafeAreaInsets();
+  const [hasStrip, setHasStrip] = useState(true);
+  const handleCollapse = useCallback(() => setHasStrip(false), []);
+  const stackInsets = useMemo(() => (hasStrip ? { ...insets, top: 0 } : insets), [hasStrip, insets]);
+  return (
+    <View style={styles.window}>
+      {hasStrip && (
+        <View style={{ paddingTop: insets.top }} testID="ad-banner-area">
+          <AdBanner onCollapse={handleCollapse} />
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={stackInsets}>
+        <View style={styles.stack}>
+          <RootStack />
+        </View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
   );
 }
 

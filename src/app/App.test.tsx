@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Window } from './App';
+
+jest.mock('./RootStack', () => {
+  const { Text: ProbeText } = jest.requireActual('react-native');
+  const { useSafeAreaInsets: useInsets } = jest.requireActual('react-native-safe-area-context');
+  return {
+    RootStack: function StackProbe() {
+      const { top } = useInsets();
+      return <ProbeText testID="stack-top-inset">{String(top)}</ProbeText>;
+    },
+  };
+});
+
+const notch = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+describe('the window', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps the strip clear of the status bar and leaves the stack no top inset while the strip shows', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={notch}>
+        <Window />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('ad-banner-area')).toHaveStyle({ paddingTop: 47 });
+    expect(screen.getByTestId('stack-top-inset')).toHaveTextContent('0');
+
+    // A failed load removes the strip for the run; the screens then keep clear of the status bar themselves.
+    await act(async () => screen.getByTestId('banner-ad').props.onAdFailedToLoad(new Error('no fill')));
+    expect(screen.queryByTestId('ad-banner')).toBeNull();
+    expect(screen.getByTestId('stack-top-inset')).toHaveTextContent('47');
+    expect(console.log).toHaveBeenCalledWith('Ad failed to load', expect.any(Error));
+  });
+});
