@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/browser.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -51,15 +51,7 @@ export function exportWeb({ cwd = process.cwd(), outDir, env = {} }) {
 export async function launchChromium() {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
   });
 }
 
