@@ -3,6 +3,9 @@
  * (the app's service clients with Node's real fetch against the local backend started in the test).
  */
 module.exports = {
+  // A clean machine transforms each module the first time a test requires it, which can take a cold
+  // first test past Jest's 5 s default; a wait that never ends still fails.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -103,7 +103,8 @@ export function openDatabase(location: { dataDir?: string; memory?: boolean }): 
   } else {
     mkdirSync(location.dataDir, { recursive: true, mode: 0o700 });
     const file = path.join(location.dataDir, 'civora.sqlite');
-    db = new Database(file);
+    // A folder held by another backend is refused at once rather than after the default 5 s wait.
+    db = new Database(file, { timeout: 1000 });
     // One backend owns the file: its record cache relies on being the only writer, and holding the
     // lock spares every read the locking calls of shared access.
     db.pragma('locking_mode = EXCLUSIVE');
