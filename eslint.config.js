@@ -2,6 +2,45 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The layers of src/, top to bottom; a folder may import only the folders below it.
+// app → screens → components → session, api → storage, navigation, theme, data.
+const AREAS = ['account', 'directory', 'search', 'rating', 'news'];
+const below = {
+  components: ['./src/app', './src/screens'],
+  session: ['./src/app', './src/screens', './src/components', './src/api'],
+  api: ['./src/app', './src/screens', './src/components', './src/session'],
+  storage: ['./src/app', './src/screens', './src/components', './src/session', './src/api'],
+  theme: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/storage'],
+  data: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/storage'],
+};
+const layerZones = [
+  // Nothing imports the composition root, from inside src/ or from the tests and tools beside it.
+  {
+    target: ['./src/!(app)/**', './server/**', './e2e/**', './bench/**', './scripts/**'],
+    from: './src/app',
+    message: 'src/app is the composition root: nothing imports it.',
+  },
+  ...Object.entries(below).map(([layer, upper]) => ({
+    target: `./src/${layer}`,
+    from: upper,
+    message: `src/${layer} imports only the layers below it.`,
+  })),
+  // Route parameters carry records, so the route table may name their types, and nothing else of src/api.
+  {
+    target: './src/navigation',
+    from: ['./src/app', './src/screens', './src/components', './src/session', './src/storage'],
+  },
+  { target: './src/navigation', from: './src/api', except: ['./types.ts'] },
+  ...AREAS.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: './src/screens',
+    except: [`./${area}`],
+    message: 'A screen area never imports another; move the shared piece down to src/components.',
+  })),
+  // The backend shares only the protocol constants and reference tables with the app.
+  { target: './server', from: './src', except: ['./data'], message: 'server/ shares only src/data with the app.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -9,7 +48,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'artifacts/*', 'test-results/*', '.expo/*'],
   },
   {
-    rules: { 'prettier/prettier': 'warn' },
+    rules: {
+      'prettier/prettier': 'warn',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
   {
     // Playwright fixtures hand over their value through a callback named `use`, which is no React hook.

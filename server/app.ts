@@ -10,6 +10,8 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { isLoopbackHost } from '@/data/protocol';
+
 import { deriveKeys, SignInCodes, Tokens } from './auth';
 import type { Context, SmsSink } from './context';
 import { currentScenario, loadScenario, openDatabase, type Scenario } from './database';
@@ -51,7 +53,6 @@ export type ServerOptions = {
 const BODY_LIMIT = 16 * 1024;
 const SECRET_FILE = 'jwt-secret';
 const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/'];
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The signing secret kept in the data folder, created on first start and readable by the owner only. */
 function storedSecret(dataDir: string): string {
@@ -89,7 +90,7 @@ function newsModeOf(scenario: Scenario): NewsMode {
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
   } catch {
     return false;
   }

@@ -1,4 +1,6 @@
 /** Starts the local backend with the settings of the environment. */
+import { isLoopbackHost } from '@/data/protocol';
+
 import { buildServer } from './app';
 import { readSettings } from './settings';
 
@@ -8,7 +10,7 @@ async function main() {
   if (options.fixedOtp) {
     console.warn('Every sign-in code is the fixed code of CIVORA_FIXED_OTP; use this for tests only.');
   }
-  if (options.dev && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+  if (options.dev && !isLoopbackHost(host)) {
     console.warn(`Development mode on ${host}: anyone who can reach it can read sign-in codes and reset the data.`);
   }
 

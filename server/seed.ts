@@ -3,10 +3,11 @@
  * and every reset yields the same records, ids and ratings.
  */
 import { Constituencies } from '@/data/constituencies';
+import type { HouseCode } from '@/data/protocol';
 
 import { PLACES } from './places';
 
-export type Category = 'Lok Sabha MP' | 'Rajya Sabha MP' | 'MLA' | 'MLC';
+export type Category = HouseCode;
 
 export type SeedPolitician = {
   politicianId: number;

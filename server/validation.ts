@@ -1,6 +1,8 @@
 /** Refusals with a status and a message, and reading queries and bodies through schemas. */
 import { z } from 'zod';
 
+import { PHONE_USERNAME } from '@/data/protocol';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -84,12 +86,9 @@ export const pageQuery = {
   numberOfElements: wholeNumber(1, 100).default(10),
 };
 
-/** The phone text of sign-in: "+91 ", then exactly ten digits. */
-export const PHONE_PATTERN = /^\+91 \d{10}$/;
-
 export const phoneText = z
   .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be text') })
-  .regex(PHONE_PATTERN, 'must be "+91 " followed by ten digits');
+  .regex(PHONE_USERNAME, 'must be "+91 " followed by ten digits');
 
 /** The e-mail check of the registration screen. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export { EMAIL_PATTERN } from '@/data/protocol';

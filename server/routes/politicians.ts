@@ -2,26 +2,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { GROUP_CODES, HOUSE_CODES, RATING_PARAMETERS } from '@/data/protocol';
+
 import { authenticate, done, type Context } from '../context';
 import { nearestPlace } from '../places';
 import { recordJson, type PoliticianRecord } from '../politicianStore';
 import type { Category } from '../seed';
 import { degrees, HttpError, pageQuery, parseWith, queryObject, text } from '../validation';
 
-const PARAMETERS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'] as const;
+const PARAMETERS = RATING_PARAMETERS;
 
 const CATEGORY_CODES: Readonly<Record<string, readonly Category[]>> = {
-  MP: ['Lok Sabha MP', 'Rajya Sabha MP'],
-  ML: ['MLA', 'MLC'],
-  'Lok Sabha MP': ['Lok Sabha MP'],
-  'Rajya Sabha MP': ['Rajya Sabha MP'],
-  MLA: ['MLA'],
-  MLC: ['MLC'],
+  [GROUP_CODES.central]: [HOUSE_CODES.lokSabha, HOUSE_CODES.rajyaSabha],
+  [GROUP_CODES.state]: [HOUSE_CODES.assembly, HOUSE_CODES.council],
+  ...Object.fromEntries(Object.values(HOUSE_CODES).map((code) => [code, [code]])),
 };
 
 const LOCAL_KINDS: Readonly<Record<string, readonly Category[]>> = {
-  MP: ['Lok Sabha MP', 'Rajya Sabha MP'],
-  MLA: ['MLA'],
+  [GROUP_CODES.central]: [HOUSE_CODES.lokSabha, HOUSE_CODES.rajyaSabha],
+  [HOUSE_CODES.assembly]: [HOUSE_CODES.assembly],
 };
 
 /**
@@ -69,7 +68,7 @@ const pageOnly = z.object(pageQuery);
 const positionQuery = z.object({ ...pageQuery, latitude: degrees(90), longitude: degrees(180) });
 
 const localQuery = positionQuery.extend({
-  search: codeOf(LOCAL_KINDS, ['Lok Sabha MP', 'Rajya Sabha MP', 'MLA'] as const),
+  search: codeOf(LOCAL_KINDS, [HOUSE_CODES.lokSabha, HOUSE_CODES.rajyaSabha, HOUSE_CODES.assembly] as const),
 });
 
 const ratingBody = z.object(

@@ -9,7 +9,7 @@ import {
   submitRating,
   updateUser,
 } from './backend';
-import { json, stubFetch } from './testFetch';
+import { json, stubFetch } from '@/testing/fetchStub';
 
 afterEach(() => jest.restoreAllMocks());
 

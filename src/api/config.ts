@@ -2,6 +2,8 @@
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, so every variable is
  * read here by its full name; nothing can change them while the app runs.
  */
+import { isLoopbackHost } from '@/data/protocol';
+
 export type AppConfig = {
   backendUrl: string;
   websiteUrl: string;
@@ -38,8 +40,6 @@ const URL_VARIABLES = [
   'EXPO_PUBLIC_AD_SERVER_URL',
 ] as const;
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
 export class ConfigError extends Error {
   override name = 'ConfigError';
 }
@@ -52,7 +52,7 @@ function checkBaseUrl(variable: string, value: string): string {
   } catch {
     throw new ConfigError(`${variable} is not a URL: "${value}"`);
   }
-  const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
+  const isLoopback = isLoopbackHost(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
     throw new ConfigError(`${variable} must use https (plain http is allowed only on loopback): "${value}"`);
   }

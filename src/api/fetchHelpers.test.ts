@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { readUserId, writeToken, writeUserId } from '@/session/storedEntries';
+import { readUserId, writeToken, writeUserId } from '@/storage/storedEntries';
 
 import {
   FetchCentralData,
@@ -11,7 +11,7 @@ import {
   FetchStateData,
   FetchUserData,
 } from './fetchHelpers';
-import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from './testFetch';
+import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from '@/testing/fetchStub';
 
 const RECORD = { politicianId: 3, name: 'Asha Rao', partyName: 'Party', category: 'MP', rattingDTO: [{ rating: 20 }] };
 const PAGE = { data: { politicianDetailsWithRattingDTOS: [RECORD] } };

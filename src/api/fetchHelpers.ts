@@ -1,7 +1,7 @@
 // The shared backend requests of the lists and the profile, and the news request. Every helper
 // completes with an empty result on any failure and never throws: the screens cannot tell "nothing
 // found" from "no connection", and do not need to.
-import { writeUserId } from '@/session/storedEntries';
+import { writeUserId } from '@/storage/storedEntries';
 
 import { config } from './config';
 import { buildUrl, send, sendAuthorised, type HttpReply, type Query } from './http';

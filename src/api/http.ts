@@ -1,4 +1,4 @@
-import { readToken } from '@/session/storedEntries';
+import { readToken } from '@/storage/storedEntries';
 
 import { plainDecimal } from './decimal';
 

@@ -3,7 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { getCurrentLocation, requestLocationPermission } from './location.native';
 import { HIGH_ACCURACY } from './locationCore';
-import { recordConsole, type ConsoleLine } from './testFetch';
+import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
 
 let consoleLines: ConsoleLine[];
 beforeEach(() => {

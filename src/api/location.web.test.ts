@@ -1,6 +1,6 @@
 import { HIGH_ACCURACY, type GeoPosition } from './locationCore';
 import { getCurrentLocation, requestLocationPermission } from './location.web';
-import { recordConsole, type ConsoleLine } from './testFetch';
+import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
 
 type Probe = { position?: GeoPosition; errorCode?: number; throws?: Error };
 

@@ -1,5 +1,5 @@
 import { HIGH_ACCURACY, locate, LOW_ACCURACY, reverseGeocode, type GeoError, type GeoPosition } from './locationCore';
-import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from './testFetch';
+import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from '@/testing/fetchStub';
 
 /** A location service whose requests stay open until the test answers them. */
 function fakeService() {

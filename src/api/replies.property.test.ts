@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { writeToken } from '@/session/storedEntries';
+import { writeToken } from '@/storage/storedEntries';
 
 import { readJwt, readRatingReply, readResultEnvelope, searchPoliticians } from './backend';
 import {
@@ -13,7 +13,7 @@ import {
 } from './fetchHelpers';
 import { reverseGeocode } from './locationCore';
 import { averageRatingText } from './rating';
-import { recordConsole, stubFetch, type Answer } from './testFetch';
+import { recordConsole, stubFetch, type Answer } from '@/testing/fetchStub';
 
 /*
  * Random and malformed replies for every endpoint: bodies that are not JSON, JSON of any shape, and

@@ -1,4 +1,4 @@
-import { removeToken, writeToken } from '@/session/storedEntries';
+import { removeToken, writeToken } from '@/storage/storedEntries';
 
 import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
 import {
@@ -10,7 +10,7 @@ import {
   FetchUserData,
 } from './fetchHelpers';
 import { reverseGeocode } from './locationCore';
-import { recordConsole, sentRequests, stubFetch } from './testFetch';
+import { recordConsole, sentRequests, stubFetch } from '@/testing/fetchStub';
 
 const B = 'http://127.0.0.1:4010';
 const LIST = '/api/v1/politician/getAll/Politician-details';

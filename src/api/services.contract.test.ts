@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
-import { readUserId, removeToken, writeToken } from '@/session/storedEntries';
+import { readUserId, removeToken, writeToken } from '@/storage/storedEntries';
 
 import {
   createUser,
@@ -31,7 +31,9 @@ import {
 } from './fetchHelpers';
 import type { HttpReply } from './http';
 import { reverseGeocode } from './locationCore';
-import { RATING_PARAMETERS, type Politician, type UserProfile } from './types';
+import { RATING_PARAMETERS } from '@/data/protocol';
+
+import type { Politician, UserProfile } from './types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -35,8 +35,6 @@ export type UserProfile = {
 /** What a failed profile read completes with: none of the record's fields. */
 export type NoProfile = { [K in keyof UserProfile]?: undefined };
 
-export const RATING_PARAMETERS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'] as const;
-
 /** Body of a rating submission. */
 export type RatingSubmission = {
   politicianId: number;

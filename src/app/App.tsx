@@ -11,7 +11,7 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { AdBanner } from './AdBanner';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
-import { AppTheme, NavigationTheme } from './theme';
+import { AppTheme, NavigationTheme } from '@/theme/theme';
 import { askTrackingPermission } from './trackingPrompt';
 
 // The launch screen stays until the splash route has decided where to go.

@@ -8,8 +8,8 @@ import { HomeScreen } from '@/screens/directory/HomeScreen';
 import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
 import { SearchScreen } from '@/screens/search/SearchScreen';
 
-import type { HomeTabParamList } from './routes';
-import { useAppTheme } from './theme';
+import type { HomeTabParamList } from '@/navigation/routes';
+import { useAppTheme } from '@/theme/theme';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

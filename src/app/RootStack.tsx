@@ -23,7 +23,7 @@ import { SplashScreen } from '@/session/SplashScreen';
 
 import { headerBackOptions } from './headerBack';
 import { HomeTabs } from './HomeTabs';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -6,7 +6,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { averageRating, averageRatingText } from '@/api/rating';
 import type { Politician } from '@/api/types';
-import { useNav } from '@/app/navigation';
+import { useNav } from '@/navigation/navigation';
 
 import { CategoryTag, RatingRow } from './cardParts';
 

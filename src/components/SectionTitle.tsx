@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BRAND_BLUE, LIGHT_BLUE, useAppTheme } from '@/app/theme';
+import { BRAND_BLUE, LIGHT_BLUE, useAppTheme } from '@/theme/theme';
 
 const HORIZONTAL = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } } as const;
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { StarRatingDisplay, type StarIconProps } from 'react-native-star-rating-widget';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { BRAND_BLUE } from '@/app/theme';
+import { BRAND_BLUE } from '@/theme/theme';
 
 /** The record's category as it comes, white on blue, pinned to its box's top-right corner. */
 export function CategoryTag({ category }: { category?: string }) {

@@ -4,7 +4,7 @@ import type { Politician } from '@/api/types';
 
 import { PoliticianGridCard } from './PoliticianGridCard';
 import { PoliticianRowCard } from './PoliticianRowCard';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 const base: Politician = {
   politicianId: 7,

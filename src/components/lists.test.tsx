@@ -6,7 +6,7 @@ import type { Politician } from '@/api/types';
 
 import { CentralMinistersList } from './CentralMinistersList';
 import { LocalPoliticiansList } from './LocalPoliticiansList';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { StateMinistersList } from './StateMinistersList';
 
 jest.mock('@/api/fetchHelpers', () => ({

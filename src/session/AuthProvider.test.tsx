@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { decideStartRoute } from './SplashScreen';
-import { readToken, readUser, readUserId, writeUser, writeUserId, writeIntroShown } from './storedEntries';
+import { readToken, readUser, readUserId, writeUser, writeUserId, writeIntroShown } from '@/storage/storedEntries';
 
 let session: AuthContextValue;
 function Probe() {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { hasToken, readToken, removeToken, removeUserId, writeToken } from './storedEntries';
+import { hasToken, readToken, removeToken, removeUserId, writeToken } from '@/storage/storedEntries';
 
 export type SessionUser = { isAuthenticated: true };
 

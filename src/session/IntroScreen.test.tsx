@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderStack } from '@/screens/account/testing';
+import { renderStack } from '@/testing/renderStack';
 
 import { IntroScreen, SLIDES } from './IntroScreen';
-import * as storedEntries from './storedEntries';
+import * as storedEntries from '@/storage/storedEntries';
 
 async function showIntro() {
   const view = renderStack({ screens: { Intro: IntroScreen }, initialRoute: 'Intro' });

@@ -15,11 +15,11 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNav } from '@/app/navigation';
-import { BRAND_BLUE, LIGHT_BLUE } from '@/app/theme';
+import { useNav } from '@/navigation/navigation';
+import { BRAND_BLUE, LIGHT_BLUE } from '@/theme/theme';
 
 import { INTRO_FONT } from './IntroScreenFont';
-import { writeIntroShown } from './storedEntries';
+import { writeIntroShown } from '@/storage/storedEntries';
 
 type Slide = { key: string; picture: number; title: string; text: string };
 

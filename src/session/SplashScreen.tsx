@@ -3,11 +3,11 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { goTo } from '@/app/navigation';
-import { USE_NATIVE_DRIVER } from '@/app/nativeDriver';
-import type { RootRoute } from '@/app/routes';
+import { goTo } from '@/navigation/navigation';
+import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
+import type { RootRoute } from '@/navigation/routes';
 
-import { hasToken, readIntroShown, readToken } from './storedEntries';
+import { hasToken, readIntroShown, readToken } from '@/storage/storedEntries';
 
 const logo = require('../../assets/logo.png');
 

@@ -5,13 +5,13 @@ import { PaperProvider } from 'react-native-paper';
 import { updateUser } from '@/api/backend';
 import type { HttpReply } from '@/api/http';
 import type { UserProfile } from '@/api/types';
-import { AppTheme } from '@/app/theme';
-import { readUser, writeUser } from '@/session/storedEntries';
+import { AppTheme } from '@/theme/theme';
+import { readUser, writeUser } from '@/storage/storedEntries';
 
 import { EditProfileForm } from './EditProfileForm';
-import { failed, reply } from './testing';
+import { failed, reply } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 
 const updateUserMock = jest.mocked(updateUser);
 

@@ -4,8 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { readResultEnvelope, updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/api/types';
-import { BRAND_BLUE } from '@/app/theme';
-import { writeUser } from '@/session/storedEntries';
+import { BRAND_BLUE } from '@/theme/theme';
+import { writeUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { OutlinedField } from './OutlinedField';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ForgetScreen } from './ForgetScreen';
-import { renderStack } from './testing';
+import { renderStack } from '@/testing/renderStack';
 
 describe('ForgetScreen', () => {
   it('shows "Email address is invalid!" before anything is typed and while the text has no "@"', () => {

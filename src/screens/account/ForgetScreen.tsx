@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useNav } from '@/app/navigation';
+import { useNav } from '@/navigation/navigation';
 
 import { EMAIL_INVALID } from './accountChecks';
 import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';

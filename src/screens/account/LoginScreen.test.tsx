@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { requestOtp } from '@/api/backend';
-import { removeToken, writeToken } from '@/session/storedEntries';
+import { removeToken, writeToken } from '@/storage/storedEntries';
 
 import { LoginScreen } from './LoginScreen';
-import { failed, renderStack, reply } from './testing';
+import { failed, renderStack, reply } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const requestOtpMock = jest.mocked(requestOtp);

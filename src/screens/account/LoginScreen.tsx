@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { requestOtp } from '@/api/backend';
-import { useNav } from '@/app/navigation';
-import { BRAND_BLUE } from '@/app/theme';
-import { hasToken, readToken } from '@/session/storedEntries';
+import { useNav } from '@/navigation/navigation';
+import { BRAND_BLUE } from '@/theme/theme';
+import { hasToken, readToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone } from './accountChecks';

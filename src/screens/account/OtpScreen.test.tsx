@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { requestOtp, verifyOtp } from '@/api/backend';
-import type { RootStackParamList } from '@/app/routes';
-import { readToken, removeToken } from '@/session/storedEntries';
+import type { RootStackParamList } from '@/navigation/routes';
+import { readToken, removeToken } from '@/storage/storedEntries';
 
 import { OtpScreen } from './OtpScreen';
-import { failed, renderStack, reply } from './testing';
+import { failed, renderStack, reply } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 
 const requestOtpMock = jest.mocked(requestOtp);
 const verifyOtpMock = jest.mocked(verifyOtp);

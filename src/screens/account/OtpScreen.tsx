@@ -11,10 +11,9 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { readJwt, requestOtp, verifyOtp } from '@/api/backend';
-import { useNav } from '@/app/navigation';
-import type { RootScreenProps } from '@/app/routes';
-import { BRAND_BLUE } from '@/app/theme';
-import { writeToken } from '@/session/storedEntries';
+import { useNav, useScreenRoute } from '@/navigation/navigation';
+import { BRAND_BLUE } from '@/theme/theme';
+import { writeToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone, phoneUsername } from './accountChecks';
@@ -33,9 +32,10 @@ const GENERAL_ERROR = 'An error occurred. Please try again.';
 const OTP_AUTOCOMPLETE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 /** Code entry: six boxes, a 30-second countdown before a resend, and the verification that stores the token. */
-export function OtpScreen({ route }: RootScreenProps<'OTP'>) {
-  const name = route.params?.name;
-  const phone = route.params?.phone;
+export function OtpScreen() {
+  const { params } = useScreenRoute<'OTP'>();
+  const name = params?.name;
+  const phone = params?.phone;
   if (name === undefined || phone === undefined || checkPhone(phone) !== '') {
     return <MissingSignIn hasName={name !== undefined} hasPhone={phone !== undefined && checkPhone(phone) === ''} />;
   }

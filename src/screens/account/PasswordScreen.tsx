@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useNav } from '@/app/navigation';
-import { BRAND_BLUE } from '@/app/theme';
+import { useNav } from '@/navigation/navigation';
+import { BRAND_BLUE } from '@/theme/theme';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { OutlinedField } from './OutlinedField';

@@ -13,12 +13,12 @@ import {
   writeToken,
   writeUser,
   writeUserId,
-} from '@/session/storedEntries';
+} from '@/storage/storedEntries';
 
 import { ProfileScreen } from './ProfileScreen';
-import { failed, renderStack, reply } from './testing';
+import { failed, renderStack, reply } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

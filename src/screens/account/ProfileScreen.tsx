@@ -5,10 +5,10 @@ import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-nativ
 import { deleteUser, readResultEnvelope } from '@/api/backend';
 import { FetchUserData } from '@/api/fetchHelpers';
 import type { NoProfile, UserProfile } from '@/api/types';
-import { useNav } from '@/app/navigation';
-import { BRAND_BLUE } from '@/app/theme';
+import { useNav } from '@/navigation/navigation';
+import { BRAND_BLUE } from '@/theme/theme';
 import { useAuth } from '@/session/AuthProvider';
-import { readUserId, removeUser } from '@/session/storedEntries';
+import { readUserId, removeUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { EditProfileForm } from './EditProfileForm';

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createUser } from '@/api/backend';
 
 import { RegisterScreen } from './RegisterScreen';
-import { failed, renderStack, reply } from './testing';
+import { failed, renderStack, reply } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 
 const createUserMock = jest.mocked(createUser);
 

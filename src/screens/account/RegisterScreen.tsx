@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { createUser } from '@/api/backend';
-import { useNav } from '@/app/navigation';
+import { useNav } from '@/navigation/navigation';
 
 import { checkEmail, checkName, checkPassword } from './accountChecks';
 import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import * as storedEntries from '@/session/storedEntries';
+import * as storedEntries from '@/storage/storedEntries';
 
 import { SettingScreen } from './SettingScreen';
-import { renderStack } from './testing';
+import { renderStack } from '@/testing/renderStack';
 
 jest.mock('@/api/config', () => ({ config: { websiteUrl: 'https://site.test' } }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

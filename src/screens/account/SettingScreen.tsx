@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
-import { BRAND_BLUE } from '@/app/theme';
-import { readUser } from '@/session/storedEntries';
+import { BRAND_BLUE } from '@/theme/theme';
+import { readUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { openWebPage, type WebPage } from './openWebPage';

@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import { OVERSHOOT } from '@/session/SplashScreen';
 
 import { SuccessScreen } from './SuccessScreen';
-import { renderStack } from './testing';
+import { renderStack } from '@/testing/renderStack';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

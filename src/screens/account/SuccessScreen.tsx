@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useNav } from '@/app/navigation';
-import { USE_NATIVE_DRIVER } from '@/app/nativeDriver';
-import { BRAND_BLUE } from '@/app/theme';
+import { useNav } from '@/navigation/navigation';
+import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
+import { BRAND_BLUE } from '@/theme/theme';
 import { OVERSHOOT } from '@/session/SplashScreen';
 
 const success = require('../../../assets/success.png');

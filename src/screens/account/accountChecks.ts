@@ -1,21 +1,18 @@
 /** The form checks of the account screens: each yields its message, or the empty text when the input passes. */
+import { EMAIL_PATTERN, PHONE_DIGITS, PHONE_PREFIX } from '@/data/protocol';
 
 export const PHONE_INVALID = 'Phone number is invalid!';
 export const EMAIL_INVALID = 'Email address is invalid!';
 export const NAME_REQUIRED = 'Name is required!';
 export const PASSWORD_REQUIRED = 'Password is required!';
 
-// `\d` without the `u` flag is ASCII 0-9 only, and `$` without `m` does not accept a trailing newline.
-const TEN_DIGITS = /^\d{10}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /** Exactly ten digits, without the "+91" prefix. */
 export function checkPhone(phone: string): string {
-  return TEN_DIGITS.test(phone) ? '' : PHONE_INVALID;
+  return PHONE_DIGITS.test(phone) ? '' : PHONE_INVALID;
 }
 
 export function checkEmail(email: string): string {
-  return EMAIL.test(email) ? '' : EMAIL_INVALID;
+  return EMAIL_PATTERN.test(email) ? '' : EMAIL_INVALID;
 }
 
 /** A text of blanks still counts as a name. */
@@ -29,5 +26,5 @@ export function checkPassword(password: string): string {
 
 /** The username and code-request segment of a phone: "+91 " and the ten digits. */
 export function phoneUsername(digits: string): string {
-  return `+91 ${digits}`;
+  return `${PHONE_PREFIX}${digits}`;
 }

@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { requestOtp, verifyOtp } from '@/api/backend';
 import { FetchUserData } from '@/api/fetchHelpers';
-import { readToken, removeToken } from '@/session/storedEntries';
+import { readToken, removeToken } from '@/storage/storedEntries';
 
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { SuccessScreen } from './SuccessScreen';
-import { renderStack, reply } from './testing';
+import { renderStack, reply } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('./testing').mockBackend());
+jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 
 const press = (text: string) =>

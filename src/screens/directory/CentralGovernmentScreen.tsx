@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useNav } from '@/app/navigation';
+import { useNav } from '@/navigation/navigation';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
 
 import { GovernmentScreen } from './GovernmentScreen';

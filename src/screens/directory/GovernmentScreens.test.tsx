@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FetchCentralData, FetchData, FetchLocalNeta, FetchStateData } from '@/api/fetchHelpers';
 import { getCurrentLocation } from '@/api/location';
-import { renderWithProviders } from '@/components/renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { CentralGovernmentScreen } from './CentralGovernmentScreen';
 import { StateGovernmentScreen } from './StateGovernmentScreen';
@@ -16,7 +16,10 @@ jest.mock('@/api/fetchHelpers', () => ({
 jest.mock('@/api/location', () => ({ getCurrentLocation: jest.fn() }));
 
 const mockGoTo = jest.fn();
-jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
+  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();

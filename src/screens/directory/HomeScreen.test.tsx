@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { FetchCentralData, FetchData, FetchLocalNeta, FetchStateData, FetchUserData } from '@/api/fetchHelpers';
 import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/api/location';
 import type { Politician } from '@/api/types';
-import { renderWithProviders } from '@/components/renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
 

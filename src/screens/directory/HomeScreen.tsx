@@ -3,8 +3,8 @@ import { memo, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useNav } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { useNav } from '@/navigation/navigation';
+import { useAppTheme } from '@/theme/theme';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FetchCentralData, FetchData, FetchLocalNeta, type FetchDataArgs } from '@/api/fetchHelpers';
 import { getCurrentLocation } from '@/api/location';
 import type { Politician } from '@/api/types';
-import { renderWithProviders } from '@/components/renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { LegislatureScreen } from './LegislatureScreen';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

@@ -1,11 +1,11 @@
-import { useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { IconButton } from 'react-native-paper';
 
 import type { Politician } from '@/api/types';
-import type { LegislatureRoute } from '@/app/routes';
+import { useScreenRoute } from '@/navigation/navigation';
+import type { LegislatureRoute } from '@/navigation/routes';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
@@ -22,8 +22,7 @@ const STATE_OPTIONS: Option[] = [...IndianState];
 
 /** The members of one house ("Lok Sabha", "Rajya Sabha", "MLA", "MLC"), by state and top-rated. */
 export function LegislatureScreen() {
-  const route = useRoute();
-  const house = HOUSES[route.name as LegislatureRoute];
+  const house = HOUSES[useScreenRoute<LegislatureRoute>().name];
   const data = useLegislatureData(house);
 
   const header = useMemo(

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useNav } from '@/app/navigation';
+import { useNav } from '@/navigation/navigation';
 import { StateMinistersList } from '@/components/StateMinistersList';
 
 import { GovernmentScreen } from './GovernmentScreen';

@@ -4,7 +4,7 @@ import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Politician } from '@/api/types';
-import { BRAND_BLUE } from '@/app/theme';
+import { BRAND_BLUE } from '@/theme/theme';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { NewsArticle } from '@/api/types';
-import { pictureShown, renderScreen } from '@/screens/search/renderScreen.testing';
+import { pictureShown, renderScreen } from '@/testing/renderScreen';
 
 import { NewsArticleScreen } from './NewsArticleScreen';
 

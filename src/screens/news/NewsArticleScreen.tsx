@@ -1,17 +1,16 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
+import { useScreenRoute } from '@/navigation/navigation';
 
 import { ARTICLE_PAGE_TIME, paragraphsOf } from './articleText';
 import { NewsMeta, pictureOf } from './NewsMeta';
 
 /** One article in full, from the record the feed handed over. */
 export function NewsArticleScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'NewsPages'>>();
+  const { params } = useScreenRoute<'NewsPages'>();
   const { news } = params;
   const paragraphs = useMemo(() => paragraphsOf(news.content), [news.content]);
 

@@ -2,13 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FetchLatestNews } from '@/api/fetchHelpers';
 import type { NewsArticle, NewsReply } from '@/api/types';
-import { deferred } from '@/screens/search/replies.testing';
-import { pictureShown, renderScreen } from '@/screens/search/renderScreen.testing';
+import { deferred } from '@/testing/replies';
+import { pictureShown, renderScreen } from '@/testing/renderScreen';
 
 import { articleKeys, NewsFeedScreen } from './NewsFeedScreen';
 
 const mockGoTo = jest.fn();
-jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
+  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
+}));
 jest.mock('@/api/fetchHelpers', () => ({ FetchLatestNews: jest.fn() }));
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/api/types';
-import { BRAND_BLUE, useAppTheme } from '@/app/theme';
+import { BRAND_BLUE, useAppTheme } from '@/theme/theme';
 
 import { NewsLargeCard } from './NewsLargeCard';
 import { NewsRowCard } from './NewsRowCard';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewsArticle } from '@/api/types';
-import { BRAND_BLUE } from '@/app/theme';
+import { BRAND_BLUE } from '@/theme/theme';
 
 import { relativeTimeText, sourceName, type TimeRule } from './articleText';
 

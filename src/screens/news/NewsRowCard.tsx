@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewsArticle } from '@/api/types';
-import { useNav } from '@/app/navigation';
+import { useNav } from '@/navigation/navigation';
 
 import { ROW_CARD_TIME } from './articleText';
 import { NewsMeta, pictureOf } from './NewsMeta';

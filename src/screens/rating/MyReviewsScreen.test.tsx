@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { FetchUserData } from '@/api/fetchHelpers';
 import type { ReviewEntry } from '@/api/types';
-import { renderScreen } from '@/screens/search/renderScreen.testing';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { MyReviewsScreen, newestFirst } from './MyReviewsScreen';
 

@@ -1,12 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Politician } from '@/api/types';
-import { pictureShown, renderScreen } from '@/screens/search/renderScreen.testing';
+import { pictureShown, renderScreen } from '@/testing/renderScreen';
 
 import { placeLine, PoliticianProfileScreen } from './PoliticianProfileScreen';
 
 const mockGoTo = jest.fn();
-jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
+  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
+}));
 jest.mock('@/api/rating', () => ({
   averageRating: jest.fn(() => 3.3),
   averageRatingText: jest.fn(() => '3.3'),

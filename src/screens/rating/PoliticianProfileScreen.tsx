@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -7,9 +6,8 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { averageRating, averageRatingText } from '@/api/rating';
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
-import { BRAND_BLUE } from '@/app/theme';
+import { useNav, useScreenRoute } from '@/navigation/navigation';
+import { BRAND_BLUE } from '@/theme/theme';
 import { RatingStar } from '@/components/cardParts';
 
 const PLACEHOLDER = require('../../../assets/profile.png');
@@ -21,7 +19,7 @@ export function placeLine(constituency: string | null | undefined, state: string
 
 /** One politician from the record the list handed over; the screen sends no request. */
 export function PoliticianProfileScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'Neta'>>();
+  const { params } = useScreenRoute<'Neta'>();
   const { user } = params;
   const { goTo } = useNav();
   // Worked out once: a rating given meanwhile shows only when a list hands over a fresh record.

@@ -2,13 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readRatingReply, submitRating } from '@/api/backend';
 import type { HttpReply } from '@/api/http';
-import { deferred, jsonReply } from '@/screens/search/replies.testing';
-import { renderScreen } from '@/screens/search/renderScreen.testing';
+import { deferred, jsonReply } from '@/testing/replies';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { RatingQuestionnaireScreen } from './RatingQuestionnaireScreen';
 
 const mockGoTo = jest.fn();
-jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
+  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
+}));
 jest.mock('@/api/backend', () => ({ submitRating: jest.fn(), readRatingReply: jest.fn() }));
 
 const submit = jest.mocked(submitRating);

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -6,10 +5,9 @@ import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper'
 import StarRating from 'react-native-star-rating-widget';
 
 import { readRatingReply, submitRating } from '@/api/backend';
-import { RATING_PARAMETERS } from '@/api/types';
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
-import { BRAND_BLUE } from '@/app/theme';
+import { RATING_PARAMETERS } from '@/data/protocol';
+import { useNav, useScreenRoute } from '@/navigation/navigation';
+import { BRAND_BLUE } from '@/theme/theme';
 import { RatingStar } from '@/components/cardParts';
 
 const COVER = require('../../../assets/area-leader.png');
@@ -50,7 +48,7 @@ const QuestionRow = memo(function QuestionRow(props: {
 
 /** Five star rows sent as one rating; a confirmed rating returns to "Home" a second later. */
 export function RatingQuestionnaireScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'Question'>>();
+  const { params } = useScreenRoute<'Question'>();
   const { goTo } = useNav();
   const [answers, setAnswers] = useState<Answer[]>(EMPTY_ANSWERS);
   const [isConfirmed, setConfirmed] = useState(false);

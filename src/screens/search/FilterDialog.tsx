@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BRAND_BLUE } from '@/app/theme';
+import { BRAND_BLUE } from '@/theme/theme';
 import { IndianState, type Option } from '@/data/states';
 
 import { LEGISLATURES } from './legislatures';

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { BRAND_BLUE } from '@/app/theme';
+import { BRAND_BLUE } from '@/theme/theme';
 
 type Props = {
   value: string;

@@ -6,12 +6,15 @@ import type { Politician } from '@/api/types';
 import type { Option } from '@/data/states';
 
 import { LEGISLATURES } from './legislatures';
-import { deferred, jsonReply } from './replies.testing';
-import { renderScreen } from './renderScreen.testing';
+import { deferred, jsonReply } from '@/testing/replies';
+import { renderScreen } from '@/testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
 const mockGoTo = jest.fn();
-jest.mock('@/app/navigation', () => ({ useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
+  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
+}));
 jest.mock('@/api/backend', () => ({ searchPoliticians: jest.fn(), parsePoliticianPage: jest.fn() }));
 // FlatList takes the same props and, unlike FlashList here, reports its end only when the test says so.
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));

@@ -5,8 +5,8 @@ import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Politician } from '@/api/types';
-import { useNav } from '@/app/navigation';
-import { BRAND_BLUE } from '@/app/theme';
+import { useNav } from '@/navigation/navigation';
+import { BRAND_BLUE } from '@/theme/theme';
 
 import { FilterDialog } from './FilterDialog';
 import { SearchField } from './SearchField';

@@ -8,8 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HttpReply } from '@/api/http';
-import type { RootRoute, RootStackParamList } from '@/app/routes';
-import { AppTheme } from '@/app/theme';
+import type { RootRoute, RootStackParamList } from '@/navigation/routes';
+import { AppTheme } from '@/theme/theme';
 import { AuthProvider } from '@/session/AuthProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/theme/theme';
 
 const Stack = createNativeStackNavigator();
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/theme/theme';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,13 +1,21 @@
 import {
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { TAB_ROUTES, type AnyRoute, type ParamsOf, type RootRoute, type TabRoute } from './routes';
+import {
+  TAB_ROUTES,
+  type AnyRoute,
+  type ParamsOf,
+  type RootRoute,
+  type RootStackParamList,
+  type TabRoute,
+} from './routes';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'getParent' | 'dispatch' | 'navigate' | 'goBack'>;
 
@@ -75,4 +83,10 @@ export function useNav(): NavOps {
     }),
     [navigation],
   );
+}
+
+/** The route the calling screen was opened as: its name and its parameters (the one way screens read them). */
+export function useScreenRoute<R extends RootRoute>(): { name: R; params: RootStackParamList[R] } {
+  const route = useRoute();
+  return { name: route.name as R, params: route.params as RootStackParamList[R] };
 }
