@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -46,6 +47,50 @@ export function exportWeb({ cwd = process.cwd(), outDir, env = {} }) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed`);
+}
+
+/**
+ * Builds an export of the project in `cwd` for `platform` ("web", "android", "ios") into `outDir`,
+ * with a transform cache of its own so that several can run at once. Resolves when it is written.
+ */
+export function exportPlatform({ cwd = process.cwd(), platform, outDir, env = {} }) {
+  const cacheDir = `${outDir}.metro`;
+  mkdirSync(cacheDir, { recursive: true });
+  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...env },
+  });
+  return new Promise((resolveExport, rejectExport) =>
+    child.once('exit', (code) =>
+      code === 0 ? resolveExport(outDir) : rejectExport(new Error(`${platform} export in ${cwd} failed (${code})`)),
+    ),
+  );
+}
+
+const filesUnder = (dir) =>
+  existsSync(dir)
+    ? readdirSync(dir, { withFileTypes: true, recursive: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name))
+    : [];
+
+/** The JavaScript of a web export: its files, their bytes, and their bytes gzipped at level 9. */
+export function webScripts(outDir) {
+  const files = filesUnder(join(outDir, '_expo/static/js/web')).filter((file) => file.endsWith('.js'));
+  const sizes = files.map((file) => {
+    const body = readFileSync(file);
+    return { file, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  });
+  const sum = (key) => sizes.reduce((total, size) => total + size[key], 0);
+  return { files: sizes, bytes: sum('bytes'), gzip: sum('gzip') };
+}
+
+/** What a native export ships: the Hermes bytecode bundle and the assets beside it, in bytes. */
+export function nativeFootprint(outDir, platform) {
+  const bundles = filesUnder(join(outDir, '_expo/static/js', platform));
+  const bytes = (files) => files.reduce((total, file) => total + statSync(file).size, 0);
+  return { bundle: bytes(bundles), assets: bytes(filesUnder(join(outDir, 'assets'))) };
 }
 
 export async function launchChromium() {
@@ -163,9 +208,14 @@ export async function startBackend({ port, webDir }) {
 
 /**
  * A phone-sized page on "Home", signed in with a fresh account, the position granted. `trackMounts`
- * lists testIDs whose elements are counted as they enter the document (see `mountCounts`).
+ * lists testIDs whose elements are counted as they enter the document (see `mountCounts`);
+ * `trackCardsBy`, a testID prefix, counts the renders of those cards (see `cardRenders`).
  */
-export async function openSignedIn(browser, backend, { digits = '9876500001', trackMounts = [] } = {}) {
+export async function openSignedIn(
+  browser,
+  backend,
+  { digits = '9876500001', trackMounts = [], trackCardsBy = null } = {},
+) {
   const token = await backend.tokenFor(digits);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -177,6 +227,7 @@ export async function openSignedIn(browser, backend, { digits = '9876500001', tr
     localStorage.setItem('introAlreadyShown', 'true');
   }, token);
   await context.addInitScript(countMountsInPage, trackMounts);
+  if (trackCardsBy) await trackCardRenders(context, trackCardsBy);
   const page = await context.newPage();
   // The wire log then holds only what the app sent.
   await backend.clearRequests();
@@ -274,3 +325,118 @@ export async function appendPages(page, { listId, isPage, pages, timeout = 10_00
 }
 
 export const ratio = (after, before) => fixed(after / before);
+
+// ---- Start-up ----
+
+// Runs in the page: stamps the first animation frame in which the splash screen is in the document.
+function stampFirstFrame() {
+  const look = () => {
+    if (!document.querySelector('[data-testid="splash-screen"]')) return false;
+    requestAnimationFrame(() => {
+      window.__firstFrame = performance.now();
+    });
+    return true;
+  };
+  new MutationObserver((_, observer) => look() && observer.disconnect()).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+/** Milliseconds from opening `origin` in a fresh phone-sized page to the splash screen's first frame. */
+export async function firstFrameTime(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(stampFirstFrame);
+    const page = await context.newPage();
+    await page.goto(origin);
+    return await page
+      .waitForFunction(() => window.__firstFrame, null, { timeout: 30_000 })
+      .then((handle) => handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * First-frame times of each origin, `runs` each after one warm-up, the origins taken in turn so that
+ * a busy moment of the machine weighs on all of them alike.
+ */
+export async function interleavedFirstFrames(browser, origins, runs) {
+  const times = origins.map(() => []);
+  for (const origin of origins) await firstFrameTime(browser, origin);
+  for (let run = 0; run < runs; run += 1) {
+    for (const [index, origin] of origins.entries()) times[index].push(await firstFrameTime(browser, origin));
+  }
+  return times;
+}
+
+// ---- Renders ----
+
+/**
+ * Runs in the page, before React loads: a stand-in for the developer tools' hook that counts, at
+ * each commit, the renders of the component whose only prop is `item` and which draws the element
+ * with testID `<cardPrefix><item.politicianId>`. A render is a mount or an update that did work; a
+ * subtree React skipped keeps its children and is not looked into.
+ */
+function countCardRenders(cardPrefix) {
+  const PERFORMED_WORK = 1;
+  const COMPONENT_TAGS = new Set([0, 11, 14, 15]);
+  const HOST_TAG = 5;
+  let cardType = null;
+  window.__cardRenders = 0;
+
+  const drawsCard = (fiber) => {
+    const id = fiber.memoizedProps?.item?.politicianId;
+    if (id === undefined || Object.keys(fiber.memoizedProps).length !== 1) return false;
+    const stack = [[fiber.child, 0]];
+    while (stack.length > 0) {
+      const [node, depth] = stack.pop();
+      if (!node || depth > 12) continue;
+      const props = node.memoizedProps ?? {};
+      if (node.tag === HOST_TAG && (props['data-testid'] ?? props.testID) === `${cardPrefix}${id}`) return true;
+      stack.push([node.child, depth + 1], [node.sibling, depth]);
+    }
+    return false;
+  };
+  const isCard = (fiber) => {
+    if (!COMPONENT_TAGS.has(fiber.tag)) return false;
+    if (cardType !== null) return fiber.type === cardType;
+    if (!drawsCard(fiber)) return false;
+    cardType = fiber.type;
+    return true;
+  };
+  const visit = (root) => {
+    const stack = [root];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const before = fiber.alternate;
+      if (isCard(fiber) && (before === null || (fiber.flags & PERFORMED_WORK) !== 0)) window.__cardRenders += 1;
+      // Children that React did not clone were not rendered in this commit.
+      if (before !== null && fiber.child === before.child) continue;
+      for (let child = fiber.child; child; child = child.sibling) stack.push(child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(this.renderers.size + 1, renderer);
+      return this.renderers.size;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_, root) {
+      visit(root.current);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+}
+
+/** Counts the renders of the politician cards whose testID starts with `cardPrefix` (see `cardRenders`). */
+export const trackCardRenders = (context, cardPrefix) => context.addInitScript(countCardRenders, cardPrefix);
+
+/** The card renders counted so far. */
+export const cardRenders = (page) => page.evaluate(() => window.__cardRenders);

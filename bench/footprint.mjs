@@ -1,0 +1,123 @@
+// What Civora costs a phone to download, store and start, in one run: the web bundle against a bare
+// React Native for the web app, the cold start to the splash's first frame against that blank app
+// (medians of interleaved runs), the Hermes bundles and the Android assets, and how many card renders
+// each appended page of the Lok Sabha list costs. Every figure is printed beside its goal.
+import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import {
+  appendPages,
+  cardRenders,
+  exportCivora,
+  exportPlatform,
+  fixed,
+  interleavedFirstFrames,
+  launchChromium,
+  median,
+  nativeFootprint,
+  openSignedIn,
+  serveFolder,
+  startBackend,
+  webScripts,
+} from './lib.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4125);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PAGES = 10;
+const out = resolve('artifacts/bench/footprint');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+// The blank app borrows the project's modules, so that both are built from the same versions.
+const blankDir = resolve('bench/blank-app');
+rmSync(`${blankDir}/node_modules`, { force: true });
+symlinkSync('../../node_modules', `${blankDir}/node_modules`);
+let exports;
+try {
+  exports = await Promise.all([
+    exportPlatform({ cwd: blankDir, platform: 'web', outDir: `${out}/blank-web` }),
+    exportPlatform({ platform: 'android', outDir: `${out}/android` }),
+    exportPlatform({ platform: 'ios', outDir: `${out}/ios` }),
+  ]);
+} finally {
+  rmSync(`${blankDir}/node_modules`, { force: true });
+}
+const [blankWeb, androidDir, iosDir] = exports;
+const civoraWeb = exportCivora(PORT);
+
+const mb = (bytes) => `${fixed(bytes / 1e6)} MB`;
+const kb = (bytes) => `${fixed(bytes / 1e3, 0)} KB`;
+const rows = [];
+const row = (figure, value, goal, isMet) => rows.push({ figure, value, goal, met: isMet ? 'yes' : 'NO' });
+
+const web = webScripts(civoraWeb);
+const blank = webScripts(blankWeb);
+row(
+  'web bundle gzip ÷ bare RN-web app gzip',
+  `${fixed(web.gzip / blank.gzip)} (${kb(web.gzip)} of ${mb(web.bytes)} in ${web.files.length} files ÷ ${kb(blank.gzip)})`,
+  '≤ 4.0',
+  web.gzip / blank.gzip <= 4,
+);
+
+const browser = await launchChromium();
+const backend = await startBackend({ port: PORT, webDir: civoraWeb });
+try {
+  // Both from the same plain static server, so that only the apps differ.
+  const servers = await Promise.all([serveFolder(civoraWeb), serveFolder(blankWeb)]);
+  const [civoraTimes, blankTimes] = await interleavedFirstFrames(
+    browser,
+    servers.map((server) => server.origin),
+    RUNS,
+  );
+  await Promise.all(servers.map((server) => server.close()));
+  const [a, b] = [median(civoraTimes), median(blankTimes)];
+  row(
+    'cold start, Civora ÷ blank app',
+    `${fixed(a / b)} (${fixed(a, 0)} ms ÷ ${fixed(b, 0)} ms, medians of ${RUNS} interleaved runs)`,
+    '≤ 2.0',
+    a / b <= 2,
+  );
+
+  const android = nativeFootprint(androidDir, 'android');
+  const ios = nativeFootprint(iosDir, 'ios');
+  row(
+    'Hermes bundle, Android and iOS',
+    `${mb(android.bundle)}, ${mb(ios.bundle)}`,
+    '≤ 3.0 MB',
+    Math.max(android.bundle, ios.bundle) <= 3e6,
+  );
+  row('Android assets', mb(android.assets), '≤ 0.8 MB', android.assets <= 0.8e6);
+
+  await backend.reset('default');
+  const { page } = await openSignedIn(browser, backend, { trackCardsBy: 'politician-row-card-' });
+  await page.getByRole('button', { name: 'Central Government' }).click();
+  await page.getByRole('button', { name: 'Lok Sabha' }).click();
+  await page.getByTestId('legislature-list').locator('[data-testid^="politician-row-card-"]').first().waitFor();
+  await page.waitForTimeout(1000);
+  const before = await cardRenders(page);
+  const appended = await appendPages(page, {
+    listId: 'legislature-list',
+    isPage: (url) =>
+      url.pathname.endsWith('/api/v1/politician/getAll/Politician-details') &&
+      url.searchParams.get('category') === 'Lok Sabha MP' &&
+      url.searchParams.get('state') === '',
+    pages: PAGES,
+  });
+  await page.waitForTimeout(1000);
+  const perPage = ((await cardRenders(page)) - before) / appended;
+  row(
+    'card renders per appended list page (Lok Sabha, 10 new rows)',
+    `${fixed(perPage, 1)} (over ${appended} pages)`,
+    '≤ 12',
+    perPage <= 12,
+  );
+} finally {
+  await browser.close();
+  await backend.stop();
+}
+
+const widths = ['figure', 'value', 'goal', 'met'].map((key) => Math.max(key.length, ...rows.map((r) => r[key].length)));
+const line = (r) =>
+  ['figure', 'value', 'goal', 'met'].map((key, index) => String(r[key]).padEnd(widths[index])).join('  ');
+console.log(line({ figure: 'figure', value: 'measured', goal: 'goal', met: 'met' }));
+rows.forEach((r) => console.log(line(r)));
