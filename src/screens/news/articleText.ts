@@ -1,4 +1,5 @@
-import { formatDistanceToNow, parseISO } from 'date-fns';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { parseISO } from 'date-fns/parseISO';
 
 /** How a view words a publication moment; the cards and the article page differ in two details. */
 export type TimeRule = {

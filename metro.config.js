@@ -1,0 +1,23 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Production bundles keep only the exports that are used. Both switches are read by the Expo CLI after
+// it loaded this file, for every export and for the release builds of the native projects; set one to
+// 0 in the environment to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+const LODASH_FOR_DROPDOWN = path.resolve(__dirname, 'shims/lodash.js');
+const DROPDOWN = `${path.sep}react-native-element-dropdown${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'lodash' && context.originModulePath.includes(DROPDOWN)) {
+    return { type: 'sourceFile', filePath: LODASH_FOR_DROPDOWN };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
