@@ -12,6 +12,8 @@ const FULL = {
   profilePicUrl: 'https://img.example/12.jpg',
   about: 'Two terms.',
   active: true,
+  ratingTotal: 33,
+  ratingCount: 2,
   rattingDTO: [{ rating: 20, question: ['Education'] }, { rating: 13 }],
 };
 
@@ -31,6 +33,11 @@ describe('parsePoliticianPage', () => {
   it.each<[string, object, object]>([
     ['a name that is not text', { name: 42 }, { name: undefined }],
     ['an active flag that is text', { active: 'yes' }, { active: undefined }],
+    [
+      'rating totals that are text',
+      { ratingTotal: '33', ratingCount: '2' },
+      { ratingTotal: undefined, ratingCount: undefined },
+    ],
     ['rattingDTO that is text', { rattingDTO: 'none' }, { rattingDTO: undefined }],
     ['rattingDTO that is an object', { rattingDTO: { rating: 5 } }, { rattingDTO: undefined }],
     [

@@ -42,6 +42,8 @@ const politicianMembers = {
   profilePicUrl: textOrNull,
   about: text,
   active: flag,
+  ratingTotal: number,
+  ratingCount: number,
   // A politician without ratings may come with null; anything else that is not a list means none.
   rattingDTO: z
     .union([z.null(), listOf(ratingEntry)])

@@ -12,7 +12,7 @@ import {
   FetchUserData,
 } from './fetchHelpers';
 import { reverseGeocode } from './locationCore';
-import { averageRatingText } from './rating';
+import { averageRatingText, type Rated } from './rating';
 import { recordConsole, stubFetch, type Answer } from '@/testing/fetchStub';
 
 /*
@@ -41,6 +41,8 @@ const politicianMembers = {
   profilePicUrl: maybe(fc.option(fc.webUrl(), { nil: null })),
   about: maybe(fc.string()),
   active: maybe(fc.boolean()),
+  ratingTotal: maybe(fc.integer({ min: 0, max: 250_000 })),
+  ratingCount: maybe(fc.integer({ min: 0, max: 10_000 })),
   rattingDTO: maybe(fc.option(fc.array(ratingEntry, { maxLength: 4 }), { nil: null })),
   timestamp: maybe(fc.integer()),
 };
@@ -159,11 +161,12 @@ const politicianChecks: Record<string, Check> = {
   profilePicUrl: isTextOrNull,
   about: isText,
   active: (v) => typeof v === 'boolean',
+  ratingTotal: isNumber,
+  ratingCount: isNumber,
   rattingDTO: (v) => v === null || listOf(isRatingEntry)(v),
 };
 const isPolitician: Check = (v) =>
-  shaped(politicianChecks, ['politicianId'])(v) &&
-  /^-?\d+\.\d$/.test(averageRatingText((v as { rattingDTO?: never }).rattingDTO));
+  shaped(politicianChecks, ['politicianId'])(v) && /^-?\d+\.\d$/.test(averageRatingText(v as Rated));
 const isReview = shaped({ ...politicianChecks, timestamp: isNumber }, ['politicianId']);
 const isProfile: Check = (v) =>
   (isObject(v) && Object.keys(v).length === 0) ||

@@ -15,6 +15,10 @@ export type Politician = {
   profilePicUrl?: string | null;
   about?: string;
   active?: boolean;
+  /** The sum of all the politician's ratings and their number; absent from a backend that only lists them. */
+  ratingTotal?: number;
+  ratingCount?: number;
+  /** Every rating, or, from a backend that sends the totals, one entry whose `rating` is the mean. */
   rattingDTO?: RatingEntry[] | null;
 };
 

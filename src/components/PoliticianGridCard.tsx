@@ -21,8 +21,8 @@ type Props = { item: Politician };
 export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Props) {
   const { goTo } = useNav();
   const [rating] = useState(() => ({
-    average: averageRating(item.rattingDTO),
-    text: averageRatingText(item.rattingDTO),
+    average: averageRating(item),
+    text: averageRatingText(item),
   }));
   const testID = `politician-grid-card-${item.politicianId}`;
 

@@ -31,7 +31,7 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
   // Computed during render so that a recycled row never shows the previous record's average;
   // `focusCount` marks the returns to the screen after which the average is taken again.
   const rating = useMemo(
-    () => ({ average: averageRating(item.rattingDTO), text: averageRatingText(item.rattingDTO), focusCount }),
+    () => ({ average: averageRating(item), text: averageRatingText(item), focusCount }),
     [item, focusCount],
   );
   const testID = `politician-row-card-${item.politicianId}`;

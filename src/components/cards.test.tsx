@@ -36,6 +36,17 @@ describe.each(CARDS)('%s card', (_kind, Card, testID) => {
     expect(await screen.findByTestId(`${testID}-rating`)).toHaveTextContent(text);
   });
 
+  it.each([
+    ['no ratings', '0.0', 0, 0],
+    ['20 and 13', '3.3', 33, 2],
+    ['four totalling 25', '1.3', 25, 4],
+    ['10,000 totalling 232,500', '4.7', 232_500, 10_000],
+  ])('shows the average of the totals of %s as %s', async (_case, text, ratingTotal, ratingCount) => {
+    const rattingDTO = ratingCount === 0 ? [] : entries(ratingTotal / ratingCount);
+    renderWithProviders(<Card item={{ ...base, ratingTotal, ratingCount, rattingDTO }} />);
+    expect(await screen.findByTestId(`${testID}-rating`)).toHaveTextContent(text);
+  });
+
   it('opens "Neta" with the very record it shows', async () => {
     const item = { ...base, rattingDTO: entries(20, 13) };
     const { navigation } = renderWithProviders(<Card item={item} />);

@@ -10,10 +10,6 @@ jest.mock('@/navigation/navigation', () => ({
   ...jest.requireActual('@/navigation/navigation'),
   useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
 }));
-jest.mock('@/api/rating', () => ({
-  averageRating: jest.fn(() => 3.3),
-  averageRatingText: jest.fn(() => '3.3'),
-}));
 
 const user: Politician = {
   politicianId: 11,
@@ -37,6 +33,16 @@ describe('PoliticianProfileScreen', () => {
 
     fireEvent.press(screen.getByText('Rate Your Neta!'));
     expect(mockGoTo).toHaveBeenCalledWith('Question', { user });
+  });
+
+  it.each<[string, Partial<Politician>, string]>([
+    ['every rating listed', { rattingDTO: [{ rating: 7 }, { rating: 6 }, { rating: 6 }, { rating: 6 }] }, '1.3'],
+    ['the totals and their summary', { ratingTotal: 25, ratingCount: 4, rattingDTO: [{ rating: 6.25 }] }, '1.3'],
+    ['the totals of a crowd', { ratingTotal: 82_500, ratingCount: 10_000, rattingDTO: [{ rating: 8.25 }] }, '1.7'],
+    ['no ratings', { ratingTotal: 0, ratingCount: 0, rattingDTO: [] }, '0.0'],
+  ])('shows the average from %s', (_case, ratings, text) => {
+    renderScreen(PoliticianProfileScreen, { user: { ...user, ...ratings } });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('falls back to the placeholder portrait without a picture address', () => {

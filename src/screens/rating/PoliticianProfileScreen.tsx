@@ -24,8 +24,8 @@ export function PoliticianProfileScreen() {
   const { goTo } = useNav();
   // Worked out once: a rating given meanwhile shows only when a list hands over a fresh record.
   const [average] = useState(() => ({
-    value: averageRating(user.rattingDTO),
-    text: averageRatingText(user.rattingDTO),
+    value: averageRating(user),
+    text: averageRatingText(user),
   }));
 
   return (
