@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -51,6 +52,8 @@ export type ServerOptions = {
 };
 
 const BODY_LIMIT = 16 * 1024;
+// Replies smaller than this go out as they are: compressing them saves less than it costs.
+const COMPRESS_THRESHOLD = 1024;
 const SECRET_FILE = 'jwt-secret';
 const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/'];
 
@@ -180,6 +183,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(404).send({ status: 404, success: false, message: 'There is no such route' });
   });
 
+  app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin ? isLoopbackOrigin(origin) : false),
     methods: ['GET', 'POST', 'DELETE'],
@@ -190,18 +194,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const wireLog = new WireLog();
   if (options.recordRequests ?? dev) wireLog.attach(app);
 
-  accountRoutes(app, context);
-  politicianRoutes(app, context);
-  standInRoutes(app, context);
-  if (dev) {
-    devRoutes(app, context, wireLog, (scenario) => {
-      loadScenario(db, scenario);
-      politicians.clear();
-      context.stand.news = new NewsFeed(newsModeOf(scenario), now(), publicUrl);
-      context.stand.adsFail = false;
-      context.sms?.clear();
-      wireLog.clear();
-    });
-  }
+  // In a plugin of their own, so the routes are added once compression is in place.
+  app.register(async (routes) => {
+    accountRoutes(routes, context);
+    politicianRoutes(routes, context);
+    standInRoutes(routes, context);
+    if (dev) {
+      devRoutes(routes, context, wireLog, (scenario) => {
+        loadScenario(db, scenario);
+        politicians.clear();
+        context.stand.news = new NewsFeed(newsModeOf(scenario), now(), publicUrl);
+        context.stand.adsFail = false;
+        context.sms?.clear();
+        wireLog.clear();
+      });
+    }
+  });
   return app;
 }

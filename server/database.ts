@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { generatePoliticians, type SeedPolitician } from './seed';
+import { crowdRatingCycle, generatePoliticians, type SeedPolitician } from './seed';
 
 export type Db = Database.Database;
 
@@ -125,20 +125,55 @@ export function openDatabase(location: { dataDir?: string; memory?: boolean }): 
   return db;
 }
 
-export const SCENARIOS = ['default', 'empty', 'unrated', 'news-short', 'news-empty', 'news-no-hindi'] as const;
+export const SCENARIOS = ['default', 'empty', 'unrated', 'crowd', 'news-short', 'news-empty', 'news-no-hindi'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 // Seeded ratings carry moments from the start of 2024, so the users' own ratings are always later.
 const SEED_EPOCH = Date.UTC(2024, 0, 1);
 const SEED_QUESTION = JSON.stringify(['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order']);
 
+/** How many people rate each politician of the `crowd` scenario, one rating each. */
+export const CROWD_SIZE = 10_000;
+const PAGE_SIZE = 10;
+
 let cachedSeed: SeedPolitician[] | undefined;
+
+/**
+ * The politicians the crowd rates: the first page of Union ministers and the first Lok Sabha page as
+ * the unrated seed orders it (the lowest ids). Nobody else has a rating in that scenario, so the first
+ * Lok Sabha page stays one of crowd-rated members once the crowd has rated, whatever their averages.
+ */
+function crowdTargets(politicians: SeedPolitician[]): number[] {
+  const ministers = politicians
+    .filter((record) => record.minister === 'central')
+    .sort((a, b) => a.ministerRank! - b.ministerRank! || a.politicianId - b.politicianId)
+    .slice(0, PAGE_SIZE);
+  const lokSabha = politicians.filter((record) => record.category === 'Lok Sabha MP').slice(0, PAGE_SIZE);
+  return [...new Set([...ministers, ...lokSabha].map((record) => record.politicianId))];
+}
+
+/** Adds the crowd: as many users as `CROWD_SIZE`, each rating every target politician once. */
+function loadCrowd(db: Db, politicians: SeedPolitician[]): void {
+  const insertUser = db.prepare('INSERT INTO users (name, created_at) VALUES (?, ?)');
+  const userIds = Array.from({ length: CROWD_SIZE }, (_, i) =>
+    Number(insertUser.run(`Citizen ${i + 1}`, SEED_EPOCH).lastInsertRowid),
+  );
+  const insertRating = db.prepare(
+    'INSERT INTO ratings (politician_id, user_id, rating, question, rated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  crowdTargets(politicians).forEach((politicianId, target) => {
+    const cycle = crowdRatingCycle(politicianId);
+    userIds.forEach((userId, i) =>
+      insertRating.run(politicianId, userId, cycle[(i + target) % cycle.length], SEED_QUESTION, SEED_EPOCH + i * 1000),
+    );
+  });
+}
 
 /** Replaces every row with the data of a scenario, in one transaction. */
 export function loadScenario(db: Db, scenario: Scenario): void {
   cachedSeed ??= generatePoliticians();
   const politicians = scenario === 'empty' ? [] : cachedSeed;
-  const withRatings = scenario !== 'unrated';
+  const withRatings = scenario !== 'unrated' && scenario !== 'crowd';
   const insertPolitician = db.prepare(
     `INSERT INTO politicians (politician_id, name, party_name, constituency, state, category, profile_pic, about,
        active, minister, minister_rank)
@@ -164,6 +199,7 @@ export function loadScenario(db: Db, scenario: Scenario): void {
         ),
       );
     }
+    if (scenario === 'crowd') loadCrowd(db, politicians);
     db.prepare(
       "INSERT INTO meta (key, value) VALUES ('scenario', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
     ).run(scenario);

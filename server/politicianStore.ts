@@ -1,10 +1,12 @@
 /** Reading politicians in the record shape the app expects, and storing ratings. */
 import type { Statement } from 'better-sqlite3';
 
+import { RATING_PARAMETERS } from '@/data/protocol';
+
 import type { Db } from './database';
 import type { Category } from './seed';
 
-export type RatingDto = { rating: number; question: string[] };
+export type RatingDto = { rating: number; question: readonly string[] };
 
 export type PoliticianRecord = {
   politicianId: number;
@@ -16,6 +18,13 @@ export type PoliticianRecord = {
   profilePicUrl?: string;
   about: string;
   active: boolean;
+  /** The sum of every rating's five star values, and the number of ratings. */
+  ratingTotal: number;
+  ratingCount: number;
+  /**
+   * A summary rather than every rating, so a record stays small however many people rate: no entry
+   * without ratings, else one whose `rating` is the mean sum, which averages exactly like the full list.
+   */
   rattingDTO: RatingDto[];
 };
 
@@ -31,6 +40,8 @@ type Row = {
   profile_pic: string | null;
   about: string;
   active: number;
+  rating_total: number;
+  rating_count: number;
 };
 
 export type Page = { pageNum: number; numberOfElements: number };
@@ -42,7 +53,8 @@ export type ListFilter = {
   text: string | null;
 };
 
-const COLUMNS = `politician_id, name, party_name, constituency, state, category, profile_pic, about, active`;
+const COLUMNS = `politician_id, name, party_name, constituency, state, category, profile_pic, about, active,
+  rating_total, rating_count`;
 
 const HOUSE_ORDER = `CASE p.category WHEN 'Lok Sabha MP' THEN 0 WHEN 'Rajya Sabha MP' THEN 1 WHEN 'MLA' THEN 2 ELSE 3 END`;
 
@@ -65,6 +77,10 @@ export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+function ratingSummary(total: number, count: number): RatingDto[] {
+  return count === 0 ? [] : [{ rating: total / count, question: RATING_PARAMETERS }];
+}
+
 function offsetOf(page: Page): number {
   return (page.pageNum - 1) * page.numberOfElements;
 }
@@ -81,12 +97,9 @@ export class PoliticianStore {
   private readonly stateMinisters;
   private readonly reviews;
   private readonly rowsOf;
-  private readonly ratingsOf;
   private readonly findRating;
   private readonly upsertRating;
   private readonly cache = new Map<number, PoliticianRecord>();
-  // The parameter lists repeat endlessly; each distinct text is parsed once.
-  private readonly questions = new Map<string, string[]>();
 
   constructor(
     private readonly db: Db,
@@ -106,10 +119,6 @@ export class PoliticianStore {
     this.rowsOf = db.prepare(
       `SELECT ${COLUMNS} FROM politicians WHERE politician_id IN (SELECT value FROM json_each(?))`,
     );
-    this.ratingsOf = db.prepare(
-      `SELECT politician_id, rating, question FROM ratings
-       WHERE politician_id IN (SELECT value FROM json_each(?)) ORDER BY politician_id, rating_id`,
-    );
     this.findRating = db.prepare('SELECT rating_id FROM ratings WHERE user_id = ? AND politician_id = ?');
     this.upsertRating = db.prepare(
       `INSERT INTO ratings (politician_id, user_id, rating, question, rated_at) VALUES (?, ?, ?, ?, ?)
@@ -118,23 +127,8 @@ export class PoliticianStore {
     );
   }
 
-  private question(text: string): string[] {
-    let parsed = this.questions.get(text);
-    if (!parsed) {
-      parsed = JSON.parse(text) as string[];
-      if (this.questions.size < 1000) this.questions.set(text, parsed);
-    }
-    return parsed;
-  }
-
   private load(ids: number[]): void {
-    const list = JSON.stringify(ids);
-    const ratings = new Map<number, RatingDto[]>(ids.map((id) => [id, []]));
-    const found = this.ratingsOf.all(list) as { politician_id: number; rating: number; question: string }[];
-    for (const entry of found) {
-      ratings.get(entry.politician_id)!.push({ rating: entry.rating, question: this.question(entry.question) });
-    }
-    for (const row of this.rowsOf.all(list) as Row[]) {
+    for (const row of this.rowsOf.all(JSON.stringify(ids)) as Row[]) {
       // The members keep the order the backend has always sent them in.
       this.cache.set(row.politician_id, {
         politicianId: row.politician_id,
@@ -146,7 +140,9 @@ export class PoliticianStore {
         ...(row.profile_pic !== null && { profilePicUrl: row.profile_pic && this.publicUrl + row.profile_pic }),
         about: row.about,
         active: row.active === 1,
-        rattingDTO: ratings.get(row.politician_id)!,
+        ratingTotal: row.rating_total,
+        ratingCount: row.rating_count,
+        rattingDTO: ratingSummary(row.rating_total, row.rating_count),
       });
     }
   }

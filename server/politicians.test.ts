@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { Constituencies } from '@/data/constituencies';
 
 import { generatePoliticians } from './seed';
@@ -54,6 +56,8 @@ describe('the filtered list (request 7)', () => {
           category: expect.stringMatching(/^(Lok|Rajya) Sabha MP$/),
           about: expect.any(String),
           active: expect.any(Boolean),
+          ratingTotal: expect.any(Number),
+          ratingCount: expect.any(Number),
           rattingDTO: expect.any(Array),
         }),
       );
@@ -246,7 +250,7 @@ describe('rating a politician (request 11)', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ success: true, message: expect.any(String) });
     const after = await current();
-    expect(after.rattingDTO).toEqual([...before.rattingDTO, { rating: 20, question: QUESTIONS }]);
+    expect(after).toMatchObject({ ratingTotal: before.ratingTotal + 20, ratingCount: before.ratingCount + 1 });
     const profile = await server.profile(rater);
     expect(profile.rating).toEqual([{ ...after, timestamp: expect.any(Number) }]);
   });
@@ -258,8 +262,7 @@ describe('rating a politician (request 11)', () => {
     const reply = await rate({ politicianId: target.politicianId, question: QUESTIONS, rating: 5 });
     expect(reply.json()).toMatchObject({ success: true });
     const after = await current();
-    expect(after.rattingDTO).toHaveLength(before.rattingDTO.length);
-    expect(after.rattingDTO.at(-1)).toEqual({ rating: 5, question: QUESTIONS });
+    expect(after).toMatchObject({ ratingTotal: before.ratingTotal - 20 + 5, ratingCount: before.ratingCount });
     const { rating } = await server.profile(rater);
     expect(rating).toHaveLength(1);
     expect(rating[0]!.timestamp).toBe(first! + 60_000);
@@ -329,6 +332,41 @@ describe('rating a politician (request 11)', () => {
     });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toMatchObject({ success: false });
+  });
+});
+
+describe('compression', () => {
+  const central = (numberOfElements: number, encoding: string) =>
+    server.request({
+      method: 'GET',
+      url: `/api/v1/politician/get-central-politician?pageNum=1&numberOfElements=${numberOfElements}`,
+      headers: { 'accept-encoding': encoding },
+    });
+  const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers a page to a client accepting "%s" in %s', async (accepted, encoding) => {
+    const plain = await central(10, '');
+    const reply = await central(10, accepted);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    const body = encoding ? decoders[encoding]!(reply.rawPayload) : reply.rawPayload;
+    expect(body.toString('utf8')).toBe(plain.body);
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+  });
+
+  it('sends a reply under 1 KiB as it is', async () => {
+    const reply = await central(1, 'gzip, br');
+    expect(reply.rawPayload.length).toBeLessThan(1024);
+    expect(reply.headers['content-encoding']).toBeUndefined();
   });
 });
 

@@ -302,3 +302,14 @@ export function generatePoliticians(): SeedPolitician[] {
 
   return gen.records;
 }
+
+/**
+ * The ratings the crowd gives one politician, repeated in turn over its members: four sums of five
+ * star values, so a crowd a multiple of four in size averages to a whole number of twentieths, exact
+ * halves of a tenth included.
+ */
+export function crowdRatingCycle(politicianId: number): readonly number[] {
+  const { int } = randomSource(0xc0ffee + politicianId);
+  const standing = int(8, 22);
+  return Array.from({ length: 4 }, () => standing + int(-3, 3));
+}

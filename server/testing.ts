@@ -84,6 +84,8 @@ export type Listed = {
   profilePicUrl?: string;
   about: string;
   active: boolean;
+  ratingTotal: number;
+  ratingCount: number;
   rattingDTO: { rating: number; question: string[] }[];
   timestamp?: number;
 };
@@ -94,6 +96,5 @@ export function pageOf(reply: LightMyRequestResponse): Listed[] {
 }
 
 export function averageOf(record: Listed): number {
-  const entries = record.rattingDTO;
-  return entries.length === 0 ? 0 : entries.reduce((sum, entry) => sum + entry.rating, 0) / (5 * entries.length);
+  return record.ratingCount === 0 ? 0 : record.ratingTotal / (5 * record.ratingCount);
 }
