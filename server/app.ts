@@ -54,6 +54,9 @@ export type ServerOptions = {
 const BODY_LIMIT = 16 * 1024;
 // Replies smaller than this go out as they are: compressing them saves less than it costs.
 const COMPRESS_THRESHOLD = 1024;
+// Replies up to this size (every list page) are compressed in one call rather than through a stream
+// on the thread pool, whose hand-offs cost several times the compression of a page.
+const COMPRESS_AT_ONCE = 128 * 1024;
 const SECRET_FILE = 'jwt-secret';
 const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/'];
 
@@ -183,7 +186,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(404).send({ status: 404, success: false, message: 'There is no such route' });
   });
 
-  app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    syncThreshold: COMPRESS_AT_ONCE,
+  });
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin ? isLoopbackOrigin(origin) : false),
     methods: ['GET', 'POST', 'DELETE'],

@@ -1,0 +1,136 @@
+/**
+ * The local backend for the server benchmarks: started in its own process on a free loopback port,
+ * signed in with the fixed code, and driven with autocannon.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+export const CONNECTIONS = 50;
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+export const GOAL_RPS = 3000;
+export const GOAL_P99_MS = 25;
+export const CODE = '246810';
+
+/** The filtered list: the first page of Lok Sabha members from Uttar Pradesh. */
+export const LIST_PATH =
+  '/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=10&search=' +
+  '&category=Lok%20Sabha%20MP&state=Uttar%20Pradesh&constituency=';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export type Backend = { base: string; stop(): Promise<void> };
+
+/**
+ * Starts the backend on the data folder; `dev` adds the development routes (and the wire log), which
+ * production mode leaves out. The fixed code stands in for the text-message gateway.
+ */
+export async function startBackend(dataDir: string, dev: boolean): Promise<Backend> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: path.resolve(__dirname, '../..'),
+    env: {
+      ...process.env,
+      CIVORA_PORT: String(port),
+      CIVORA_HOST: '127.0.0.1',
+      CIVORA_DATA_DIR: dataDir,
+      CIVORA_DEV: dev ? '1' : '0',
+      CIVORA_FIXED_OTP: CODE,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the backend did not start:\n${output}`)), 30_000);
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', watch);
+    child.stderr!.on('data', watch);
+    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}:\n${output}`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Signs in through the code request and its verification; returns the token. */
+export async function signIn(base: string, digits = '9999900000'): Promise<string> {
+  const phone = `+91 ${digits}`;
+  const sent = await fetch(`${base}/api/auth/requestOtp/+91%20${digits}`);
+  if (!sent.ok) throw new Error(`code request answered ${sent.status}`);
+  const verified = await fetch(`${base}/api/auth/verifyOtp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Bench', username: phone, otp: CODE }),
+  });
+  const body = (await verified.json()) as { jwt?: string };
+  if (!body.jwt) throw new Error(`verification answered ${verified.status}`);
+  return body.jwt;
+}
+
+export const authorised = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
+
+/** The records of a list reply; throws unless it is a full page of ten. */
+export async function fullPage(url: string, headers: Record<string, string> = {}): Promise<unknown[]> {
+  const reply = await fetch(url, { headers });
+  const page = (await reply.json()) as { data?: { politicianDetailsWithRattingDTOS?: unknown[] } };
+  const records = page.data?.politicianDetailsWithRattingDTOS;
+  if (records?.length !== 10) throw new Error(`${url} is not a full page`);
+  return records;
+}
+
+export type Load = { rps: number; p99: number; failures: number; met: boolean };
+
+/** Drives one address with 50 connections for the set seconds. */
+export async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const rps = result.requests.average;
+  const p99 = result.latency.p99;
+  const failures = result.errors + result.timeouts + result.non2xx;
+  return { rps, p99, failures, met: rps >= GOAL_RPS && p99 < GOAL_P99_MS && failures === 0 };
+}
+
+/** One line: requests/s and p99 against the goal. */
+export function describeLoad(name: string, { rps, p99, failures, met }: Load): string {
+  return (
+    `${name}: ${Math.round(rps)} req/s (${(rps / GOAL_RPS).toFixed(2)}x the goal of ${GOAL_RPS}), ` +
+    `p99 ${p99} ms (${(p99 / GOAL_P99_MS).toFixed(2)}x the limit of ${GOAL_P99_MS} ms), ` +
+    `${failures} failed, ${CONNECTIONS} connections for ${SECONDS} s: goal ${met ? 'met' : 'MISSED'}`
+  );
+}
+
+/** The bytes of a reply as they travel, compressed or not as the backend chose. */
+export function wireBytes(url: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (reply) => {
+      let size = 0;
+      reply.on('data', (chunk: Buffer) => (size += chunk.length));
+      reply.on('end', () =>
+        reply.statusCode === 200 ? resolve(size) : reject(new Error(`${url} answered ${reply.statusCode}`)),
+      );
+      reply.on('error', reject);
+    }).on('error', reject);
+  });
+}
