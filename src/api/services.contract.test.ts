@@ -31,6 +31,7 @@ import {
 } from './fetchHelpers';
 import type { HttpReply } from './http';
 import { reverseGeocode } from './locationCore';
+import { averageRatingText } from './rating';
 import { RATING_PARAMETERS } from '@/data/protocol';
 
 import type { Politician, UserProfile } from './types';
@@ -245,5 +246,37 @@ describe('signed in', () => {
     const reply = await deleteUser((await readUserId())!);
     expect(readResultEnvelope(bodyOf(reply)).isDone).toBe(true);
     await expect(FetchUserData()).resolves.toEqual({});
+  });
+});
+
+describe('the scenario "crowd"', () => {
+  beforeAll(async () => {
+    const reset = await fetch(`${address}/__dev/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scenario: 'crowd' }),
+    });
+    expect(reset.status).toBe(200);
+    await signIn('9000000077', 'Crowd watcher');
+  });
+
+  it.each<[string, () => Promise<Politician[]>]>([
+    ['the first central-ministers page', () => FetchCentralData({ page: 1 })],
+    [
+      'the first Lok Sabha page',
+      () => FetchData({ page: 1, search: '', category: 'Lok Sabha MP', state: '', constituency: '' }),
+    ],
+  ])('shows on %s the averages of 10,000 ratings each, from the totals as from rattingDTO', async (_case, call) => {
+    const records = await call();
+    expect(records).toHaveLength(10);
+    for (const record of records) {
+      expect(record.ratingCount).toBe(10_000);
+      // The sum over 5 × 10,000 ratings in tenths, an exact half rounding up.
+      const total = record.ratingTotal!;
+      const tenths = Math.floor((4 * total + 10_000) / 20_000);
+      const expected = `${Math.floor(tenths / 10)}.${tenths % 10}`;
+      expect([record.politicianId, averageRatingText(record)]).toEqual([record.politicianId, expected]);
+      expect(averageRatingText({ rattingDTO: record.rattingDTO })).toBe(expected);
+    }
   });
 });
