@@ -1,15 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 
 import {
+  createUser,
   deleteUser,
   readJwt,
   readRatingReply,
   readResultEnvelope,
+  requestOtp,
   searchPoliticians,
   submitRating,
   updateUser,
+  verifyOtp,
 } from './backend';
-import { json, stubFetch } from '@/testing/fetchStub';
+import { json, stubFetch, type Answer } from '@/testing/fetchStub';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,22 +76,103 @@ describe('the requests never throw', () => {
     const error = new Error('keychain locked');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(error);
     const fetchMock = stubFetch(json({}));
-    await expect(call()).resolves.toEqual({ kind: 'failed', error });
+    await expect(call()).resolves.toEqual({ kind: 'offline', error });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('fails a search whose text cannot be written as UTF-8', async () => {
     stubFetch(json({}));
     await expect(searchPoliticians({ page: 1, text: 'a\uD800', state: null, legislature: null })).resolves.toEqual({
-      kind: 'failed',
+      kind: 'offline',
       error: expect.any(URIError),
     });
   });
+});
 
-  it('hands the reply over with its status and a body reader that throws on non-JSON', async () => {
-    stubFetch({ status: 502, statusText: 'Bad Gateway', body: '<html>' });
-    const reply = await deleteUser('1');
-    expect(reply).toMatchObject({ kind: 'reply', status: 502, statusText: 'Bad Gateway', isSuccess: false });
-    expect(reply.kind === 'reply' && reply.json).toThrow(SyntaxError);
+describe('what each request comes to', () => {
+  const code = () => requestOtp('9876543210');
+  const verify = () => verifyOtp({ name: 'Asha', username: '+91 9876543210', otp: '123456' });
+  const create = () => createUser({ name: 'Asha', email: 'a@b.in', password: 'x' });
+  const update = () => updateUser({ id: 1, name: '', email: '', state: '', mobile: undefined });
+  const remove = () => deleteUser('1');
+  const search = () => searchPoliticians({ page: 1, text: '', state: null, legislature: null });
+  const rate = () => submitRating({ politicianId: 1, question: [], rating: 5 });
+  const RECORD = { politicianId: 3, name: 'Asha Rao' };
+
+  it.each<[string, () => Promise<unknown>, Answer, object]>([
+    ['a code request with any 2xx status, whatever the body', code, { status: 204, body: '<html>' }, { kind: 'ok' }],
+    [
+      'a code request with another status',
+      code,
+      { status: 503, statusText: 'Service Unavailable' },
+      { kind: 'refused', status: 503, statusText: 'Service Unavailable' },
+    ],
+    ['a verification with a token', verify, json({ jwt: 'eyJ.x.y' }), { kind: 'ok', value: 'eyJ.x.y' }],
+    [
+      'a verification with an empty token',
+      verify,
+      json({ jwt: '' }),
+      { kind: 'unreadable', error: new Error('The verification reply holds no token') },
+    ],
+    [
+      'a verification whose body is not JSON',
+      verify,
+      { body: '<html>' },
+      { kind: 'unreadable', error: expect.any(SyntaxError) },
+    ],
+    ['a refused verification', verify, json({ jwt: 'eyJ.x.y' }, 401, 'Unauthorized'), { kind: 'refused', status: 401 }],
+    [
+      'a registration refused with a JSON body',
+      create,
+      json({ message: 'exists' }, 409, 'Conflict'),
+      { kind: 'refused', status: 409, statusText: 'Conflict', body: { isJson: true, value: { message: 'exists' } } },
+    ],
+    [
+      'a registration refused with a body that is not JSON',
+      create,
+      { status: 500, statusText: 'Internal Server Error', body: 'boom' },
+      { kind: 'refused', status: 500, body: { isJson: false, error: expect.any(SyntaxError) } },
+    ],
+    [
+      'an update whose envelope says done under an error status',
+      update,
+      json({ status: 200, success: true, data: { id: 1 } }, 500, 'Internal Server Error'),
+      { kind: 'ok', value: { id: 1 } },
+    ],
+    [
+      'an update whose envelope says not done',
+      update,
+      json({ status: 200, success: false, message: 'Not allowed' }),
+      { kind: 'refused', message: 'Not allowed' },
+    ],
+    ['a deletion whose envelope is a list', remove, json([{ status: 200, success: true }]), { kind: 'refused' }],
+    ['a deletion whose body is not JSON', remove, { status: 502, body: '<html>' }, { kind: 'unreadable', status: 502 }],
+    [
+      'a search page',
+      search,
+      json({ data: { politicianDetailsWithRattingDTOS: [RECORD] } }),
+      { kind: 'ok', value: [RECORD] },
+    ],
+    [
+      'a search reply without data',
+      search,
+      json({ message: 'busy' }),
+      { kind: 'unreadable', error: new Error('The reply holds no data') },
+    ],
+    [
+      'a stored rating',
+      rate,
+      json({ success: true, message: 'Saved' }),
+      { kind: 'ok', value: { success: true, message: 'Saved' } },
+    ],
+    [
+      'a rating under an error status',
+      rate,
+      json({ success: true }, 500),
+      { kind: 'refused', message: 'Unknown error' },
+    ],
+  ])('%s', async (_case, call, answer, expected) => {
+    stubFetch(answer);
+    await expect(call()).resolves.toMatchObject(expected);
   });
 });

@@ -1,69 +1,127 @@
-// The backend requests that screens send themselves. Each hands the reply to the screen, which decides
-// success and writes its own console texts; none of them throws.
+// The backend requests that screens send themselves. Each reads its reply with its own success rule
+// and hands the screen a result to switch on; the screen writes its own console texts. None throws.
 import { config } from './config';
 import {
   buildUrl,
+  jsonOf,
   JSON_HEADERS,
   pathSegment,
   phoneSegment,
+  request,
   send,
   sendAuthorised,
-  type HttpReply,
   type Query,
+  type ReadableReply,
+  type ReadOutcome,
+  type RequestResult,
 } from './http';
-import type { RatingSubmission } from './types';
+import { parsePoliticianPage } from './records';
+import type { Politician, RatingSubmission } from './types';
 
-export { parsePoliticianPage } from './records';
+const isRecord = (body: unknown): body is Record<string, unknown> =>
+  typeof body === 'object' && body !== null && !Array.isArray(body);
 
-/** Runs a request builder; an argument that cannot be written into a URL fails the request instead of throwing. */
-async function attempt(request: () => Promise<HttpReply>): Promise<HttpReply> {
-  try {
-    return await request();
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
+/** Success is any 2xx status; the body is not read. */
+function statusOnly(reply: ReadableReply): ReadOutcome<void> {
+  return reply.isSuccess ? { kind: 'ok', value: undefined } : { kind: 'refused' };
+}
+
+/** The token of a verification reply, when it holds one as non-empty text. */
+export function readJwt(body: unknown): string | undefined {
+  return isRecord(body) && typeof body.jwt === 'string' && body.jwt !== '' ? body.jwt : undefined;
+}
+
+/** A 2xx status and a body with a token; storing an empty token would count as signed in with nothing to sign. */
+function tokenReply(reply: ReadableReply): ReadOutcome<string> {
+  if (!reply.isSuccess) return { kind: 'refused' };
+  const jwt = readJwt(jsonOf(reply.body));
+  return jwt
+    ? { kind: 'ok', value: jwt }
+    : { kind: 'unreadable', error: new Error('The verification reply holds no token') };
+}
+
+/** The result envelope of an update or a deletion: done only for `status` 200 and `success` true. */
+export function readResultEnvelope(body: unknown): { isDone: boolean; message?: unknown; data?: unknown } {
+  if (!isRecord(body)) return { isDone: false };
+  return { isDone: body.status === 200 && body.success === true, message: body.message, data: body.data };
+}
+
+/** The envelope decides, whatever the HTTP status; the value is the envelope's `data`. */
+function envelopeReply(reply: ReadableReply): ReadOutcome<unknown> {
+  const envelope = readResultEnvelope(jsonOf(reply.body));
+  return envelope.isDone ? { kind: 'ok', value: envelope.data } : { kind: 'refused', message: envelope.message };
+}
+
+/** The reply of a rating: stored only when `success` is true; the message is "Unknown error" when it has none. */
+export function readRatingReply(body: unknown): { isStored: boolean; message: string } {
+  if (!isRecord(body)) return { isStored: false, message: 'Unknown error' };
+  const message = typeof body.message === 'string' && body.message !== '' ? body.message : 'Unknown error';
+  return { isStored: body.success === true, message };
+}
+
+/** Stored for a 2xx status and `success` true; the value is the body, which the screen logs either way. */
+function ratingReply(reply: ReadableReply): ReadOutcome<unknown> {
+  const body = jsonOf(reply.body);
+  const { isStored, message } = readRatingReply(body);
+  return reply.isSuccess && isStored ? { kind: 'ok', value: body } : { kind: 'refused', message };
+}
+
+/** A search page: the records of `data`; a body that is not JSON or has no `data` cannot be read. */
+function searchReply(reply: ReadableReply): ReadOutcome<Politician[]> {
+  const body = jsonOf(reply.body);
+  if (!isRecord(body) || body.data == null) return { kind: 'unreadable', error: new Error('The reply holds no data') };
+  return { kind: 'ok', value: parsePoliticianPage(body) };
+}
+
+/** A POST of a JSON body without the token, as the sign-in and registration requests are sent. */
+function postWithoutToken<T>(path: string, body: object, reader: (reply: ReadableReply) => ReadOutcome<T>) {
+  return request(
+    () => send(buildUrl(config.backendUrl, path), { method: 'POST', headers: JSON_HEADERS, body }),
+    reader,
+  );
 }
 
 /** 1: text a sign-in code to "+91 " and the ten digits. */
-export function requestOtp(phoneDigits: string): Promise<HttpReply> {
-  return attempt(() => send(buildUrl(config.backendUrl, `/api/auth/requestOtp/${phoneSegment(phoneDigits)}`)));
+export function requestOtp(phoneDigits: string): Promise<RequestResult<void>> {
+  return request(
+    () => send(buildUrl(config.backendUrl, `/api/auth/requestOtp/${phoneSegment(phoneDigits)}`)),
+    statusOnly,
+  );
 }
 
-/** 2: check the code; `username` is "+91 " and the ten digits. */
-export function verifyOtp(body: { name: string; username: string; otp: string }): Promise<HttpReply> {
-  return attempt(() =>
-    send(buildUrl(config.backendUrl, '/api/auth/verifyOtp'), {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: { name: body.name, username: body.username, otp: body.otp },
-    }),
+/** 2: check the code; `username` is "+91 " and the ten digits. The value is the token. */
+export function verifyOtp(body: { name: string; username: string; otp: string }): Promise<RequestResult<string>> {
+  return postWithoutToken(
+    '/api/auth/verifyOtp',
+    { name: body.name, username: body.username, otp: body.otp },
+    tokenReply,
   );
 }
 
 /** 3: create an account with an e-mail address. */
-export function createUser(body: { name: string; email: string; password: string }): Promise<HttpReply> {
-  return attempt(() =>
-    send(buildUrl(config.backendUrl, '/api/v1/user/create'), {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: { name: body.name, email: body.email, password: body.password },
-    }),
+export function createUser(body: { name: string; email: string; password: string }): Promise<RequestResult<void>> {
+  return postWithoutToken(
+    '/api/v1/user/create',
+    { name: body.name, email: body.email, password: body.password },
+    statusOnly,
   );
 }
 
-/** 5: update the signed-in user. A `mobile` left undefined is left out of the body. */
+/** 5: update the signed-in user. A `mobile` left undefined is left out of the body. The value is the stored user. */
 export function updateUser(body: {
   id: number | undefined;
   name: string;
   email: string;
   state: string;
   mobile: string | undefined;
-}): Promise<HttpReply> {
-  return attempt(() =>
-    sendAuthorised(buildUrl(config.backendUrl, '/api/v1/user/update'), {
-      method: 'POST',
-      body: { id: body.id, name: body.name, email: body.email, state: body.state, mobile: body.mobile },
-    }),
+}): Promise<RequestResult<unknown>> {
+  return request(
+    () =>
+      sendAuthorised(buildUrl(config.backendUrl, '/api/v1/user/update'), {
+        method: 'POST',
+        body: { id: body.id, name: body.name, email: body.email, state: body.state, mobile: body.mobile },
+      }),
+    envelopeReply,
   );
 }
 
@@ -71,11 +129,13 @@ export function updateUser(body: {
  * 6: delete the account named by the stored user id. The id comes from the device's store, so it is
  * encoded as one path segment: whatever it holds, it names an account and never another path.
  */
-export function deleteUser(userId: string | null): Promise<HttpReply> {
-  return attempt(() =>
-    sendAuthorised(buildUrl(config.backendUrl, `/api/v1/user/delete/user-profile/${pathSegment(String(userId))}`), {
-      method: 'POST',
-    }),
+export function deleteUser(userId: string | null): Promise<RequestResult<unknown>> {
+  return request(
+    () =>
+      sendAuthorised(buildUrl(config.backendUrl, `/api/v1/user/delete/user-profile/${pathSegment(String(userId))}`), {
+        method: 'POST',
+      }),
+    envelopeReply,
   );
 }
 
@@ -88,8 +148,8 @@ export function searchPoliticians(query: {
   text: string;
   state: string | null;
   legislature: string | null;
-}): Promise<HttpReply> {
-  return attempt(() => {
+}): Promise<RequestResult<Politician[]>> {
+  return request(() => {
     const pairs: [string, string | number][] = [
       ['pageNum', query.page],
       ['numberOfElements', 10],
@@ -105,36 +165,17 @@ export function searchPoliticians(query: {
     }
     const url = buildUrl(config.backendUrl, '/api/v1/politician/getAll/Politician-details', pairs satisfies Query);
     return sendAuthorised(url);
-  });
+  }, searchReply);
 }
 
 /** 11: rate a politician. */
-export function submitRating(submission: RatingSubmission): Promise<HttpReply> {
-  return attempt(() =>
-    sendAuthorised(buildUrl(config.backendUrl, '/api/v1/politician/ratting'), {
-      method: 'POST',
-      body: { politicianId: submission.politicianId, question: submission.question, rating: submission.rating },
-    }),
+export function submitRating(submission: RatingSubmission): Promise<RequestResult<unknown>> {
+  return request(
+    () =>
+      sendAuthorised(buildUrl(config.backendUrl, '/api/v1/politician/ratting'), {
+        method: 'POST',
+        body: { politicianId: submission.politicianId, question: submission.question, rating: submission.rating },
+      }),
+    ratingReply,
   );
-}
-
-const isRecord = (body: unknown): body is Record<string, unknown> =>
-  typeof body === 'object' && body !== null && !Array.isArray(body);
-
-/** The result envelope of an update or a deletion: done only for `status` 200 and `success` true. */
-export function readResultEnvelope(body: unknown): { isDone: boolean; message?: unknown; data?: unknown } {
-  if (!isRecord(body)) return { isDone: false };
-  return { isDone: body.status === 200 && body.success === true, message: body.message, data: body.data };
-}
-
-/** The reply of a rating: stored only when `success` is true; the message is "Unknown error" when it has none. */
-export function readRatingReply(body: unknown): { isStored: boolean; message: string } {
-  if (!isRecord(body)) return { isStored: false, message: 'Unknown error' };
-  const message = typeof body.message === 'string' && body.message !== '' ? body.message : 'Unknown error';
-  return { isStored: body.success === true, message };
-}
-
-/** The token of a verification reply, when it holds one as non-empty text. */
-export function readJwt(body: unknown): string | undefined {
-  return isRecord(body) && typeof body.jwt === 'string' && body.jwt !== '' ? body.jwt : undefined;
 }

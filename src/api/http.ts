@@ -32,6 +32,7 @@ export function pathSegment(text: string): string {
   return encodeURIComponent(text);
 }
 
+/** A reply as `send` hands it over: the status and the body as text, or no reply at all. */
 export type HttpReply =
   | {
       kind: 'reply';
@@ -44,6 +45,85 @@ export type HttpReply =
       json: () => unknown;
     }
   | { kind: 'failed'; error: unknown };
+
+/** A body read as JSON: its value, or the error of a body that is not JSON. */
+export type JsonBody = { isJson: true; value: unknown } | { isJson: false; error: unknown };
+
+/**
+ * What a backend request came to, for the screen to switch on: `ok` with the value its reader took
+ * from the reply; `offline` when no reply came (no network, a refused connection, an argument that
+ * cannot be sent); `refused` when the backend answered but said no, with the status, the body and the
+ * reason it gave; `unreadable` when the reply lacks what the request needs (a body that is not JSON).
+ */
+export type RequestResult<T> =
+  | { kind: 'ok'; status: number; value: T }
+  | { kind: 'offline'; error: unknown }
+  | { kind: 'refused'; status: number; statusText: string; body: JsonBody; message?: unknown }
+  | { kind: 'unreadable'; status: number; error: unknown };
+
+/** How a reader answers: the value, a refusal with the backend's reason, or a reply that cannot be read. */
+export type ReadOutcome<T> =
+  { kind: 'ok'; value: T } | { kind: 'refused'; message?: unknown } | { kind: 'unreadable'; error: unknown };
+
+/** The reply as the reader sees it: status, status text and the body read once as JSON. */
+export type ReadableReply = { status: number; statusText: string; isSuccess: boolean; body: JsonBody };
+
+function jsonBody(text: string): JsonBody {
+  try {
+    return { isJson: true, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { isJson: false, error };
+  }
+}
+
+/** Reads a reply with the request's own rule; a reader that throws makes the reply unreadable. */
+export function readReply<T>(reply: HttpReply, reader: (reply: ReadableReply) => ReadOutcome<T>): RequestResult<T> {
+  if (reply.kind === 'failed') return { kind: 'offline', error: reply.error };
+  const readable: ReadableReply = {
+    status: reply.status,
+    statusText: reply.statusText,
+    isSuccess: reply.isSuccess,
+    body: jsonBody(reply.text),
+  };
+  let outcome: ReadOutcome<T>;
+  try {
+    outcome = reader(readable);
+  } catch (error) {
+    outcome = { kind: 'unreadable', error };
+  }
+  if (outcome.kind === 'ok') return { kind: 'ok', status: reply.status, value: outcome.value };
+  if (outcome.kind === 'unreadable') return { kind: 'unreadable', status: reply.status, error: outcome.error };
+  return {
+    kind: 'refused',
+    status: reply.status,
+    statusText: reply.statusText,
+    body: readable.body,
+    message: outcome.message,
+  };
+}
+
+/**
+ * Builds, sends and reads one request; never throws. An argument that cannot be written into a URL
+ * fails the request as `offline`, like a request that never left.
+ */
+export async function request<T>(
+  build: () => Promise<HttpReply>,
+  reader: (reply: ReadableReply) => ReadOutcome<T>,
+): Promise<RequestResult<T>> {
+  let reply: HttpReply;
+  try {
+    reply = await build();
+  } catch (error) {
+    reply = { kind: 'failed', error };
+  }
+  return readReply(reply, reader);
+}
+
+/** The JSON value of a body; throws the parse error of a body that is not JSON. */
+export function jsonOf(body: JsonBody): unknown {
+  if (!body.isJson) throw body.error;
+  return body.value;
+}
 
 export type SendInit = {
   method?: 'GET' | 'POST';

@@ -258,7 +258,7 @@ describe('random and malformed replies', () => {
       fc.asyncProperty(text, fc.option(text, { nil: null }), async (typed, state) => {
         stubFetch({ body: '{}' });
         const reply = await searchPoliticians({ page: 1, text: typed, state, legislature: null });
-        expect(['reply', 'failed']).toContain(reply.kind);
+        expect(['ok', 'offline', 'refused', 'unreadable']).toContain(reply.kind);
       }),
       RUNS,
     );

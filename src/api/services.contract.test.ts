@@ -7,19 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { readUserId, removeToken, writeToken } from '@/storage/storedEntries';
 
-import {
-  createUser,
-  deleteUser,
-  parsePoliticianPage,
-  readJwt,
-  readRatingReply,
-  readResultEnvelope,
-  requestOtp,
-  searchPoliticians,
-  submitRating,
-  updateUser,
-  verifyOtp,
-} from './backend';
+import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
 import { config } from './config';
 import {
   FetchCentralData,
@@ -29,7 +17,7 @@ import {
   FetchStateData,
   FetchUserData,
 } from './fetchHelpers';
-import type { HttpReply } from './http';
+import type { RequestResult } from './http';
 import { reverseGeocode } from './locationCore';
 import { averageRatingText } from './rating';
 import { RATING_PARAMETERS } from '@/data/protocol';
@@ -75,13 +63,13 @@ async function wireLog(): Promise<{ method: string; path: string; query: [string
   return (await fetch(`${address}/__dev/requests`)).json();
 }
 
-const successOf = (reply: HttpReply) => reply.kind === 'reply' && reply.isSuccess;
-const bodyOf = (reply: HttpReply) => (reply.kind === 'reply' ? reply.json() : undefined);
+const successOf = (result: RequestResult<unknown>) => result.kind === 'ok';
+const valueOf = <T>(result: RequestResult<T>) => (result.kind === 'ok' ? result.value : undefined);
 
 /** Signs in as the app does (a code request, then its verification) and stores the token. */
 async function signIn(phone: string, name: string): Promise<string> {
   expect(successOf(await requestOtp(phone))).toBe(true);
-  const token = readJwt(bodyOf(await verifyOtp({ name, username: `+91 ${phone}`, otp: CODE })));
+  const token = valueOf(await verifyOtp({ name, username: `+91 ${phone}`, otp: CODE }));
   expect(token).toEqual(expect.any(String));
   await writeToken(token!);
   return token!;
@@ -103,11 +91,9 @@ describe('sign-in', () => {
   it('gives a token for the right code and none for a wrong one', async () => {
     await requestOtp('9000000001');
     const refused = await verifyOtp({ name: '', username: '+91 9000000001', otp: '000000' });
-    expect(successOf(refused)).toBe(false);
-    expect(readJwt(bodyOf(refused))).toBeUndefined();
+    expect(refused).toMatchObject({ kind: 'refused' });
     const accepted = await verifyOtp({ name: '', username: '+91 9000000001', otp: CODE });
-    expect(successOf(accepted)).toBe(true);
-    expect(readJwt(bodyOf(accepted))).toEqual(expect.any(String));
+    expect(accepted).toMatchObject({ kind: 'ok', value: expect.any(String) });
   });
 });
 
@@ -116,8 +102,7 @@ describe('registration', () => {
     const body = { name: 'Ravi', email: 'ravi@example.in', password: 'secret words' };
     expect(successOf(await createUser(body))).toBe(true);
     const again = await createUser(body);
-    expect(successOf(again)).toBe(false);
-    expect(again).toMatchObject({ status: 409 });
+    expect(again).toMatchObject({ kind: 'refused', status: 409 });
   });
 });
 
@@ -176,9 +161,9 @@ describe('signed in', () => {
       state: 'Goa',
       mobile: profile.mobile,
     });
-    expect(readResultEnvelope(bodyOf(withPhone))).toMatchObject({ isDone: true, data: { name: 'Asha R' } });
+    expect(withPhone).toMatchObject({ kind: 'ok', value: { name: 'Asha R' } });
     const withoutPhone = await updateUser({ id: profile.id, name: 'Asha', email: '', state: '', mobile: undefined });
-    expect(readResultEnvelope(bodyOf(withoutPhone)).isDone).toBe(true);
+    expect(successOf(withoutPhone)).toBe(true);
     await expect(FetchUserData()).resolves.toMatchObject({ id: profile.id, name: 'Asha' });
   });
 
@@ -197,14 +182,14 @@ describe('signed in', () => {
   ])('searches with %s', async (_case, query) => {
     const reply = await searchPoliticians(query);
     expect(successOf(reply)).toBe(true);
-    expectPoliticians(parsePoliticianPage(bodyOf(reply)));
+    expectPoliticians(valueOf(reply) ?? []);
   });
 
   it('finds a politician by a word of the name, also with a filter', async () => {
     const [someone] = await FetchData({ page: 1, category: 'MLA', state: 'Telangana' });
     const word = someone.name!.split(' ')[0];
     const reply = await searchPoliticians({ page: 1, text: word, state: 'Telangana', legislature: null });
-    expect(parsePoliticianPage(bodyOf(reply)).map((p) => p.politicianId)).toContain(someone.politicianId);
+    expect((valueOf(reply) ?? []).map((p) => p.politicianId)).toContain(someone.politicianId);
   });
 
   it('stores a rating, which then shows among the reviews', async () => {
@@ -215,18 +200,13 @@ describe('signed in', () => {
       rating: 15,
     });
     expect(successOf(reply)).toBe(true);
-    expect(readRatingReply(bodyOf(reply)).isStored).toBe(true);
     const { rating = [] } = (await FetchUserData()) as UserProfile;
     expect(rating.map((entry) => entry.politicianId)).toContain(someone.politicianId);
   });
 
   it('refuses a rating of a politician that does not exist, with a message', async () => {
     const reply = await submitRating({ politicianId: 99999999, question: [...RATING_PARAMETERS], rating: 15 });
-    expect(successOf(reply)).toBe(false);
-    expect(readRatingReply(bodyOf(reply))).toMatchObject({
-      isStored: false,
-      message: expect.stringContaining('99999999'),
-    });
+    expect(reply).toMatchObject({ kind: 'refused', message: expect.stringContaining('99999999') });
   });
 
   it('takes the authorised requests without a token down their failure paths', async () => {
@@ -238,13 +218,13 @@ describe('signed in', () => {
 
   it('keeps a stored id that is not an account id to one path segment, and refuses it', async () => {
     const reply = await deleteUser(`${profile.id}/../../profile`);
-    expect(readResultEnvelope(bodyOf(reply)).isDone).toBe(false);
+    expect(successOf(reply)).toBe(false);
     await expect(FetchUserData()).resolves.toMatchObject({ id: profile.id });
   });
 
   it('deletes the account, after which the profile can no longer be read', async () => {
     const reply = await deleteUser((await readUserId())!);
-    expect(readResultEnvelope(bodyOf(reply)).isDone).toBe(true);
+    expect(successOf(reply)).toBe(true);
     await expect(FetchUserData()).resolves.toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-// Test support for the account screens: the app's providers around a small stack, and backend replies.
+// Test support for the account screens: the app's providers around a small stack.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { HttpReply } from '@/api/http';
 import type { RootRoute, RootStackParamList } from '@/navigation/routes';
 import { AppTheme } from '@/theme/theme';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -70,47 +69,4 @@ export function renderStack<R extends RootRoute>({ screens, initialRoute, initia
   /** The route names of the stack, bottom first. */
   const stack = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
   return { ...view, navigation, stack };
-}
-
-/** A backend reply with a status and a body; `json()` throws on a body that is not JSON, like the real one. */
-export function reply(status: number, body?: unknown, statusText = status < 300 ? 'OK' : 'Bad Request'): HttpReply {
-  const text = typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
-  return {
-    kind: 'reply',
-    status,
-    statusText,
-    isSuccess: status >= 200 && status <= 299,
-    text,
-    json: () => JSON.parse(text) as unknown,
-  };
-}
-
-export function failed(error: unknown = new TypeError('Network request failed')): HttpReply {
-  return { kind: 'failed', error };
-}
-
-/**
- * Stand-ins for the backend module: requests are jest mocks, and the two envelope readers behave as the
- * protocol says, so a screen's success rule is exercised rather than assumed.
- */
-export function mockBackend() {
-  return {
-    requestOtp: jest.fn(),
-    verifyOtp: jest.fn(),
-    createUser: jest.fn(),
-    updateUser: jest.fn(),
-    deleteUser: jest.fn(),
-    readJwt: (body: unknown) => {
-      const jwt = (body as { jwt?: unknown } | null)?.jwt;
-      return typeof jwt === 'string' ? jwt : undefined;
-    },
-    readResultEnvelope: (body: unknown) => {
-      const envelope = (body ?? {}) as { status?: unknown; success?: unknown; message?: unknown; data?: unknown };
-      return {
-        isDone: envelope.status === 200 && envelope.success === true,
-        message: envelope.message,
-        data: envelope.data,
-      };
-    },
-  };
 }

@@ -2,18 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { updateUser } from '@/api/backend';
-import type { HttpReply } from '@/api/http';
 import type { UserProfile } from '@/api/types';
 import { AppTheme } from '@/theme/theme';
 import { readUser, writeUser } from '@/storage/storedEntries';
 
 import { EditProfileForm } from './EditProfileForm';
-import { failed, reply } from '@/testing/renderStack';
+import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 
-jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
-
-const updateUserMock = jest.mocked(updateUser);
+let backend: BackendStub;
 
 const ASHA: UserProfile = { id: 42, name: 'Asha', mobile: '+91 9876543210', email: 'asha@example.in', state: 'Goa' };
 
@@ -35,9 +31,8 @@ const update = () =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  updateUserMock
-    .mockReset()
-    .mockResolvedValue(reply(200, { status: 200, success: true, data: { ...ASHA, name: 'Asha R' } }));
+  backend = stubBackend();
+  backend.updateUser.mockReturnValue(reply(200, { status: 200, success: true, data: { ...ASHA, name: 'Asha R' } }));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -59,13 +54,9 @@ describe('EditProfileForm', () => {
   it('sends the update even with unchanged fields, stores the returned record under User and closes', async () => {
     const handleClosePopup = showForm();
     await update();
-    expect(updateUserMock).toHaveBeenCalledWith({
-      id: 42,
-      name: 'Asha',
-      email: 'asha@example.in',
-      state: 'Goa',
-      mobile: '+91 9876543210',
-    });
+    expect(backend.updateUser).toHaveBeenCalledWith(
+      requestWith({ body: { id: 42, name: 'Asha', email: 'asha@example.in', state: 'Goa', mobile: '+91 9876543210' } }),
+    );
     await expect(readUser()).resolves.toBe(JSON.stringify({ ...ASHA, name: 'Asha R' }));
     expect(handleClosePopup).toHaveBeenCalledTimes(1);
   });
@@ -75,7 +66,9 @@ describe('EditProfileForm', () => {
     expect([field('email'), field('phone'), field('state')].map((input) => input.props.value)).toEqual(['', '', '']);
     fireEvent.changeText(field('state'), 'Kerala');
     await update();
-    expect(updateUserMock).toHaveBeenCalledWith({ id: 7, name: 'Ravi', email: '', state: 'Kerala', mobile: undefined });
+    expect(backend.updateUser).toHaveBeenCalledWith(
+      requestWith({ body: { id: 7, name: 'Ravi', email: '', state: 'Kerala' } }),
+    );
   });
 
   it.each([
@@ -88,7 +81,7 @@ describe('EditProfileForm', () => {
     ['a body that is not JSON', reply(500, 'oops'), ['Error updating profile:', expect.any(SyntaxError)]],
   ])('stays open with the edits and leaves User unchanged after %s', async (_case, answer, logged) => {
     await writeUser('{"name":"before"}');
-    updateUserMock.mockResolvedValue(answer);
+    backend.updateUser.mockReturnValue(answer);
     const handleClosePopup = showForm();
     fireEvent.changeText(field('name'), 'Asha Rao');
     await update();
@@ -100,13 +93,13 @@ describe('EditProfileForm', () => {
   });
 
   it('shows an activity indicator instead of the label while the update is in flight', async () => {
-    let answer: (value: HttpReply) => void = () => undefined;
-    updateUserMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let answer: (value: Answer) => void = () => undefined;
+    backend.updateUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     showForm();
     await update();
     expect(screen.queryByText('Update Profile')).toBeNull();
     await update();
-    expect(updateUserMock).toHaveBeenCalledTimes(1);
+    expect(backend.updateUser).toHaveBeenCalledTimes(1);
     await act(async () => answer(reply(200, { status: 200, success: false })));
     expect(screen.getByText('Update Profile')).toBeOnTheScreen();
   });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { readResultEnvelope, updateUser } from '@/api/backend';
+import { updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/api/types';
 import { BRAND_BLUE } from '@/theme/theme';
 import { writeUser } from '@/storage/storedEntries';
@@ -28,15 +28,14 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
     if (isBusy) return;
     setIsBusy(true);
     try {
-      const reply = await updateUser({ id: user.id, name, email, state, mobile: user.mobile });
-      if (reply.kind === 'failed') throw reply.error;
-      const result = readResultEnvelope(reply.json());
-      if (!result.isDone) {
+      const result = await updateUser({ id: user.id, name, email, state, mobile: user.mobile });
+      if (result.kind === 'refused') {
         setIsBusy(false);
         console.error('Failed to update profile:', result.message);
         return;
       }
-      if (result.data !== undefined) await writeUser(JSON.stringify(result.data));
+      if (result.kind !== 'ok') throw result.error;
+      if (result.value !== undefined) await writeUser(JSON.stringify(result.value));
       handleClosePopup();
       setIsBusy(false);
     } catch (error) {

@@ -2,16 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { requestOtp } from '@/api/backend';
 import { removeToken, writeToken } from '@/storage/storedEntries';
 
 import { LoginScreen } from './LoginScreen';
-import { failed, renderStack, reply } from '@/testing/renderStack';
+import { failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { renderStack } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
-const requestOtpMock = jest.mocked(requestOtp);
+let backend: BackendStub;
+const codeRequest = (digits: string) =>
+  expect.objectContaining({ url: `http://127.0.0.1:4010/api/auth/requestOtp/+91%20${digits}` });
 
 async function showLogin() {
   const view = renderStack({ screens: { Login: LoginScreen }, initialRoute: 'Login' });
@@ -28,7 +29,8 @@ const pressContinue = () =>
 beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
-  requestOtpMock.mockReset().mockResolvedValue(reply(200));
+  backend = stubBackend();
+  backend.requestOtp.mockReturnValue(reply(200));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -62,10 +64,10 @@ describe('LoginScreen', () => {
     await pressContinue();
     if (isValid) {
       expect(screen.queryByText('Phone number is invalid!')).toBeNull();
-      expect(requestOtpMock).toHaveBeenCalledWith(phone);
+      expect(backend.requestOtp).toHaveBeenCalledWith(codeRequest(phone));
     } else {
       expect(screen.getByText('Phone number is invalid!')).toBeOnTheScreen();
-      expect(requestOtpMock).not.toHaveBeenCalled();
+      expect(backend.requestOtp).not.toHaveBeenCalled();
     }
   });
 
@@ -84,25 +86,22 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByTestId('login-name-input'), '');
     fireEvent.changeText(phoneInput(), '9876543210');
     await pressContinue();
-    expect(requestOtpMock).toHaveBeenCalledTimes(1);
-    expect(requestOtpMock).toHaveBeenCalledWith('9876543210');
+    expect(backend.requestOtp).toHaveBeenCalledTimes(1);
+    expect(backend.requestOtp).toHaveBeenCalledWith(codeRequest('9876543210'));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'OTP', params: { name: '', phone: '9876543210' } });
   });
 
   it('sends the code request to the path ending in "+91", an encoded blank and the typed digits', async () => {
-    const { requestOtp: realRequestOtp } = jest.requireActual<typeof import('@/api/backend')>('@/api/backend');
-    requestOtpMock.mockImplementation(realRequestOtp);
-    const fetchMock = jest.spyOn(global, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
     await showLogin();
     fireEvent.changeText(phoneInput(), '9876543210');
     await pressContinue();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(String(fetchMock.mock.calls[0]?.[0])).toBe('http://127.0.0.1:4010/api/auth/requestOtp/+91%209876543210');
+    expect(backend.fetch).toHaveBeenCalledTimes(1);
+    expect(String(backend.fetch.mock.calls[0]?.[0])).toBe('http://127.0.0.1:4010/api/auth/requestOtp/+91%209876543210');
   });
 
   it('covers the screen while the code request is in flight', async () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
-    requestOtpMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    backend.requestOtp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await showLogin();
     fireEvent.changeText(phoneInput(), '9876543210');
     await pressContinue();
@@ -120,7 +119,7 @@ describe('LoginScreen', () => {
     ],
     ['a failed request', failed(new TypeError('offline')), 'Error during phone login:', new TypeError('offline')],
   ])('stays on the form without a message after %s', async (_case, answer, consoleText, detail) => {
-    requestOtpMock.mockResolvedValue(answer);
+    backend.requestOtp.mockReturnValue(answer);
     const { stack } = await showLogin();
     fireEvent.changeText(screen.getByTestId('login-name-input'), 'Asha');
     fireEvent.changeText(phoneInput(), '9876543210');

@@ -13,7 +13,6 @@ import { checkPhone } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
 import { FieldError } from './FieldError';
 import { openWebPage, type WebPage } from './openWebPage';
-import { sendSafely } from './sendSafely';
 import { OutlinedField } from './OutlinedField';
 
 /** Phone sign-in: a name and ten digits, then a code is texted to "+91 " and the digits. */
@@ -44,11 +43,11 @@ export function LoginScreen() {
     setPhoneError(error);
     if (error !== '') return;
     setIsBusy(true);
-    const reply = await sendSafely(() => requestOtp(phone));
+    const result = await requestOtp(phone);
     setIsBusy(false);
-    if (reply.kind === 'failed') console.error('Error during phone login:', reply.error);
-    else if (!reply.isSuccess) console.error('Phone login request failed:', reply.statusText);
-    else goTo('OTP', { name, phone });
+    if (result.kind === 'ok') goTo('OTP', { name, phone });
+    else if (result.kind === 'refused') console.error('Phone login request failed:', result.statusText);
+    else console.error('Error during phone login:', result.error);
   };
 
   return (

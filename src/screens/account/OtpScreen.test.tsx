@@ -2,17 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { requestOtp, verifyOtp } from '@/api/backend';
 import type { RootStackParamList } from '@/navigation/routes';
 import { readToken, removeToken } from '@/storage/storedEntries';
 
 import { OtpScreen } from './OtpScreen';
-import { failed, renderStack, reply } from '@/testing/renderStack';
+import { failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { renderStack } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
-
-const requestOtpMock = jest.mocked(requestOtp);
-const verifyOtpMock = jest.mocked(verifyOtp);
+let backend: BackendStub;
+const withBody = (body: object) => expect.objectContaining({ body });
 
 const SIGN_IN = { name: 'Asha', phone: '9876543210' };
 
@@ -37,8 +35,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   await removeToken();
-  requestOtpMock.mockReset().mockResolvedValue(reply(200));
-  verifyOtpMock.mockReset().mockResolvedValue(reply(200, { jwt: 'token-1' }));
+  backend = stubBackend();
+  backend.requestOtp.mockReturnValue(reply(200));
+  backend.verifyOtp.mockReturnValue(reply(200, { jwt: 'token-1' }));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -88,13 +87,13 @@ describe('OtpScreen code entry', () => {
     await showOtp(SIGN_IN);
     typeCode(code);
     await press('Verify');
-    expect(verifyOtpMock).toHaveBeenCalledWith({ name: 'Asha', username: '+91 9876543210', otp: code });
+    expect(backend.verifyOtp).toHaveBeenCalledWith(withBody({ name: 'Asha', username: '+91 9876543210', otp: code }));
   });
 
   it('sends an empty name as the empty text', async () => {
     await showOtp({ name: '', phone: '9876543210' });
     await press('Verify');
-    expect(verifyOtpMock).toHaveBeenCalledWith({ name: '', username: '+91 9876543210', otp: '' });
+    expect(backend.verifyOtp).toHaveBeenCalledWith(withBody({ name: '', username: '+91 9876543210', otp: '' }));
   });
 
   it('stores the token of an accepted code and goes to "Success"', async () => {
@@ -106,7 +105,7 @@ describe('OtpScreen code entry', () => {
   });
 
   it('stores no token for a refused code and stays with "Invalid OTP. Please try again."', async () => {
-    verifyOtpMock.mockResolvedValue(reply(401, { message: 'bad code' }, 'Unauthorized'));
+    backend.verifyOtp.mockReturnValue(reply(401, { message: 'bad code' }, 'Unauthorized'));
     const { stack } = await showOtp(SIGN_IN);
     typeCode('111111');
     await press('Verify');
@@ -123,7 +122,7 @@ describe('OtpScreen code entry', () => {
     ['a body that is not JSON', reply(200, '<html>')],
     ['a failed request', failed()],
   ])('stores nothing after %s and shows "An error occurred. Please try again."', async (_case, answer) => {
-    verifyOtpMock.mockResolvedValue(answer);
+    backend.verifyOtp.mockReturnValue(answer);
     const { stack } = await showOtp(SIGN_IN);
     typeCode('123456');
     await press('Verify');
@@ -150,7 +149,9 @@ describe('OtpScreen countdown', () => {
 
     typeCode('1234');
     await press('Resend OTP');
-    expect(requestOtpMock).toHaveBeenCalledWith('9876543210');
+    expect(backend.requestOtp).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'http://127.0.0.1:4010/api/auth/requestOtp/+91%209876543210' }),
+    );
     expect(screen.getByText('Resend OTP in 30 seconds')).toBeOnTheScreen();
     expect([0, 1, 2, 3].map((index) => box(index).props.value)).toEqual(['', '', '', '']);
     await seconds(1);
@@ -161,7 +162,7 @@ describe('OtpScreen countdown', () => {
     ['a failure status', reply(503, '', 'Service Unavailable'), 'OTP request failed:', 'Service Unavailable'],
     ['a failed request', failed(new TypeError('offline')), 'Error during OTP request:', new TypeError('offline')],
   ])('keeps "Resend OTP" and shows "Invalid OTP. Please try again." after %s', async (_case, answer, text, detail) => {
-    requestOtpMock.mockResolvedValue(answer);
+    backend.requestOtp.mockReturnValue(answer);
     await showOtp(SIGN_IN);
     await seconds(30);
     typeCode('12');
@@ -182,8 +183,8 @@ describe('OtpScreen without the sign-in parameters', () => {
     expect(screen.getByTestId('otp-missing')).toHaveTextContent(new RegExp(missing));
     expect(screen.queryByTestId('otp-box-0')).toBeNull();
     await seconds(30);
-    expect(requestOtpMock).not.toHaveBeenCalled();
-    expect(verifyOtpMock).not.toHaveBeenCalled();
+    expect(backend.requestOtp).not.toHaveBeenCalled();
+    expect(backend.verifyOtp).not.toHaveBeenCalled();
     await press('Go to Login');
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { readJwt, requestOtp, verifyOtp } from '@/api/backend';
+import { requestOtp, verifyOtp } from '@/api/backend';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE } from '@/theme/theme';
 import { writeToken } from '@/storage/storedEntries';
@@ -18,7 +18,6 @@ import { writeToken } from '@/storage/storedEntries';
 import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone, phoneUsername } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
-import { sendSafely } from './sendSafely';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN_SECONDS = 30;
@@ -79,13 +78,13 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
   const handleResend = async () => {
     setError('');
     setIsBusy(true);
-    const reply = await sendSafely(() => requestOtp(phone));
+    const result = await requestOtp(phone);
     setIsBusy(false);
-    if (reply.kind === 'failed') {
-      console.error('Error during OTP request:', reply.error);
+    if (result.kind === 'refused') {
+      console.error('OTP request failed:', result.statusText);
       setError(INVALID_OTP);
-    } else if (!reply.isSuccess) {
-      console.error('OTP request failed:', reply.statusText);
+    } else if (result.kind !== 'ok') {
+      console.error('Error during OTP request:', result.error);
       setError(INVALID_OTP);
     } else {
       setCountdown(COUNTDOWN_SECONDS);
@@ -97,17 +96,14 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
 
   const handleVerify = async () => {
     try {
-      const reply = await verifyOtp({ name, username: phoneUsername(phone), otp: digits.join('') });
-      if (reply.kind === 'failed') throw reply.error;
-      if (!reply.isSuccess) {
-        console.error('OTP verification failed:', reply.statusText);
+      const result = await verifyOtp({ name, username: phoneUsername(phone), otp: digits.join('') });
+      if (result.kind === 'refused') {
+        console.error('OTP verification failed:', result.statusText);
         setError(INVALID_OTP);
         return;
       }
-      const jwt = readJwt(reply.json());
-      // Storing an absent or empty token would count as signed in while holding nothing to sign requests with.
-      if (!jwt) throw new Error('The verification reply holds no token');
-      await writeToken(jwt);
+      if (result.kind !== 'ok') throw result.error;
+      await writeToken(result.value);
       goTo('Success');
     } catch (failure) {
       console.error('Error during OTP verification:', failure);

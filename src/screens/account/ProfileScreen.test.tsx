@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { deleteUser, updateUser } from '@/api/backend';
 import { FetchUserData } from '@/api/fetchHelpers';
 import type { UserProfile } from '@/api/types';
 import {
@@ -16,15 +15,15 @@ import {
 } from '@/storage/storedEntries';
 
 import { ProfileScreen } from './ProfileScreen';
-import { failed, renderStack, reply } from '@/testing/renderStack';
+import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { renderStack } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const fetchUserMock = jest.mocked(FetchUserData);
-const deleteUserMock = jest.mocked(deleteUser);
-const updateUserMock = jest.mocked(updateUser);
+let backend: BackendStub;
+const deletion = (id: string) => requestWith({ url: `http://127.0.0.1:4010/api/v1/user/delete/user-profile/${id}` });
 
 const ASHA: UserProfile = {
   id: 42,
@@ -56,8 +55,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
   fetchUserMock.mockReset().mockResolvedValue(ASHA);
-  deleteUserMock.mockReset().mockResolvedValue(reply(200, { status: 200, success: true, message: 'deleted' }));
-  updateUserMock.mockReset();
+  backend = stubBackend();
+  backend.deleteUser.mockReturnValue(reply(200, { status: 200, success: true, message: 'deleted' }));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -122,12 +121,12 @@ describe('ProfileScreen', () => {
     await expect(readToken()).resolves.toBeNull();
     await expect(readUserId()).resolves.toBeNull();
     await expect(readUser()).resolves.toBe(SAVED_USER);
-    expect(deleteUserMock).not.toHaveBeenCalled();
+    expect(backend.deleteUser).not.toHaveBeenCalled();
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 
   it('reloads the profile after a successful edit and closes the dialog', async () => {
-    updateUserMock.mockResolvedValue(reply(200, { status: 200, success: true, data: { ...ASHA, name: 'Asha R' } }));
+    backend.updateUser.mockReturnValue(reply(200, { status: 200, success: true, data: { ...ASHA, name: 'Asha R' } }));
     await showProfile();
     await press('Edit Profile');
     expect(screen.getByText('Your Information')).toBeOnTheScreen();
@@ -151,7 +150,7 @@ describe('ProfileScreen account deletion', () => {
     await signedIn();
     await openDeleteDialog();
     await press('Cancel');
-    expect(deleteUserMock).not.toHaveBeenCalled();
+    expect(backend.deleteUser).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByText('Are you sure you want to delete your account?')).toBeNull());
   });
 
@@ -159,7 +158,7 @@ describe('ProfileScreen account deletion', () => {
     await signedIn();
     const { navigation } = await openDeleteDialog();
     await press('Delete');
-    expect(deleteUserMock).toHaveBeenCalledWith('42');
+    expect(backend.deleteUser).toHaveBeenCalledWith(deletion('42'));
     await expect(readUser()).resolves.toBeNull();
     await expect(readToken()).resolves.toBeNull();
     await expect(readUserId()).resolves.toBeNull();
@@ -170,7 +169,7 @@ describe('ProfileScreen account deletion', () => {
     ['status 200 with success false', { status: 200, success: false, message: 'not allowed' }],
     ['success true with another status', { status: 500, success: true, message: 'server' }],
   ])('keeps the user signed in after %s', async (_case, envelope) => {
-    deleteUserMock.mockResolvedValue(reply(200, envelope));
+    backend.deleteUser.mockReturnValue(reply(200, envelope));
     await signedIn();
     const { stack } = await openDeleteDialog();
     await press('Delete');
@@ -186,7 +185,7 @@ describe('ProfileScreen account deletion', () => {
     ['a failed request', failed(new TypeError('offline'))],
     ['a body that is not JSON', reply(502, '<html>', 'Bad Gateway')],
   ])('only logs "Error deleting profile:" after %s', async (_case, answer) => {
-    deleteUserMock.mockResolvedValue(answer);
+    backend.deleteUser.mockReturnValue(answer);
     await signedIn();
     const { stack } = await openDeleteDialog();
     await press('Delete');
@@ -199,7 +198,7 @@ describe('ProfileScreen account deletion', () => {
     await writeToken('token-1');
     const { stack } = await openDeleteDialog();
     await press('Delete');
-    expect(deleteUserMock).not.toHaveBeenCalled();
+    expect(backend.deleteUser).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('Error deleting profile:', expect.any(Error));
     await expect(readToken()).resolves.toBe('token-1');
     expect(stack()).toEqual(['Profile']);
@@ -210,6 +209,6 @@ describe('ProfileScreen account deletion', () => {
     await openDeleteDialog();
     await writeUserId('42');
     await press('Delete');
-    expect(deleteUserMock).toHaveBeenCalledWith('42');
+    expect(backend.deleteUser).toHaveBeenCalledWith(deletion('42'));
   });
 });

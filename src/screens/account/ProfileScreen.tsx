@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
-import { deleteUser, readResultEnvelope } from '@/api/backend';
+import { deleteUser } from '@/api/backend';
 import { FetchUserData } from '@/api/fetchHelpers';
 import type { NoProfile, UserProfile } from '@/api/types';
 import { useNav } from '@/navigation/navigation';
@@ -76,13 +76,12 @@ export function ProfileScreen() {
       // The id is first stored by a profile fetch, which may have finished only after this tab's load began.
       const id = userId ?? (await readUserId());
       if (id === null || id === '') throw new Error('No user id is stored, so no account can be named');
-      const reply = await deleteUser(id);
-      if (reply.kind === 'failed') throw reply.error;
-      const result = readResultEnvelope(reply.json());
-      if (!result.isDone) {
+      const result = await deleteUser(id);
+      if (result.kind === 'refused') {
         console.error('Failed to delete profile:', result.message);
         return;
       }
+      if (result.kind !== 'ok') throw result.error;
       await removeUser();
       handleClosePopup();
       await logout();

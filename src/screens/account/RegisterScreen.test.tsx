@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createUser } from '@/api/backend';
-
 import { RegisterScreen } from './RegisterScreen';
-import { failed, renderStack, reply } from '@/testing/renderStack';
+import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { renderStack } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
-
-const createUserMock = jest.mocked(createUser);
+let backend: BackendStub;
 
 function showRegister() {
   return renderStack({ screens: { Register: RegisterScreen }, initialRoute: 'Register' });
@@ -26,7 +23,8 @@ function fillForm() {
 }
 
 beforeEach(() => {
-  createUserMock.mockReset().mockResolvedValue(reply(201));
+  backend = stubBackend();
+  backend.createUser.mockReturnValue(reply(201));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -39,7 +37,7 @@ describe('RegisterScreen checks', () => {
     expect(screen.getByText('Name is required!')).toBeOnTheScreen();
     expect(screen.getByText('Email address is invalid!')).toBeOnTheScreen();
     expect(screen.getByText('Password is required!')).toBeOnTheScreen();
-    expect(createUserMock).not.toHaveBeenCalled();
+    expect(backend.createUser).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -76,7 +74,9 @@ describe('RegisterScreen checks', () => {
     fireEvent.changeText(input('name'), ' ');
     fireEvent.changeText(input('email'), 'a@b.co');
     await signUp();
-    expect(createUserMock).toHaveBeenCalledWith({ name: ' ', email: 'a@b.co', password: ' ' });
+    expect(backend.createUser).toHaveBeenCalledWith(
+      requestWith({ body: { name: ' ', email: 'a@b.co', password: ' ' } }),
+    );
   });
 
   it('toggles the password between hidden and clear text with the eye, keeping the text', () => {
@@ -98,7 +98,9 @@ describe('RegisterScreen sign-up', () => {
     const { navigation } = showRegister();
     fillForm();
     await signUp();
-    expect(createUserMock).toHaveBeenCalledWith({ name: 'Asha', email: 'asha@example.in', password: 'secret' });
+    expect(backend.createUser).toHaveBeenCalledWith(
+      requestWith({ body: { name: 'Asha', email: 'asha@example.in', password: 'secret' } }),
+    );
     expect(screen.getByText('Registration successful!')).toBeOnTheScreen();
     await act(async () => close());
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
@@ -123,7 +125,7 @@ describe('RegisterScreen sign-up', () => {
     ],
     ['a failed request', failed(new TypeError('offline')), [['Error during registration:', new TypeError('offline')]]],
   ])('only logs after %s and keeps the form', async (_case, answer, logged) => {
-    createUserMock.mockResolvedValue(answer);
+    backend.createUser.mockReturnValue(answer);
     const { stack } = showRegister();
     fillForm();
     await signUp();

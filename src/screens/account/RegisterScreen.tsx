@@ -35,20 +35,15 @@ export function RegisterScreen() {
     const checked = { name: checkName(name), email: checkEmail(email), password: checkPassword(password) };
     setErrors(checked);
     if (checked.name !== '' || checked.email !== '' || checked.password !== '') return;
-    const reply = await createUser({ name, email, password });
-    if (reply.kind === 'failed') {
-      console.error('Error during registration:', reply.error);
-      return;
-    }
-    if (reply.isSuccess) {
+    const result = await createUser({ name, email, password });
+    if (result.kind === 'ok') {
       setIsRegistered(true);
-      return;
-    }
-    console.error('Registration failed:', reply.status, reply.statusText);
-    try {
-      console.error('Response Body:', reply.json());
-    } catch (error) {
-      console.error('Error parsing response body:', error);
+    } else if (result.kind === 'refused') {
+      console.error('Registration failed:', result.status, result.statusText);
+      if (result.body.isJson) console.error('Response Body:', result.body.value);
+      else console.error('Error parsing response body:', result.body.error);
+    } else {
+      console.error('Error during registration:', result.error);
     }
   };
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { requestOtp, verifyOtp } from '@/api/backend';
 import { FetchUserData } from '@/api/fetchHelpers';
 import { readToken, removeToken } from '@/storage/storedEntries';
 
@@ -9,9 +8,9 @@ import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { SuccessScreen } from './SuccessScreen';
-import { renderStack, reply } from '@/testing/renderStack';
+import { reply, stubBackend } from '@/testing/fetchStub';
+import { renderStack } from '@/testing/renderStack';
 
-jest.mock('@/api/backend', () => jest.requireActual('@/testing/renderStack').mockBackend());
 jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 
 const press = (text: string) =>
@@ -23,8 +22,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   await removeToken();
-  jest.mocked(requestOtp).mockResolvedValue(reply(200));
-  jest.mocked(verifyOtp).mockResolvedValue(reply(200, { jwt: 'token-1' }));
+  const backend = stubBackend();
+  backend.requestOtp.mockReturnValue(reply(200));
+  backend.verifyOtp.mockReturnValue(reply(200, { jwt: 'token-1' }));
   jest.mocked(FetchUserData).mockResolvedValue({ id: 42, name: 'Asha', mobile: '+91 9876543210' });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FetchLatestNews } from '@/api/fetchHelpers';
 import type { NewsArticle, NewsReply } from '@/api/types';
-import { deferred } from '@/testing/replies';
+import { deferred } from '@/testing/fetchStub';
 import { pictureShown, renderScreen } from '@/testing/renderScreen';
 
 import { articleKeys, NewsFeedScreen } from './NewsFeedScreen';

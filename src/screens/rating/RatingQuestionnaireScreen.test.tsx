@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readRatingReply, submitRating } from '@/api/backend';
-import type { HttpReply } from '@/api/http';
-import { deferred, jsonReply } from '@/testing/replies';
+import { deferred, failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { RatingQuestionnaireScreen } from './RatingQuestionnaireScreen';
@@ -12,9 +10,9 @@ jest.mock('@/navigation/navigation', () => ({
   ...jest.requireActual('@/navigation/navigation'),
   useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
 }));
-jest.mock('@/api/backend', () => ({ submitRating: jest.fn(), readRatingReply: jest.fn() }));
 
-const submit = jest.mocked(submitRating);
+let backend: BackendStub;
+const sent = (body: object) => requestWith({ body: expect.objectContaining(body) });
 const ROWS = ['education', 'health', 'infrastructure', 'sanitization', 'law-order'];
 const NAMES = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 
@@ -22,11 +20,7 @@ let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  submit.mockReset();
-  jest.mocked(readRatingReply).mockImplementation((body) => {
-    const reply = body as { success?: boolean; message?: string };
-    return { isStored: reply.success === true, message: reply.message ?? 'Unknown error' };
-  });
+  backend = stubBackend();
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -54,16 +48,18 @@ describe('RatingQuestionnaireScreen', () => {
     show();
     rate([4, 3, 5, 2]);
     await pressSubmit();
-    expect(submit).not.toHaveBeenCalled();
+    expect(backend.rating).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledWith('Please rate all questions before submitting.');
   });
 
   it('sends the sum with the five names, confirms, and returns to "Home" a second later', async () => {
-    submit.mockResolvedValue(jsonReply({ success: true, message: 'Rated' }));
+    backend.rating.mockReturnValue(reply(200, { success: true, message: 'Rated' }));
     show();
     rate([4, 3, 5, 2, 1]);
     await pressSubmit();
-    expect(submit).toHaveBeenCalledWith({ politicianId: 42, question: NAMES, rating: 15 });
+    expect(backend.rating).toHaveBeenCalledWith(
+      requestWith({ body: { politicianId: 42, question: NAMES, rating: 15 } }),
+    );
     expect(console.log).toHaveBeenCalledWith('Response Data:', { success: true, message: 'Rated' });
     expect(dialogText()).toBeTruthy();
 
@@ -74,31 +70,31 @@ describe('RatingQuestionnaireScreen', () => {
   });
 
   it('sends the second value of a row rated twice', async () => {
-    submit.mockResolvedValue(jsonReply({ success: true }));
+    backend.rating.mockReturnValue(reply(200, { success: true }));
     show();
     rate([1, 1, 1, 1, 1]);
     rate([5]);
     await pressSubmit();
-    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ rating: 9 }));
+    expect(backend.rating).toHaveBeenCalledWith(sent({ rating: 9 }));
   });
 
   it('shows no dialog while the backend has not answered', async () => {
-    const reply = deferred<HttpReply>();
-    submit.mockReturnValue(reply.promise);
+    const answer = deferred<Answer>();
+    backend.rating.mockReturnValue(answer.promise);
     show();
     rate([5, 5, 5, 5, 5]);
     await pressSubmit();
     expect(dialogText()).toBeNull();
-    await act(async () => reply.resolve(jsonReply({ success: true })));
+    await act(async () => answer.resolve(reply(200, { success: true })));
     expect(dialogText()).toBeTruthy();
   });
 
   it.each([
-    ['a 2xx answer with success false', jsonReply({ success: false, message: 'Already rated' }), 'Already rated'],
-    ['an answer without message', jsonReply({ success: false }), 'Unknown error'],
-    ['an error status', jsonReply({ success: true }, 500), 'Unknown error'],
-  ])('treats %s as a failure', async (_case, reply, message) => {
-    submit.mockResolvedValue(reply);
+    ['a 2xx answer with success false', reply(200, { success: false, message: 'Already rated' }), 'Already rated'],
+    ['an answer without message', reply(200, { success: false }), 'Unknown error'],
+    ['an error status', reply(500, { success: true }), 'Unknown error'],
+  ])('treats %s as a failure', async (_case, answer, message) => {
+    backend.rating.mockReturnValue(answer);
     show();
     rate([4, 3, 5, 2, 1]);
     await pressSubmit();
@@ -109,22 +105,14 @@ describe('RatingQuestionnaireScreen', () => {
 
     // The answers stay, so pressing again sends the same rating.
     await pressSubmit();
-    expect(submit).toHaveBeenLastCalledWith(expect.objectContaining({ rating: 15 }));
+    expect(backend.rating).toHaveBeenLastCalledWith(sent({ rating: 15 }));
   });
 
   it.each([
-    [
-      'no connection',
-      { kind: 'failed', error: new Error('Network request failed') } as HttpReply,
-      'Network request failed',
-    ],
-    [
-      'a body that is not JSON',
-      { ...jsonReply(null), json: () => JSON.parse('<html>') } as HttpReply,
-      expect.any(String),
-    ],
-  ])('logs %s as a sending failure', async (_case, reply, message) => {
-    submit.mockResolvedValue(reply);
+    ['no connection', failed(new Error('Network request failed')), 'Network request failed'],
+    ['a body that is not JSON', reply(200, '<html>'), expect.any(String)],
+  ])('logs %s as a sending failure', async (_case, answer, message) => {
+    backend.rating.mockReturnValue(answer);
     show();
     rate([4, 3, 5, 2, 1]);
     await pressSubmit();

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
 import StarRating from 'react-native-star-rating-widget';
 
-import { readRatingReply, submitRating } from '@/api/backend';
+import { submitRating } from '@/api/backend';
+import { jsonOf } from '@/api/http';
 import { RATING_PARAMETERS } from '@/data/protocol';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE } from '@/theme/theme';
@@ -69,17 +70,15 @@ export function RatingQuestionnaireScreen() {
     }
     setSending(true);
     try {
-      const reply = await submitRating({
+      const result = await submitRating({
         politicianId: params.user.politicianId,
         question: [...RATING_PARAMETERS],
         rating: answers.reduce((sum, answer) => sum + answer.value, 0),
       });
-      if (reply.kind === 'failed') throw reply.error;
-      const body = reply.json();
-      console.log('Response Data:', body);
-      const { isStored, message } = readRatingReply(body);
-      if (!reply.isSuccess || !isStored) {
-        console.error('Failed to submit ratings:', message);
+      if (result.kind === 'offline' || result.kind === 'unreadable') throw result.error;
+      console.log('Response Data:', result.kind === 'ok' ? result.value : jsonOf(result.body));
+      if (result.kind === 'refused') {
+        console.error('Failed to submit ratings:', result.message);
         return;
       }
       // The dialog announces success, so it waits for the backend's word.

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { parsePoliticianPage, searchPoliticians } from '@/api/backend';
-import type { HttpReply } from '@/api/http';
 import type { Politician } from '@/api/types';
 import type { Option } from '@/data/states';
 
 import { LEGISLATURES } from './legislatures';
-import { deferred, jsonReply } from '@/testing/replies';
+import { deferred, failed, reply, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderScreen } from '@/testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
@@ -15,38 +13,42 @@ jest.mock('@/navigation/navigation', () => ({
   ...jest.requireActual('@/navigation/navigation'),
   useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
 }));
-jest.mock('@/api/backend', () => ({ searchPoliticians: jest.fn(), parsePoliticianPage: jest.fn() }));
 // FlatList takes the same props and, unlike FlashList here, reports its end only when the test says so.
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
 
-const search = jest.mocked(searchPoliticians);
+let backend: BackendStub;
+/** What each search asked for, read back from its query: the page, the typed text and the two filters. */
+const searches = () =>
+  backend.politicians.mock.calls.map(([request]) => {
+    const query = new URL(request.url).searchParams;
+    return {
+      page: Number(query.get('pageNum')),
+      text: query.getAll('search').find((value) => value !== '') ?? '',
+      state: query.get('state') || null,
+      legislature: query.get('category') || null,
+    };
+  });
 const politician = (politicianId: number, name: string, extra: Partial<Politician> = {}): Politician => ({
   politicianId,
   name,
   category: 'MLA',
   ...extra,
 });
-const page = (...records: Politician[]) => jsonReply({ data: { politicianDetailsWithRattingDTOS: records } });
+const page = (...records: Politician[]) => reply(200, { data: { politicianDetailsWithRattingDTOS: records } });
 
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  search.mockReset();
-  search.mockResolvedValue(page());
-  jest
-    .mocked(parsePoliticianPage)
-    .mockImplementation(
-      (body) =>
-        (body as { data: { politicianDetailsWithRattingDTOS: Politician[] } }).data.politicianDetailsWithRattingDTOS,
-    );
+  backend = stubBackend();
+  backend.politicians.mockReturnValue(page());
 });
 
-async function showWith(...replies: HttpReply[]) {
-  replies.forEach((reply) => search.mockResolvedValueOnce(reply));
+async function showWith(...replies: Answer[]) {
+  replies.forEach((answer) => backend.politicians.mockReturnValueOnce(answer));
   renderScreen(SearchScreen);
-  await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(backend.politicians).toHaveBeenCalledTimes(1));
 }
 
 const names = () =>
@@ -69,7 +71,7 @@ const GOA = { label: 'Goa', value: 'Goa' };
 describe('SearchScreen', () => {
   it('lists page 1 of everyone on first show under "Recent Search"', async () => {
     await showWith(page(politician(1, 'Asha Rao')));
-    expect(search).toHaveBeenCalledWith({ page: 1, text: '', state: null, legislature: null });
+    expect(searches()).toContainEqual({ page: 1, text: '', state: null, legislature: null });
     expect(await screen.findByText('Recent Search')).toBeTruthy();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.queryByText('No Matching Politicians Found')).toBeNull();
@@ -87,7 +89,7 @@ describe('SearchScreen', () => {
     if (state) chooseInDialog('search-filter-state', state);
     if (house) chooseInDialog('search-filter-legislature', house);
     await act(async () => fireEvent.press(screen.getByTestId('search-filter-apply')));
-    expect(search).toHaveBeenLastCalledWith({ page: 1, ...expected });
+    expect(searches().at(-1)).toEqual({ page: 1, ...expected });
   });
 
   it('keeps the selections when the dialog is closed with "Clear"', async () => {
@@ -96,15 +98,15 @@ describe('SearchScreen', () => {
     chooseInDialog('search-filter-state', GOA);
     fireEvent.press(screen.getByTestId('search-filter-clear'));
     await submit('Naik');
-    expect(search).toHaveBeenLastCalledWith({ page: 1, text: 'Naik', state: 'Goa', legislature: null });
+    expect(searches().at(-1)).toEqual({ page: 1, text: 'Naik', state: 'Goa', legislature: null });
   });
 
   it.each([
     ['closes the dialog when the applied search succeeds', page(), false],
-    ['leaves the dialog open when the applied search fails', jsonReply({}), true],
-  ])('%s', async (_case, reply, isOpen) => {
+    ['leaves the dialog open when the applied search fails', reply(200, {}), true],
+  ])('%s', async (_case, answer, isOpen) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await showWith(page(), reply);
+    await showWith(page(), answer);
     fireEvent.press(screen.getByTestId('search-filter-button'));
     expect(screen.getByText('Select Filter')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('search-filter-apply')));
@@ -120,14 +122,14 @@ describe('SearchScreen', () => {
     fireEvent.press(screen.getByTestId('search-filter-clear'));
 
     fireEvent.press(await screen.findByText('Clear All'));
-    expect(search).toHaveBeenCalledTimes(1);
+    expect(backend.politicians).toHaveBeenCalledTimes(1);
     expect(names()).toEqual([]);
     expect(screen.getByText('No Matching Politicians Found')).toBeTruthy();
     expect(screen.getByText('Please check keywords or try with other keywords')).toBeTruthy();
     expect(screen.getByTestId('search-input').props.value).toBe('');
 
     await act(async () => fireEvent.press(screen.getByText('Try Again')));
-    expect(search).toHaveBeenLastCalledWith({ page: 1, text: '', state: null, legislature: null });
+    expect(searches().at(-1)).toEqual({ page: 1, text: '', state: null, legislature: null });
   });
 
   it('the search icon clears like "Clear All"; the clear control only empties the text', async () => {
@@ -139,7 +141,7 @@ describe('SearchScreen', () => {
 
     fireEvent.press(screen.getByTestId('search-input-icon'));
     expect(names()).toEqual([]);
-    expect(search).toHaveBeenCalledTimes(1);
+    expect(backend.politicians).toHaveBeenCalledTimes(1);
   });
 
   it('appends a second search below the first, listing the same politician twice', async () => {
@@ -163,14 +165,14 @@ describe('SearchScreen', () => {
     await showWith(page(politician(1, 'Asha Rao')), page(politician(2, 'Vikram Das')));
     await screen.findByText('Asha Rao');
     await act(async () => screen.getByTestId('search-results').props.onEndReached());
-    expect(search).toHaveBeenLastCalledWith({ page: 2, text: '', state: null, legislature: null });
+    expect(searches().at(-1)).toEqual({ page: 2, text: '', state: null, legislature: null });
     await waitFor(() => expect(names()).toEqual(['Asha Rao, MLA', 'Vikram Das, MLA']));
   });
 
   it.each([
-    ['a failed request', { kind: 'failed', error: new Error('offline') } as HttpReply],
-    ['a body that is not JSON', { ...jsonReply(null), text: '<html>', json: () => JSON.parse('<html>') } as HttpReply],
-    ['a reply without data', jsonReply({ message: 'busy' })],
+    ['a failed request', failed(new Error('offline'))],
+    ['a body that is not JSON', reply(200, '<html>')],
+    ['a reply without data', reply(200, { message: 'busy' })],
   ])('after %s logs the error, clears the spinner and keeps the results', async (_case, failure) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await showWith(page(politician(1, 'Asha Rao')), failure);
@@ -182,9 +184,9 @@ describe('SearchScreen', () => {
   });
 
   it('appends replies in the order their searches started', async () => {
-    const first = deferred<HttpReply>();
-    const second = deferred<HttpReply>();
-    search.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const first = deferred<Answer>();
+    const second = deferred<Answer>();
+    backend.politicians.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     renderScreen(SearchScreen);
     await submit('Das');
     expect(screen.getByTestId('search-loading')).toBeTruthy();
@@ -197,9 +199,9 @@ describe('SearchScreen', () => {
   });
 
   it('drops a reply whose search started before "Clear All"', async () => {
-    const late = deferred<HttpReply>();
+    const late = deferred<Answer>();
     await showWith(page(politician(1, 'Asha Rao')));
-    search.mockReturnValueOnce(late.promise);
+    backend.politicians.mockReturnValueOnce(late.promise);
     await submit('Rao');
     fireEvent.press(screen.getByText('Clear All'));
     await act(async () => late.resolve(page(politician(1, 'Asha Rao'))));

@@ -1,20 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { parsePoliticianPage, searchPoliticians } from '@/api/backend';
-import type { HttpReply } from '@/api/http';
+import { searchPoliticians } from '@/api/backend';
 import type { Politician } from '@/api/types';
 
 export type SearchArgs = { page: number; text: string; state: string | null; legislature: string | null };
-
-/** The records of one reply; throws for a failed request, a body that is not JSON or one without `data`. */
-function readResults(reply: HttpReply): Politician[] {
-  if (reply.kind === 'failed') throw reply.error;
-  const body = reply.json();
-  if (typeof body !== 'object' || body === null || !('data' in body) || body.data == null) {
-    throw new Error('The reply holds no data');
-  }
-  return parsePoliticianPage(body);
-}
 
 /**
  * The gathered results of every search since the last clear. Searches are not serialised; their
@@ -32,14 +21,10 @@ export function useSearchResults() {
     const generation = q.generation;
     setPending((count) => count + 1);
 
-    let records: Politician[] = [];
-    let isOk = false;
-    try {
-      records = readResults(await searchPoliticians(args));
-      isOk = true;
-    } catch (error) {
-      console.error('Error fetching search results:', error);
-    }
+    const result = await searchPoliticians(args);
+    const isOk = result.kind === 'ok';
+    const records = isOk ? result.value : [];
+    if (!isOk) console.error('Error fetching search results:', result.kind === 'refused' ? result.body : result.error);
 
     // A search started before "Clear All" must not bring its records back into the emptied list.
     if (generation !== q.generation) return;
