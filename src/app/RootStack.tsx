@@ -9,9 +9,8 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { RegisterScreen } from '@/screens/account/RegisterScreen';
 import { SettingScreen } from '@/screens/account/SettingScreen';
 import { SuccessScreen } from '@/screens/account/SuccessScreen';
-import { CentralGovernmentScreen } from '@/screens/directory/CentralGovernmentScreen';
+import { GovernmentScreen } from '@/screens/directory/GovernmentScreen';
 import { LegislatureScreen } from '@/screens/directory/LegislatureScreen';
-import { StateGovernmentScreen } from '@/screens/directory/StateGovernmentScreen';
 import { NewsArticleScreen } from '@/screens/news/NewsArticleScreen';
 import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
 import { MyReviewsScreen } from '@/screens/rating/MyReviewsScreen';
@@ -74,12 +73,12 @@ export function RootStack() {
       />
       <Stack.Screen
         name="Central Government"
-        component={CentralGovernmentScreen}
+        component={GovernmentScreen}
         options={{ ...withBack, title: 'Central Government' }}
       />
       <Stack.Screen
         name="State Government"
-        component={StateGovernmentScreen}
+        component={GovernmentScreen}
         options={{ ...withBack, title: 'State Government' }}
       />
       <Stack.Screen name="Lok Sabha" component={LegislatureScreen} options={{ ...withBack, title: 'Lok Sabha' }} />

@@ -1,22 +1,15 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 
-import { FetchLocalNeta } from '@/api/fetchHelpers';
+import { useLocalPoliticians } from '@/api/usePoliticianLists';
 
 import { PagedStrip } from './PagedStrip';
-import { fetchAtPosition } from './positionPage';
 
 /** Local representatives for the phone's position, of the kind `mpwise` ("MP", "MLA", or any). */
 export const LocalPoliticiansList = memo(function LocalPoliticiansList({ mpwise }: { mpwise?: string }) {
-  const search = mpwise ?? '';
-  const fetchPage = useCallback(
-    (page: number) => fetchAtPosition((position) => FetchLocalNeta({ ...position, page, search })),
-    [search],
-  );
   return (
     <PagedStrip
       title="Your Local Politicians"
-      fetchPage={fetchPage}
-      stopsAtEmptyPage={false}
+      pages={useLocalPoliticians(mpwise ?? '')}
       emptyMessage="No local politicians found."
       testID="local-politicians"
     />

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
 import { deleteUser } from '@/api/backend';
-import { FetchUserData } from '@/api/fetchHelpers';
-import type { NoProfile, UserProfile } from '@/api/types';
+import { useUserProfile } from '@/api/useUserProfile';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE } from '@/theme/theme';
 import { useAuth } from '@/session/AuthProvider';
@@ -45,25 +44,15 @@ export function avatarLetter(name: string | undefined): string {
 export function ProfileScreen() {
   const { goTo } = useNav();
   const { logout } = useAuth();
-  const [user, setUser] = useState<UserProfile | NoProfile>({});
-  const [userId, setUserId] = useState<string | null>(null);
+  const { profile: user, userId, reload } = useUserProfile();
   const [refresh, setRefresh] = useState(1);
   const [isEditVisible, setIsEditVisible] = useState(false);
   const [isDeleteVisible, setIsDeleteVisible] = useState(false);
 
+  // Read again each time the refresh counter grows: after an edit, the edited values show.
   useEffect(() => {
-    let isCurrent = true;
-    void (async () => {
-      const storedId = await readUserId().catch(() => null);
-      if (isCurrent) setUserId(storedId);
-      const record = await FetchUserData();
-      if (isCurrent) setUser(record);
-    })();
-    // A reload that starts later supersedes this one.
-    return () => {
-      isCurrent = false;
-    };
-  }, [refresh]);
+    void reload();
+  }, [refresh, reload]);
 
   const handleClosePopup = useCallback(() => {
     setIsEditVisible(false);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
+import { useLatestRequest } from '@/api/useLatestRequest';
 import { BRAND_BLUE } from '@/theme/theme';
 import { readUser } from '@/storage/storedEntries';
 
@@ -35,17 +36,12 @@ export function SettingScreen() {
   const [isSheetVisible, setIsSheetVisible] = useState(false);
 
   // Read once when the screen is first shown, so that typing is never overwritten by the stored record.
+  const { run } = useLatestRequest();
   useEffect(() => {
-    let isCurrent = true;
-    readUser()
-      .then((json) => {
-        if (isCurrent) setFields(fieldsOfStoredUser(json));
-      })
-      .catch((error: unknown) => console.error('Error reading the saved profile:', error));
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
+    run(readUser, (json) => setFields(fieldsOfStoredUser(json))).catch((error: unknown) =>
+      console.error('Error reading the saved profile:', error),
+    );
+  }, [run]);
 
   const setField = (field: keyof Fields) => (value: string) => setFields((current) => ({ ...current, [field]: value }));
 

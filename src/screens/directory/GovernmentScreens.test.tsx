@@ -4,8 +4,7 @@ import { FetchCentralData, FetchData, FetchLocalNeta, FetchStateData } from '@/a
 import { getCurrentLocation } from '@/api/location';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-import { CentralGovernmentScreen } from './CentralGovernmentScreen';
-import { StateGovernmentScreen } from './StateGovernmentScreen';
+import { GovernmentScreen } from './GovernmentScreen';
 
 jest.mock('@/api/fetchHelpers', () => ({
   FetchData: jest.fn(),
@@ -33,27 +32,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe.each([
-  [
-    'Central Government',
-    CentralGovernmentScreen,
-    'MP',
-    'MP',
-    FetchCentralData,
-    ['Lok Sabha', 'Rajya Sabha'],
-    ['Lok Sabha', 'Rajya Sabha'],
-  ],
-  [
-    'State Government',
-    StateGovernmentScreen,
-    'ML',
-    'MLA',
-    FetchStateData,
-    ['Legislative Assembly', 'Legislative  Council'],
-    ['MLA', 'MLC'],
-  ],
-] as const)('%s', (_name, Screen, category, search, ministers, titles, routes) => {
+  ['Central Government', 'MP', 'MP', FetchCentralData, ['Lok Sabha', 'Rajya Sabha'], ['Lok Sabha', 'Rajya Sabha']],
+  ['State Government', 'ML', 'MLA', FetchStateData, ['Legislative Assembly', 'Legislative  Council'], ['MLA', 'MLC']],
+] as const)('%s', (route, category, search, ministers, titles, routes) => {
   it('asks for its top-rated list, its ministers and its local politicians', async () => {
-    renderWithProviders(<Screen />);
+    renderWithProviders(<GovernmentScreen />, { routeName: route });
     await act(async () => undefined);
     expect(jest.mocked(FetchData).mock.calls).toEqual([
       [{ page: 1, state: '', category, search: '', constituency: '' }],
@@ -64,7 +47,7 @@ describe.each([
   });
 
   it('opens the two houses from its tiles', async () => {
-    renderWithProviders(<Screen />);
+    renderWithProviders(<GovernmentScreen />, { routeName: route });
     await act(async () => undefined);
     for (const title of titles) fireEvent.press(screen.getByText(title));
     expect(mockGoTo.mock.calls).toEqual(routes.map((route) => [route]));

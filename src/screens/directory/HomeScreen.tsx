@@ -3,7 +3,6 @@ import { memo, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useNav } from '@/navigation/navigation';
 import { useAppTheme } from '@/theme/theme';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
 import { ImageCarousel } from '@/components/ImageCarousel';
@@ -16,30 +15,26 @@ import { TileRow, type TileSpec } from './TileRow';
 import { TopRatedList } from './TopRatedList';
 import { useHomeData } from './useHomeData';
 
+const TILES: readonly [TileSpec, TileSpec] = [
+  {
+    title: 'Central Government',
+    iconSource: require('../../../assets/central.png'),
+    route: 'Central Government',
+    testID: 'home-central-tile',
+  },
+  {
+    title: 'State    Government',
+    iconSource: require('../../../assets/state.png'),
+    route: 'State Government',
+    testID: 'home-state-tile',
+  },
+];
+
 /** The first tab: greeting, place, the two levels of government, three strips and the top-rated MPs. */
 export function HomeScreen() {
   const theme = useAppTheme();
-  const { goTo } = useNav();
   const home = useHomeData();
   const { handleLocationPress } = home;
-
-  const tiles = useMemo(
-    (): [TileSpec, TileSpec] => [
-      {
-        title: 'Central Government',
-        iconSource: require('../../../assets/central.png'),
-        onPress: () => goTo('Central Government'),
-        testID: 'home-central-tile',
-      },
-      {
-        title: 'State    Government',
-        iconSource: require('../../../assets/state.png'),
-        onPress: () => goTo('State Government'),
-        testID: 'home-state-tile',
-      },
-    ],
-    [goTo],
-  );
 
   const placeText = home.isLocationAllowed ? (home.address ?? '') : 'Enable location access';
   const header = useMemo(
@@ -49,10 +44,10 @@ export function HomeScreen() {
         placeText={placeText}
         isLocationAllowed={home.isLocationAllowed}
         onLocationPress={handleLocationPress}
-        tiles={tiles}
+        tiles={TILES}
       />
     ),
-    [home.profile.name, placeText, home.isLocationAllowed, handleLocationPress, tiles],
+    [home.profile.name, placeText, home.isLocationAllowed, handleLocationPress],
   );
 
   return (

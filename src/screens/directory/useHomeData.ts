@@ -1,45 +1,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FetchData, FetchUserData } from '@/api/fetchHelpers';
 import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/api/location';
-import type { NoProfile, Politician, UserProfile } from '@/api/types';
+import { useTopRated } from '@/api/usePoliticianLists';
+import { useUserProfile } from '@/api/useUserProfile';
+import { GROUP_CODES } from '@/data/protocol';
 
 /**
  * The Home screen's values: the top-rated MPs and the profile (loaded again whenever the address
  * changes), the place text of the phone's position and the pull-to-refresh flag.
  */
 export function useHomeData() {
-  const [topRated, setTopRated] = useState<Politician[]>([]);
-  const [profile, setProfile] = useState<UserProfile | NoProfile>({});
-  // The first show's load is under way from the first render on.
-  const [pendingLoads, setPendingLoads] = useState(1);
+  const topRated = useTopRated(GROUP_CODES.central);
+  const { profile, reload: reloadProfile } = useUserProfile();
   const [address, setAddress] = useState<string | undefined>(undefined);
   const [isLocationAllowed, setLocationAllowed] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
   // null until the first address is stored, so that the first one counts as a change, even none.
   const storedAddress = useRef<{ value: string | undefined } | null>(null);
-  const isMounted = useRef(true);
+  // Steps after an await stop once the screen has gone, so that no request starts for a screen not shown.
+  const isGone = useRef(false);
 
-  // Counted by the caller in `pendingLoads` before it starts.
-  const runTopRated = useCallback(async () => {
-    try {
-      const records = await FetchData({ page: 1, state: '', category: 'MP', search: '', constituency: '' });
-      if (isMounted.current && records.length > 0) setTopRated(records);
-    } finally {
-      if (isMounted.current) setPendingLoads((count) => count - 1);
-    }
-    const user = await FetchUserData();
-    if (isMounted.current) setProfile(user);
-  }, []);
-
+  const { load: loadList } = topRated;
+  // The profile is asked for once the list has answered.
   const loadTopRated = useCallback(async () => {
-    setPendingLoads((count) => count + 1);
-    await runTopRated();
-  }, [runTopRated]);
+    await loadList();
+    await reloadProfile();
+  }, [loadList, reloadProfile]);
 
   const locate = useCallback(async () => {
     const isAllowed = await requestLocationPermission();
-    if (!isMounted.current) return;
+    if (isGone.current) return;
     setLocationAllowed(isAllowed);
     if (!isAllowed) {
       console.warn('Location permission denied');
@@ -48,7 +38,7 @@ export function useHomeData() {
     try {
       const { coords } = await getCurrentLocation();
       const place = await reverseGeocode(coords.latitude, coords.longitude);
-      if (!isMounted.current) return;
+      if (isGone.current) return;
       const isChange = storedAddress.current === null || storedAddress.current.value !== place;
       storedAddress.current = { value: place };
       setAddress(place);
@@ -59,14 +49,14 @@ export function useHomeData() {
   }, [loadTopRated]);
 
   useEffect(() => {
-    isMounted.current = true;
-    void runTopRated();
+    isGone.current = false;
+    void loadTopRated();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the location step writes only after its first await
     void locate();
     return () => {
-      isMounted.current = false;
+      isGone.current = true;
     };
-  }, [runTopRated, locate]);
+  }, [loadTopRated, locate]);
 
   const handleLocationPress = useCallback(async () => {
     if (isLocationAllowed) {
@@ -74,7 +64,7 @@ export function useHomeData() {
       return;
     }
     const isAllowed = await requestLocationPermission();
-    if (!isMounted.current) return;
+    if (isGone.current) return;
     setLocationAllowed(isAllowed);
     if (isAllowed) await locate();
   }, [isLocationAllowed, locate]);
@@ -83,13 +73,13 @@ export function useHomeData() {
     setRefreshing(true);
     await loadTopRated();
     await locate();
-    if (isMounted.current) setRefreshing(false);
+    if (!isGone.current) setRefreshing(false);
   }, [loadTopRated, locate]);
 
   return {
-    topRated,
+    topRated: topRated.items,
     profile,
-    isLoading: pendingLoads > 0,
+    isLoading: topRated.isLoading,
     address,
     isLocationAllowed,
     isRefreshing,

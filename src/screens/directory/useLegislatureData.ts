@@ -1,72 +1,33 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FetchData } from '@/api/fetchHelpers';
-import type { Politician } from '@/api/types';
-import { usePagedList } from '@/components/usePagedList';
+import { useLegislatureStrip, useTopRatedPages, type StripChoice } from '@/api/usePoliticianLists';
 import { Constituencies, constituenciesOf, type Constituency } from '@/data/constituencies';
 
 import type { House } from './houses';
 
-type Selection = { state: string | null; constituency: string | null };
-
 /**
  * A house's members: the top-rated pages, and the state-wise strip for the current choice of state
- * (and, in the Lok Sabha, constituency). A strip reply is applied only while its choice is still the
- * current one and no later request's reply has been applied, so a slow reply never shows the members
- * of a state the user has moved away from.
+ * (and, in the Lok Sabha, constituency), with the constituency options of the chosen state.
  */
 export function useLegislatureData(house: House) {
   const { category, hasConstituencyFilter } = house;
-  const [selection, setSelection] = useState<Selection>({ state: null, constituency: null });
+  const [selection, setSelection] = useState<StripChoice>({ state: null, constituency: null });
   const [constituencyOptions, setConstituencyOptions] = useState<readonly Constituency[]>(Constituencies);
-  const [strip, setStrip] = useState<Politician[]>([]);
-  const [pendingStrips, setPendingStrips] = useState(0);
-  const current = useRef<Selection>({ state: null, constituency: null });
-  const issued = useRef(0);
-  const applied = useRef(0);
-  const isMounted = useRef(true);
+  // The choice changes in the handlers, before the next render: the strip request must see it at once.
+  const current = useRef<StripChoice>(selection);
+  const topRated = useTopRatedPages(category);
+  const { strip, isLoading: isStripLoading, request } = useLegislatureStrip(category, hasConstituencyFilter);
+  const requestStrip = useCallback(() => void request(current.current), [request]);
 
-  const fetchTopRated = useCallback(
-    (page: number) => FetchData({ page, state: '', category, search: '', constituency: '' }),
-    [category],
-  );
-  const topRated = usePagedList(fetchTopRated, { stopsAtEmptyPage: false });
-
-  const requestStrip = useCallback(async () => {
-    const asked = current.current;
-    issued.current += 1;
-    const id = issued.current;
-    setPendingStrips((count) => count + 1);
-    const records = await FetchData({
-      page: 1,
-      state: asked.state,
-      category,
-      search: '',
-      constituency: hasConstituencyFilter ? asked.constituency : '',
-    });
-    if (!isMounted.current) return;
-    setPendingStrips((count) => count - 1);
-    if (current.current !== asked || id < applied.current) return;
-    applied.current = id;
-    if (records.length > 0) setStrip(records);
-  }, [category, hasConstituencyFilter]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show's strip request
-    void requestStrip();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [requestStrip]);
+  useEffect(requestStrip, [requestStrip]);
 
   const choose = useCallback(
-    (next: Selection) => {
+    (next: StripChoice) => {
       if (next.state === current.current.state && next.constituency === current.current.constituency) return;
       current.current = next;
       setSelection(next);
       if (hasConstituencyFilter && next.state !== null) setConstituencyOptions(constituenciesOf(next.state));
-      void requestStrip();
+      requestStrip();
     },
     [hasConstituencyFilter, requestStrip],
   );
@@ -76,12 +37,11 @@ export function useLegislatureData(house: House) {
     (constituency: string) => choose({ ...current.current, constituency }),
     [choose],
   );
-  const handleArrowPress = useCallback(() => void requestStrip(), [requestStrip]);
 
   const { next } = topRated;
   // Every new page number also asks for the strip again with the current choice.
   const handleEndReached = useCallback(() => {
-    if (next()) void requestStrip();
+    if (next()) requestStrip();
   }, [next, requestStrip]);
 
   return {
@@ -89,10 +49,10 @@ export function useLegislatureData(house: House) {
     constituencyOptions,
     strip,
     topRated: topRated.items,
-    isLoading: topRated.isLoading || pendingStrips > 0,
+    isLoading: topRated.isLoading || isStripLoading,
     handleStateChange,
     handleConstituencyChange,
-    handleArrowPress,
+    handleArrowPress: requestStrip,
     handleEndReached,
   };
 }

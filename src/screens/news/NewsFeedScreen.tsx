@@ -9,7 +9,7 @@ import { BRAND_BLUE, useAppTheme } from '@/theme/theme';
 
 import { NewsLargeCard } from './NewsLargeCard';
 import { NewsRowCard } from './NewsRowCard';
-import { useNewsFeed, type Language } from './useNewsFeed';
+import { useNewsFeed, type Language } from '@/api/useNewsFeed';
 
 const LANGUAGES: { label: string; code: Language }[] = [
   { label: 'English', code: 'en' },

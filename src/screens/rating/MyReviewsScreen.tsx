@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FetchUserData } from '@/api/fetchHelpers';
 import type { ReviewEntry } from '@/api/types';
+import { useLatestRequest } from '@/api/useLatestRequest';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
 
 /** Latest rating first; `sort` is stable, so equal moments keep the backend's order. */
@@ -22,19 +23,17 @@ const renderReview = ({ item }: { item: ReviewEntry }) => <PoliticianRowCard ite
 export function MyReviewsScreen() {
   const [reviews, setReviews] = useState<ReviewEntry[]>([]);
 
+  const { run } = useLatestRequest();
+
   useEffect(() => {
-    let isShown = true;
-    void FetchUserData().then((profile) => {
+    void run(FetchUserData, (profile) => {
       if (!Array.isArray(profile.rating)) {
         console.error('Failed to load reviews:', new Error('The profile holds no rating list'));
         return;
       }
-      if (isShown) setReviews(newestFirst(profile.rating));
+      setReviews(newestFirst(profile.rating));
     });
-    return () => {
-      isShown = false;
-    };
-  }, []);
+  }, [run]);
 
   return (
     <View style={styles.screen} testID="rating-reviews">

@@ -11,7 +11,7 @@ import { BRAND_BLUE } from '@/theme/theme';
 import { FilterDialog } from './FilterDialog';
 import { SearchField } from './SearchField';
 import { SearchResultRow } from './SearchResultRow';
-import { useSearchResults, type SearchArgs } from './useSearchResults';
+import { useSearchResults, type SearchArgs } from '@/api/useSearchResults';
 
 // A politician found by two searches is listed twice, so the id alone would not tell the rows apart.
 const keyOf = (item: Politician, index: number) => `${item.politicianId}-${index}`;

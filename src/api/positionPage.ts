@@ -1,5 +1,5 @@
-import type { Politician } from '@/api/types';
-import { getCurrentLocation } from '@/api/location';
+import { getCurrentLocation } from './location';
+import type { Politician } from './types';
 
 type Position = { latitude: number; longitude: number };
 

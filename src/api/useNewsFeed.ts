@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FetchLatestNews } from '@/api/fetchHelpers';
-import type { NewsArticle, NewsReply } from '@/api/types';
+import { FetchLatestNews } from './fetchHelpers';
+import type { NewsArticle, NewsReply } from './types';
+import { useLatestRequest } from './useLatestRequest';
 
 export type Language = 'en' | 'hi';
 
@@ -22,36 +23,37 @@ const nextTokenOf = (reply: NewsReply | never[]) => (reply as NewsReply).nextPag
 export function useNewsFeed() {
   const [language, setLanguage] = useState<Language>('en');
   const [articles, setArticles] = useState<NewsArticle[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  const firstPage = useLatestRequest({ isLoadingAtFirst: true });
   const [isRefreshing, setRefreshing] = useState(false);
   // The token belongs to the list on screen, so it travels with that list's language.
   const next = useRef<{ token: string; language: Language } | undefined>(undefined);
-  const firstLoads = useRef(0);
   // Counts the times the list was replaced; a next page is appended only to the list it continues.
   const listVersion = useRef(0);
   const tokenUnderWay = useRef<string | undefined>(undefined);
 
-  // The caller raises the loading flag (a pull also the refreshing one); the first show starts with it set.
-  const loadFirstPage = useCallback((lang: Language) => {
-    const load = ++firstLoads.current;
-    return FetchLatestNews(undefined, lang).then((reply) => {
-      if (load !== firstLoads.current) return;
-      try {
-        const page = articlesOf(reply);
-        if (page.length > 0) {
-          listVersion.current += 1;
-          setArticles(page);
-          const token = nextTokenOf(reply);
-          next.current = token ? { token, language: lang } : undefined;
-        }
-      } catch (error) {
-        console.error('Error fetching news data:', error);
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    });
-  }, []);
+  // Each load is a question of its own: only the latest one started may replace the list.
+  const { run } = firstPage;
+  const loadFirstPage = useCallback(
+    (lang: Language) =>
+      run(
+        () => FetchLatestNews(undefined, lang),
+        (reply) => {
+          setRefreshing(false);
+          try {
+            const page = articlesOf(reply);
+            if (page.length > 0) {
+              listVersion.current += 1;
+              setArticles(page);
+              const token = nextTokenOf(reply);
+              next.current = token ? { token, language: lang } : undefined;
+            }
+          } catch (error) {
+            console.error('Error fetching news data:', error);
+          }
+        },
+      ),
+    [run],
+  );
 
   useEffect(() => {
     void loadFirstPage(language);
@@ -80,18 +82,15 @@ export function useNewsFeed() {
 
   const chooseLanguage = useCallback(
     (lang: Language) => {
-      if (lang === language) return;
-      setLoading(true);
-      setLanguage(lang);
+      if (lang !== language) setLanguage(lang);
     },
     [language],
   );
 
   const refresh = useCallback(() => {
-    setLoading(true);
     setRefreshing(true);
     void loadFirstPage(language);
   }, [language, loadFirstPage]);
 
-  return { language, articles, isLoading, isRefreshing, chooseLanguage, refresh, loadNextPage };
+  return { language, articles, isLoading: firstPage.isLoading, isRefreshing, chooseLanguage, refresh, loadNextPage };
 }

@@ -1,0 +1,135 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export type OrderedReplies<T> = {
+  /** The records of every reply released so far, in the order their requests started. */
+  items: T[];
+  /** True while a request that was not reset is under way. */
+  isLoading: boolean;
+  /**
+   * Starts a request in the next place. Its records are released once every earlier request has
+   * answered; `onKept` runs when its reply arrives and was not reset away. Nothing is sent while the
+   * screen is not focused: then it returns false.
+   */
+  add: (request: () => Promise<readonly T[]>, onKept?: () => void) => boolean;
+  /** Empties the list; replies of the requests under way are dropped when they come. */
+  reset: () => void;
+  /** The counts the paging rules look at, as they stand at this moment. */
+  status: () => { started: number; pending: number; received: number; hasEmptyReply: boolean };
+};
+
+/**
+ * The ordered-pages buffer: replies are kept by the order their requests started and released in that
+ * order, so a reply that overtakes an earlier one never lands out of place. A hidden screen (one under
+ * another, or a tab not shown) asks for nothing.
+ *
+ * `items` keeps its identity while nothing new is released: lists report their end again whenever
+ * their data changes, and an empty page past the last must not set off yet another request.
+ */
+export function useOrderedReplies<T>(): OrderedReplies<T> {
+  const isFocused = useIsFocused();
+  const [items, setItems] = useState<T[]>([]);
+  const [pending, setPending] = useState(0);
+  const buffer = useRef({
+    generation: 0,
+    started: 0,
+    released: 0,
+    pending: 0,
+    received: 0,
+    hasEmptyReply: false,
+    arrived: new Map<number, readonly T[]>(),
+  });
+
+  const add = useCallback(
+    (request: () => Promise<readonly T[]>, onKept?: () => void) => {
+      if (!isFocused) return false;
+      const b = buffer.current;
+      const place = b.started++;
+      const generation = b.generation;
+      b.pending += 1;
+      setPending(b.pending);
+      void (async () => {
+        let records: readonly T[] = [];
+        try {
+          records = await request();
+        } catch {
+          // The requests never fail; an empty reply keeps the later ones from waiting on this one.
+        }
+        if (generation !== b.generation) return;
+        b.pending -= 1;
+        setPending(b.pending);
+        if (records.length === 0) b.hasEmptyReply = true;
+        b.received += records.length;
+        onKept?.();
+        b.arrived.set(place, records);
+        const released: T[] = [];
+        while (b.arrived.has(b.released)) {
+          released.push(...(b.arrived.get(b.released) ?? []));
+          b.arrived.delete(b.released);
+          b.released += 1;
+        }
+        if (released.length > 0) setItems((shown) => [...shown, ...released]);
+      })();
+      return true;
+    },
+    [isFocused],
+  );
+
+  const reset = useCallback(() => {
+    const b = buffer.current;
+    b.generation += 1;
+    b.released = b.started;
+    b.pending = 0;
+    b.received = 0;
+    b.hasEmptyReply = false;
+    b.arrived.clear();
+    setPending(0);
+    setItems([]);
+  }, []);
+
+  const status = useCallback(() => {
+    const { started, pending: underWay, received, hasEmptyReply } = buffer.current;
+    return { started, pending: underWay, received, hasEmptyReply };
+  }, []);
+
+  return { items, isLoading: pending > 0, add, reset, status };
+}
+
+export type OrderedPages<T> = {
+  items: T[];
+  isLoading: boolean;
+  /** Asks for the page after the last one asked for, when the list's rule allows it; true when it did. */
+  next: () => boolean;
+};
+
+/**
+ * Pages of a list asked for one after another from page 1, on the ordered-pages buffer: page 1 as the
+ * screen is first shown, then one more each time `next` is called. With `stopsAtEmptyPage` the list
+ * stops for good at its first empty page and asks for no next page while one is loading; without it
+ * the list goes on past empty pages as long as it holds a record.
+ */
+export function useOrderedPages<T>(
+  fetchPage: (page: number) => Promise<readonly T[]>,
+  { stopsAtEmptyPage }: { stopsAtEmptyPage: boolean },
+): OrderedPages<T> {
+  const { items, isLoading, add, status } = useOrderedReplies<T>();
+  const fetchRef = useRef(fetchPage);
+  useLayoutEffect(() => {
+    fetchRef.current = fetchPage;
+  }, [fetchPage]);
+
+  const next = useCallback(() => {
+    const { started, pending, received, hasEmptyReply } = status();
+    const isAllowed = stopsAtEmptyPage ? !hasEmptyReply && pending === 0 : started === 0 || received > 0;
+    if (!isAllowed) return false;
+    const page = started + 1;
+    return add(() => fetchRef.current(page));
+  }, [add, status, stopsAtEmptyPage]);
+
+  // Page 1 as soon as the screen is shown; a screen first mounted hidden asks once it is focused.
+  useEffect(() => {
+    if (status().started === 0) next();
+  }, [next, status]);
+
+  return { items, isLoading, next };
+}

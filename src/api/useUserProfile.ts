@@ -1,0 +1,32 @@
+import { useCallback, useState } from 'react';
+
+import { readUserId } from '@/storage/storedEntries';
+
+import { FetchUserData } from './fetchHelpers';
+import type { NoProfile, UserProfile } from './types';
+import { useLatestRequest } from './useLatestRequest';
+
+/**
+ * The signed-in user's profile, read by `reload`, with the user id stored at the start of that read.
+ * A reload started later supersedes one still under way.
+ */
+export function useUserProfile() {
+  const [profile, setProfile] = useState<UserProfile | NoProfile>({});
+  const [userId, setUserId] = useState<string | null>(null);
+  const { run } = useLatestRequest();
+  const reload = useCallback(
+    () =>
+      run(
+        async () => {
+          const storedId = await readUserId().catch(() => null);
+          return { storedId, record: await FetchUserData() };
+        },
+        ({ storedId, record }) => {
+          setUserId(storedId);
+          setProfile(record);
+        },
+      ),
+    [run],
+  );
+  return { profile, userId, reload };
+}
