@@ -1,6 +1,24 @@
 /**
+ * The backend's suites run twice: on SQLite, and on PostgreSQL (CIVORA_TEST_DATABASE_URL, or a cluster
+ * of their own that the global set-up starts and removes).
+ */
+function onBothEngines(project) {
+  return [
+    { ...project, globals: { civoraTestEngine: 'sqlite' } },
+    {
+      ...project,
+      displayName: `${project.displayName} on postgres`,
+      globals: { civoraTestEngine: 'postgres' },
+      globalSetup: '<rootDir>/scripts/jestPostgres.mjs',
+      globalTeardown: '<rootDir>/scripts/jestPostgresTeardown.mjs',
+    },
+  ];
+}
+
+/**
  * Three suites: the app under jest-expo, the local backend under plain Node, and the contract tests
- * (the app's service clients with Node's real fetch against the local backend started in the test).
+ * (the app's service clients with Node's real fetch against the local backend started in the test),
+ * the last two on each database engine.
  */
 module.exports = {
   // A clean machine transforms each module the first time a test requires it, which can take a cold
@@ -18,7 +36,7 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-element-dropdown|react-native-star-rating-widget|react-native-google-mobile-ads|@shopify/flash-list|zod|date-fns))',
       ],
     },
-    {
+    ...onBothEngines({
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
@@ -26,8 +44,8 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // ES modules only: dependencies of the static-file plugin and of the request injection.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-    },
-    {
+    }),
+    ...onBothEngines({
       displayName: 'contract',
       testEnvironment: 'node',
       roots: ['<rootDir>/src'],
@@ -37,6 +55,6 @@ module.exports = {
       // ES modules only: a dependency of the backend's static-file plugin, and the module through which
       // Expo's Babel preset reads the build's EXPO_PUBLIC_* settings.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
-    },
+    }),
   ],
 };

@@ -1,5 +1,6 @@
-// Every check the project has, in the order CI runs them: install, lint, type check, the jest suites,
-// the web export and the browser tests. Ends with one line "N passed, N failed" over all of them.
+// Every check the project has, in the order CI runs them: install, lint, type check, the jest suites
+// (the backend's on SQLite and on PostgreSQL), the web export and the browser tests. Ends with one
+// line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -56,7 +57,28 @@ try {
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('typecheck', 'npx', ['tsc', '--noEmit']);
 
-const jestStatus = run('npx', ['jest', '--ci', '--json', '--outputFile=artifacts/jest-results.json']);
+// The backend's suites run on PostgreSQL too: on CIVORA_TEST_DATABASE_URL, or on a cluster of this run.
+const { startPostgres } = await import('./postgres.mjs');
+let cluster = null;
+if (!process.env.CIVORA_TEST_DATABASE_URL) {
+  try {
+    cluster = await startPostgres({ durable: false });
+  } catch (error) {
+    console.error(`\n${error.message}`);
+    record('postgres', 0, 1);
+  }
+}
+const stopCluster = () => {
+  cluster?.stop();
+  cluster = null;
+};
+process.on('exit', stopCluster);
+const jestStatus = run(
+  'npx',
+  ['jest', '--ci', '--json', '--outputFile=artifacts/jest-results.json'],
+  cluster ? { CIVORA_TEST_DATABASE_URL: cluster.url } : {},
+);
+stopCluster();
 const jest = readJson('artifacts/jest-results.json');
 if (jest) record('jest', jest.numPassedTests, jest.numFailedTests + jest.numRuntimeErrorTestSuites);
 else record('jest', 0, 1);

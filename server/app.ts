@@ -15,7 +15,7 @@ import { isLoopbackHost } from '@/data/protocol';
 
 import { deriveKeys, SignInCodes, Tokens } from './auth';
 import type { Context, SmsSink } from './context';
-import { currentScenario, loadScenario, openDatabase, type Scenario } from './database';
+import { currentScenario, loadScenario, openDatabase, type DatabaseTarget, type Scenario } from './database';
 import { NewsFeed, type NewsMode } from './news';
 import { PoliticianStore } from './politicianStore';
 import { accountRoutes } from './routes/accounts';
@@ -31,6 +31,12 @@ export type ServerOptions = {
   dataDir?: string;
   /** A private in-memory database, for tests. */
   db?: ':memory:';
+  /** A PostgreSQL database (a postgres:// URL) instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** The PostgreSQL schema to keep the tables in (created when missing); the server's default otherwise. */
+  databaseSchema?: string;
+  /** Connections to PostgreSQL this process keeps at most. */
+  poolSize?: number;
   /** Development mode: the SMS sink, scenario resets, the wire log. */
   dev?: boolean;
   /** Every sign-in code is this one (six digits), for tests. */
@@ -114,7 +120,14 @@ function developmentSms(print: (line: string) => void): SmsSink {
   };
 }
 
-/** The service, ready for `inject` or `listen`. */
+function databaseTarget(options: ServerOptions): DatabaseTarget {
+  if (options.databaseUrl) {
+    return { engine: 'postgres', url: options.databaseUrl, schema: options.databaseSchema, poolSize: options.poolSize };
+  }
+  return { engine: 'sqlite', dataDir: options.db === ':memory:' ? undefined : options.dataDir };
+}
+
+/** The service, ready for `inject` or `listen`; the database opens when the service starts. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.fixedOtp !== undefined && !/^\d{6}$/.test(options.fixedOtp)) {
     throw new Error('The fixed sign-in code must be six digits');
@@ -126,25 +139,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:4010').replace(/\/+$/, '');
   const keys = deriveKeys(resolveSecret(options));
-  const db = openDatabase({ dataDir: options.dataDir, memory: options.db === ':memory:' });
-  if (currentScenario(db) === undefined) loadScenario(db, 'default');
-
-  const politicians = new PoliticianStore(db, publicUrl);
-  const context: Context = {
-    db,
-    politicians,
-    users: new UserStore(db, politicians),
-    codes: new SignInCodes(db, keys.codes, now, options.fixedOtp),
-    tokens: new Tokens(keys.token, now),
-    now,
-    publicUrl,
-    sms: dev ? developmentSms(options.smsOutput ?? ((line) => console.log(line))) : undefined,
-    hasFixedCode: options.fixedOtp !== undefined,
-    newsKey: options.newsKey ?? 'dev-news-key',
-    geocodingKey: options.geocodingKey ?? 'dev-geocoding-key',
-    stand: { news: new NewsFeed(newsModeOf(currentScenario(db)!), now(), publicUrl), adsFail: false },
-  };
-
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
@@ -154,7 +148,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       (reply as FastifyReply).code(400).send({ status: 400, success: false, message: 'The address is not valid' });
     },
   });
-  app.addHook('onClose', async () => db.close());
 
   // An authorised request carries the JSON content type even without a body (the account deletion).
   app.removeContentTypeParser('application/json');
@@ -201,15 +194,31 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const wireLog = new WireLog();
   if (options.recordRequests ?? dev) wireLog.attach(app);
 
-  // In a plugin of their own, so the routes are added once compression is in place.
-  app.register(async (routes) => {
-    accountRoutes(routes, context);
-    politicianRoutes(routes, context);
-    standInRoutes(routes, context);
+  // The routes follow once the database is open and its schema up to date, and compression is in place.
+  app.register(async (service) => {
+    const database = await openDatabase(databaseTarget(options));
+    service.addHook('onClose', () => database.close());
+    const politicians = new PoliticianStore(database, publicUrl);
+    const context: Context = {
+      database,
+      politicians,
+      users: new UserStore(database.db, politicians),
+      codes: new SignInCodes(database.db, keys.codes, now, options.fixedOtp),
+      tokens: new Tokens(keys.token, now),
+      now,
+      publicUrl,
+      sms: dev ? developmentSms(options.smsOutput ?? ((line) => console.log(line))) : undefined,
+      hasFixedCode: options.fixedOtp !== undefined,
+      newsKey: options.newsKey ?? 'dev-news-key',
+      geocodingKey: options.geocodingKey ?? 'dev-geocoding-key',
+      stand: { news: new NewsFeed(newsModeOf(await currentScenario(database.db)), now(), publicUrl), adsFail: false },
+    };
+    accountRoutes(service, context);
+    politicianRoutes(service, context);
+    standInRoutes(service, context);
     if (dev) {
-      devRoutes(routes, context, wireLog, (scenario) => {
-        loadScenario(db, scenario);
-        politicians.clear();
+      devRoutes(service, context, wireLog, async (scenario) => {
+        await loadScenario(database, scenario);
         context.stand.news = new NewsFeed(newsModeOf(scenario), now(), publicUrl);
         context.stand.adsFail = false;
         context.sms?.clear();

@@ -2,7 +2,7 @@ import jwt from 'jsonwebtoken';
 
 import { deriveKeys, SignInCodes } from './auth';
 import { openDatabase } from './database';
-import { phone, phonePath, START, TEST_SECRET, testServer, type TestServer } from './testing';
+import { phone, phonePath, START, TEST_SECRET, testDatabase, testServer, type TestServer } from './testing';
 
 const verify = (server: TestServer, otp: string, digits = '9876543210', name = 'Asha Rao') =>
   server.request({ method: 'POST', url: '/api/auth/verifyOtp', payload: { name, username: phone(digits), otp } });
@@ -62,15 +62,20 @@ describe('requesting a sign-in code', () => {
   });
 });
 
-it('keeps codes only as keyed hashes', () => {
-  const db = openDatabase({ memory: true });
-  const codes = new SignInCodes(db, deriveKeys(TEST_SECRET).codes, () => 0);
-  const issued = codes.issue(phone());
-  if (!issued.ok) throw new Error('no code');
-  const rows = db.prepare('SELECT * FROM otp_codes').all();
-  expect(rows).toHaveLength(1);
-  expect(JSON.stringify(rows)).not.toContain(issued.code);
-  db.close();
+it('keeps codes only as keyed hashes', async () => {
+  const test = testDatabase();
+  const database = await openDatabase(test.target);
+  try {
+    const codes = new SignInCodes(database.db, deriveKeys(TEST_SECRET).codes, () => 0);
+    const issued = await codes.issue(phone());
+    if (!issued.ok) throw new Error('no code');
+    const rows = await database.db.selectFrom('otp_codes').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(issued.code);
+  } finally {
+    await database.close();
+    await test.cleanUp();
+  }
 });
 
 describe('verifying a code', () => {

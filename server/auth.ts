@@ -10,7 +10,7 @@ import {
 } from 'node:crypto';
 import jwt from 'jsonwebtoken';
 
-import type { Db } from './database';
+import type { Db, Tx } from './database';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_GAP_MS = 30_000;
@@ -21,50 +21,49 @@ const TOKEN_LIFETIME = '30d';
 
 export type Refusal = { ok: false; status: number; message: string; retryAfterSeconds?: number };
 
-type CodeRow = { code_id: number; code_hash: string; expires_at: number; tries: number; used: number };
-
 /** One-time codes for a phone text, kept only as keyed hashes. */
 export class SignInCodes {
-  private readonly purge;
-  private readonly last;
-  private readonly countToday;
-  private readonly retire;
-  private readonly insert;
-  private readonly latest;
-  private readonly markUsed;
-  private readonly addTry;
-  private readonly forgetPhone;
-
   constructor(
     private readonly db: Db,
     private readonly hashKey: Buffer,
     private readonly now: () => number,
     private readonly fixedCode?: string,
-  ) {
-    this.purge = db.prepare('DELETE FROM otp_codes WHERE sent_at <= ?');
-    this.last = db.prepare('SELECT MAX(sent_at) AS sent_at FROM otp_codes WHERE phone = ?');
-    this.countToday = db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND sent_at > ?');
-    this.retire = db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0');
-    this.insert = db.prepare('INSERT INTO otp_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.latest = db.prepare(
-      `SELECT code_id, code_hash, expires_at, tries, used FROM otp_codes WHERE phone = ?
-       ORDER BY sent_at DESC, code_id DESC LIMIT 1`,
-    );
-    this.markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE code_id = ?');
-    this.addTry = db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE code_id = ?');
-    this.forgetPhone = db.prepare('DELETE FROM otp_codes WHERE phone = ?');
-  }
+  ) {}
 
   private hash(phone: string, code: string): string {
     return createHmac('sha256', this.hashKey).update(`${phone}\n${code}`).digest('hex');
   }
 
+  /**
+   * Runs `work` in a transaction that holds the phone's row: requests for one phone take turns, on
+   * every process that shares the database, so its limits and tries cannot be outrun.
+   */
+  private withPhone<T>(phone: string, work: (trx: Tx) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('sign_in_phones')
+        .values({ phone })
+        .onConflict((oc) => oc.column('phone').doUpdateSet({ phone }))
+        .execute();
+      return work(trx);
+    });
+  }
+
   /** A new code for the phone, or the reason none may be sent now. Earlier codes stop working. */
-  issue(phone: string): { ok: true; code: string } | Refusal {
+  issue(phone: string): Promise<{ ok: true; code: string } | Refusal> {
     const now = this.now();
-    return this.db.transaction((): { ok: true; code: string } | Refusal => {
-      this.purge.run(now - DAY_MS);
-      const last = (this.last.get(phone) as { sent_at: number | null }).sent_at;
+    return this.withPhone(phone, async (trx): Promise<{ ok: true; code: string } | Refusal> => {
+      await trx
+        .deleteFrom('otp_codes')
+        .where('sent_at', '<=', now - DAY_MS)
+        .execute();
+      const sent = await trx
+        .selectFrom('otp_codes')
+        .select((eb) => [eb.fn.max('sent_at').as('last'), eb.fn.countAll<number>().as('n')])
+        .where('phone', '=', phone)
+        .where('sent_at', '>', now - DAY_MS)
+        .executeTakeFirstOrThrow();
+      const last = sent.last === null ? null : Number(sent.last);
       if (last !== null && now - last < RESEND_GAP_MS) {
         const wait = Math.ceil((RESEND_GAP_MS - (now - last)) / 1000);
         return {
@@ -74,22 +73,31 @@ export class SignInCodes {
           retryAfterSeconds: wait,
         };
       }
-      const { n } = this.countToday.get(phone, now - DAY_MS) as { n: number };
-      if (n >= CODES_PER_DAY) {
+      if (Number(sent.n) >= CODES_PER_DAY) {
         return { ok: false, status: 429, message: `At most ${CODES_PER_DAY} codes are sent to a number per day` };
       }
       const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-      this.retire.run(phone);
-      this.insert.run(phone, this.hash(phone, code), now, now + CODE_LIFETIME_MS);
+      await trx.updateTable('otp_codes').set({ used: 1 }).where('phone', '=', phone).where('used', '=', 0).execute();
+      await trx
+        .insertInto('otp_codes')
+        .values({ phone, code_hash: this.hash(phone, code), sent_at: now, expires_at: now + CODE_LIFETIME_MS })
+        .execute();
       return { ok: true, code };
-    })();
+    });
   }
 
   /** Checks a code against the latest one sent to the phone; a match uses it up. */
-  check(phone: string, code: string): { ok: true } | Refusal {
+  check(phone: string, code: string): Promise<{ ok: true } | Refusal> {
     const now = this.now();
-    return this.db.transaction((): { ok: true } | Refusal => {
-      const row = this.latest.get(phone) as CodeRow | undefined;
+    return this.withPhone(phone, async (trx): Promise<{ ok: true } | Refusal> => {
+      const row = await trx
+        .selectFrom('otp_codes')
+        .select(['code_id', 'code_hash', 'expires_at', 'tries', 'used'])
+        .where('phone', '=', phone)
+        .orderBy('sent_at', 'desc')
+        .orderBy('code_id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
       if (!row || row.used === 1)
         return { ok: false, status: 401, message: 'No code is waiting for this number; ask for a new one' };
       if (now >= row.expires_at) return { ok: false, status: 401, message: 'The code has expired; ask for a new one' };
@@ -99,21 +107,21 @@ export class SignInCodes {
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = Buffer.from(this.hash(phone, code), 'hex');
       if (timingSafeEqual(expected, given)) {
-        this.markUsed.run(row.code_id);
+        await trx.updateTable('otp_codes').set({ used: 1 }).where('code_id', '=', row.code_id).execute();
         return { ok: true };
       }
-      this.addTry.run(row.code_id);
+      await trx
+        .updateTable('otp_codes')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('code_id', '=', row.code_id)
+        .execute();
       const left = TRIES_PER_CODE - row.tries - 1;
       return {
         ok: false,
         status: 401,
         message: left > 0 ? 'Invalid code' : 'Invalid code; no tries are left, ask for a new one',
       };
-    })();
-  }
-
-  forget(phone: string): void {
-    this.forgetPhone.run(phone);
+    });
   }
 }
 

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SignInCodes, Tokens } from './auth';
-import type { Db } from './database';
+import type { Database } from './database';
 import type { NewsFeed } from './news';
 import type { PoliticianStore } from './politicianStore';
 import type { UserRow, UserStore } from './userStore';
@@ -16,7 +16,7 @@ export type SmsSink = {
 };
 
 export type Context = {
-  db: Db;
+  database: Database;
   politicians: PoliticianStore;
   users: UserStore;
   codes: SignInCodes;
@@ -32,12 +32,12 @@ export type Context = {
 };
 
 /** The signed-in user of an authorised request; refuses a missing, forged or orphaned token. */
-export function authenticate(context: Context, request: FastifyRequest): UserRow {
+export async function authenticate(context: Context, request: FastifyRequest): Promise<UserRow> {
   const header = request.headers.authorization;
   const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
   if (!token) throw new HttpError(401, 'Sign in first: the request carries no bearer token');
   const userId = context.tokens.read(token);
-  const user = userId === null ? undefined : context.users.find(userId);
+  const user = userId === null ? undefined : await context.users.find(userId);
   if (!user) throw new HttpError(401, 'Sign in again: the token is not valid');
   return user;
 }

@@ -1,128 +1,118 @@
 /**
- * The embedded database: schema, the triggers that keep each politician's rating totals, and loading a
- * scenario. Every statement takes its values as parameters.
+ * The database on either engine: an embedded SQLite file (better-sqlite3) or PostgreSQL (pg), behind
+ * one typed query builder. Opening applies the schema's versions; a database that holds no scenario
+ * yet is seeded with the default one. Every statement takes its values as parameters.
  */
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 
+import { migrate, type Engine } from './migrations';
+import type { Tables } from './schema';
 import { crowdRatingCycle, generatePoliticians, type SeedPolitician } from './seed';
 
-export type Db = Database.Database;
+export type { Engine } from './migrations';
+export type Db = Kysely<Tables>;
+export type Tx = Transaction<Tables>;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
+export type DatabaseTarget =
+  { engine: 'sqlite'; dataDir?: string } | { engine: 'postgres'; url: string; schema?: string; poolSize?: number };
 
-CREATE TABLE IF NOT EXISTS politicians (
-  politician_id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  party_name TEXT NOT NULL,
-  constituency TEXT,
-  state TEXT NOT NULL,
-  category TEXT NOT NULL,
-  profile_pic TEXT,
-  about TEXT NOT NULL,
-  active INTEGER NOT NULL CHECK (active IN (0, 1)),
-  minister TEXT CHECK (minister IN ('central', 'state')),
-  minister_rank INTEGER,
-  rating_total INTEGER NOT NULL DEFAULT 0,
-  rating_count INTEGER NOT NULL DEFAULT 0,
-  -- Kept by the triggers below (a plain column, so the list indexes cover the list queries).
-  average REAL NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS politicians_by_rank ON politicians (average DESC, politician_id);
-CREATE INDEX IF NOT EXISTS politicians_by_category ON politicians (category, average DESC, politician_id);
-CREATE INDEX IF NOT EXISTS politicians_by_state
-  ON politicians (state, category, average DESC, politician_id);
-CREATE INDEX IF NOT EXISTS politicians_by_constituency ON politicians (constituency, category);
-CREATE INDEX IF NOT EXISTS politicians_ministers
-  ON politicians (minister, state, minister_rank, politician_id) WHERE minister IS NOT NULL;
+export type Database = { db: Db; engine: Engine; close(): Promise<void> };
 
-CREATE TABLE IF NOT EXISTS users (
-  user_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL DEFAULT '',
-  mobile TEXT UNIQUE,
-  email TEXT,
-  state TEXT,
-  profile_pic TEXT,
-  password_hash TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE UNIQUE INDEX IF NOT EXISTS users_email_accounts ON users (email) WHERE password_hash IS NOT NULL;
+export const DEFAULT_POOL_SIZE = 10;
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-CREATE TABLE IF NOT EXISTS ratings (
-  rating_id INTEGER PRIMARY KEY,
-  politician_id INTEGER NOT NULL REFERENCES politicians (politician_id) ON DELETE CASCADE,
-  user_id INTEGER REFERENCES users (user_id) ON DELETE SET NULL,
-  rating INTEGER NOT NULL CHECK (rating BETWEEN 5 AND 25),
-  question TEXT NOT NULL,
-  rated_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ratings_by_politician ON ratings (politician_id, rating_id);
-CREATE UNIQUE INDEX IF NOT EXISTS ratings_one_per_user
-  ON ratings (user_id, politician_id) WHERE user_id IS NOT NULL;
+/**
+ * better-sqlite3 behind the builder, each distinct statement text prepared once: the builder would
+ * otherwise prepare every statement anew on each run.
+ */
+function preparedOnce(db: BetterSqlite.Database) {
+  const statements = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = db.prepare(text);
+        // Statement texts come from the code, not from requests; the bound keeps a mistake from growing.
+        if (statements.size < 2000) statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
-CREATE TRIGGER IF NOT EXISTS ratings_added AFTER INSERT ON ratings BEGIN
-  UPDATE politicians SET rating_total = rating_total + NEW.rating, rating_count = rating_count + 1,
-    average = CAST(rating_total + NEW.rating AS REAL) / (rating_count + 1)
-  WHERE politician_id = NEW.politician_id;
-END;
-CREATE TRIGGER IF NOT EXISTS ratings_changed AFTER UPDATE OF rating ON ratings BEGIN
-  UPDATE politicians SET rating_total = rating_total - OLD.rating + NEW.rating,
-    average = CAST(rating_total - OLD.rating + NEW.rating AS REAL) / rating_count
-  WHERE politician_id = NEW.politician_id;
-END;
-CREATE TRIGGER IF NOT EXISTS ratings_removed AFTER DELETE ON ratings BEGIN
-  UPDATE politicians SET rating_total = rating_total - OLD.rating, rating_count = rating_count - 1,
-    average = CASE WHEN rating_count = 1 THEN 0.0
-      ELSE CAST(rating_total - OLD.rating AS REAL) / (rating_count - 1) END
-  WHERE politician_id = OLD.politician_id;
-END;
-
-CREATE TABLE IF NOT EXISTS otp_codes (
-  code_id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  tries INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS otp_codes_by_phone ON otp_codes (phone, sent_at);
-CREATE INDEX IF NOT EXISTS otp_codes_by_age ON otp_codes (sent_at);
-`;
-
-/** Opens (creating when needed) the database file in the data folder, or a private in-memory one. */
-export function openDatabase(location: { dataDir?: string; memory?: boolean }): Db {
-  let db: Db;
-  if (location.memory || !location.dataDir) {
-    db = new Database(':memory:');
+function openSqlite(dataDir: string | undefined): Database {
+  let file: BetterSqlite.Database;
+  if (!dataDir) {
+    file = new BetterSqlite(':memory:');
   } else {
-    mkdirSync(location.dataDir, { recursive: true, mode: 0o700 });
-    const file = path.join(location.dataDir, 'civora.sqlite');
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     // A folder held by another backend is refused at once rather than after the default 5 s wait.
-    db = new Database(file, { timeout: 1000 });
-    // One backend owns the file: its record cache relies on being the only writer, and holding the
-    // lock spares every read the locking calls of shared access.
-    db.pragma('locking_mode = EXCLUSIVE');
+    file = new BetterSqlite(path.join(dataDir, 'civora.sqlite'), { timeout: 1000 });
+    // An SQLite file has one backend: holding the lock spares every read the locking calls of shared
+    // access. Several processes share a PostgreSQL database instead.
+    file.pragma('locking_mode = EXCLUSIVE');
     try {
-      db.pragma('journal_mode = WAL');
+      file.pragma('journal_mode = WAL');
     } catch (error) {
-      db.close();
+      file.close();
       if ((error as { code?: string }).code === 'SQLITE_BUSY') {
-        throw new Error(`The data folder ${location.dataDir} is in use by another backend`);
+        throw new Error(`The data folder ${dataDir} is in use by another backend`);
       }
       throw error;
     }
-    db.pragma('synchronous = NORMAL');
+    file.pragma('synchronous = NORMAL');
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
-  db.exec(SCHEMA);
-  return db;
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 2000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): Database {
+  if (target.schema !== undefined && !SCHEMA_NAME.test(target.schema)) {
+    throw new Error(`The database schema name "${target.schema}" is not a plain lower-case name`);
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize ?? DEFAULT_POOL_SIZE,
+    ...(target.schema && { options: `-c search_path=${target.schema}` }),
+    // Moments are milliseconds in BIGINT columns and counts are BIGINT: both fit a JavaScript number.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection that the server drops must not take the process down.
+  pool.on('error', (error) => console.error('A database connection failed:', error.message));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, engine: 'postgres', close: () => db.destroy() };
+}
+
+/** Opens the database, brings its schema up to date and seeds it when it holds no scenario yet. */
+export async function openDatabase(target: DatabaseTarget): Promise<Database> {
+  const database = target.engine === 'postgres' ? openPostgres(target) : openSqlite(target.dataDir);
+  try {
+    if (target.engine === 'postgres' && target.schema) {
+      await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(target.schema)}`.execute(database.db).catch((error) => {
+        // Two processes creating the same schema at once: the loser finds it made.
+        if ((error as { code?: string }).code !== '23505') throw error;
+      });
+    }
+    await migrate(database.db as Kysely<unknown>, database.engine);
+    await seedIfEmpty(database);
+    return database;
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
 }
 
 export const SCENARIOS = ['default', 'empty', 'unrated', 'crowd', 'news-short', 'news-empty', 'news-no-hindi'] as const;
@@ -131,6 +121,7 @@ export type Scenario = (typeof SCENARIOS)[number];
 // Seeded ratings carry moments from the start of 2024, so the users' own ratings are always later.
 const SEED_EPOCH = Date.UTC(2024, 0, 1);
 const SEED_QUESTION = JSON.stringify(['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order']);
+const BATCH = 500;
 
 /** How many people rate each politician of the `crowd` scenario, one rating each. */
 export const CROWD_SIZE = 10_000;
@@ -152,62 +143,134 @@ function crowdTargets(politicians: SeedPolitician[]): number[] {
   return [...new Set([...ministers, ...lokSabha].map((record) => record.politicianId))];
 }
 
-/** Adds the crowd: as many users as `CROWD_SIZE`, each rating every target politician once. */
-function loadCrowd(db: Db, politicians: SeedPolitician[]): void {
-  const insertUser = db.prepare('INSERT INTO users (name, created_at) VALUES (?, ?)');
-  const userIds = Array.from({ length: CROWD_SIZE }, (_, i) =>
-    Number(insertUser.run(`Citizen ${i + 1}`, SEED_EPOCH).lastInsertRowid),
-  );
-  const insertRating = db.prepare(
-    'INSERT INTO ratings (politician_id, user_id, rating, question, rated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  crowdTargets(politicians).forEach((politicianId, target) => {
-    const cycle = crowdRatingCycle(politicianId);
-    userIds.forEach((userId, i) =>
-      insertRating.run(politicianId, userId, cycle[(i + target) % cycle.length], SEED_QUESTION, SEED_EPOCH + i * 1000),
-    );
-  });
+type NewRating = { politician_id: number; user_id: number | null; rating: number; question: string; rated_at: number };
+
+async function insertRatings(trx: Tx, ratings: NewRating[]): Promise<void> {
+  for (let at = 0; at < ratings.length; at += BATCH) {
+    await trx
+      .insertInto('ratings')
+      .values(ratings.slice(at, at + BATCH))
+      .execute();
+  }
 }
 
-/** Replaces every row with the data of a scenario, in one transaction. */
-export function loadScenario(db: Db, scenario: Scenario): void {
+/** Adds the crowd: as many users as `CROWD_SIZE`, each rating every target politician once. */
+async function loadCrowd(trx: Tx, politicians: SeedPolitician[]): Promise<void> {
+  const userIds: number[] = [];
+  for (let start = 0; start < CROWD_SIZE; start += BATCH) {
+    const users = Array.from({ length: Math.min(BATCH, CROWD_SIZE - start) }, (_, i) => ({
+      name: `Citizen ${start + i + 1}`,
+      created_at: SEED_EPOCH,
+    }));
+    const created = await trx.insertInto('users').values(users).returning('user_id').execute();
+    userIds.push(...created.map((row) => row.user_id));
+  }
+  const ratings = crowdTargets(politicians).flatMap((politicianId, target) => {
+    const cycle = crowdRatingCycle(politicianId);
+    return userIds.map((userId, i) => ({
+      politician_id: politicianId,
+      user_id: userId,
+      rating: cycle[(i + target) % cycle.length]!,
+      question: SEED_QUESTION,
+      rated_at: SEED_EPOCH + i * 1000,
+    }));
+  });
+  await insertRatings(trx, ratings);
+}
+
+/**
+ * Locks the scenario row for the rest of the transaction, so that resets and the first seeding of
+ * several processes take turns, and tells which scenario the database holds ('' for none yet).
+ */
+async function lockScenario(trx: Tx): Promise<string> {
+  const row = await trx
+    .insertInto('meta')
+    .values({ key: 'scenario', value: '' })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: sql<string>`meta.value` }))
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  return row.value;
+}
+
+/** A revision number that no record has had before. */
+async function nextRevision(trx: Tx, engine: Engine): Promise<number> {
+  if (engine === 'postgres') {
+    const { rows } = await sql<{ value: number }>`SELECT nextval('politician_revision') AS value`.execute(trx);
+    return rows[0]!.value;
+  }
+  const row = await trx
+    .updateTable('meta')
+    .set({ value: sql`CAST(value AS INTEGER) + 1` })
+    .where('key', '=', 'revision')
+    .returning(sql<number>`CAST(value AS INTEGER)`.as('value'))
+    .executeTakeFirstOrThrow();
+  return row.value;
+}
+
+async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> {
   cachedSeed ??= generatePoliticians();
   const politicians = scenario === 'empty' ? [] : cachedSeed;
   const withRatings = scenario !== 'unrated' && scenario !== 'crowd';
-  const insertPolitician = db.prepare(
-    `INSERT INTO politicians (politician_id, name, party_name, constituency, state, category, profile_pic, about,
-       active, minister, minister_rank)
-     VALUES (@politicianId, @name, @partyName, @constituency, @state, @category, @profilePic, @about, @active,
-       @minister, @ministerRank)`,
-  );
-  const insertRating = db.prepare(
-    'INSERT INTO ratings (politician_id, user_id, rating, question, rated_at) VALUES (?, NULL, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    // User ids keep counting up across resets, so a token from before a reset never names a new user.
-    db.exec('DELETE FROM ratings; DELETE FROM otp_codes; DELETE FROM users; DELETE FROM politicians;');
-    for (const record of politicians) {
-      const { ratings, ...row } = record;
-      insertPolitician.run({ ...row, active: row.active ? 1 : 0 });
-      if (!withRatings) continue;
-      ratings.forEach((rating, i) =>
-        insertRating.run(
-          record.politicianId,
-          rating,
-          SEED_QUESTION,
-          SEED_EPOCH + (record.politicianId * 7 + i) * 60_000,
-        ),
-      );
-    }
-    if (scenario === 'crowd') loadCrowd(db, politicians);
-    db.prepare(
-      "INSERT INTO meta (key, value) VALUES ('scenario', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-    ).run(scenario);
-  })();
+  // User ids keep counting up across resets, so a token from before a reset never names a new user.
+  await trx.deleteFrom('ratings').execute();
+  await trx.deleteFrom('otp_codes').execute();
+  await trx.deleteFrom('sign_in_phones').execute();
+  await trx.deleteFrom('users').execute();
+  await trx.deleteFrom('politicians').execute();
+  const revision = await nextRevision(trx, engine);
+  for (let start = 0; start < politicians.length; start += BATCH) {
+    const batch = politicians.slice(start, start + BATCH);
+    await trx
+      .insertInto('politicians')
+      .values(
+        batch.map((record) => ({
+          politician_id: record.politicianId,
+          name: record.name,
+          party_name: record.partyName,
+          constituency: record.constituency,
+          state: record.state,
+          category: record.category,
+          profile_pic: record.profilePic,
+          about: record.about,
+          active: record.active ? 1 : 0,
+          minister: record.minister,
+          minister_rank: record.ministerRank,
+          revision,
+        })),
+      )
+      .execute();
+    if (!withRatings) continue;
+    const ratings = batch.flatMap((record) =>
+      record.ratings.map((rating, i) => ({
+        politician_id: record.politicianId,
+        user_id: null,
+        rating,
+        question: SEED_QUESTION,
+        rated_at: SEED_EPOCH + (record.politicianId * 7 + i) * 60_000,
+      })),
+    );
+    await insertRatings(trx, ratings);
+  }
+  if (scenario === 'crowd') await loadCrowd(trx, politicians);
+  await trx.updateTable('meta').set({ value: scenario }).where('key', '=', 'scenario').execute();
 }
 
-/** The scenario the database holds, or undefined for a database that was never loaded. */
-export function currentScenario(db: Db): Scenario | undefined {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'scenario'").get() as { value: string } | undefined;
-  return SCENARIOS.find((name) => name === row?.value);
+/** Replaces every row with the data of a scenario, in one transaction. */
+export async function loadScenario(database: Database, scenario: Scenario): Promise<void> {
+  await database.db.transaction().execute(async (trx) => {
+    await lockScenario(trx);
+    await fill(trx, database.engine, scenario);
+  });
+}
+
+async function seedIfEmpty(database: Database): Promise<void> {
+  await database.db.transaction().execute(async (trx) => {
+    if ((await lockScenario(trx)) === '') await fill(trx, database.engine, 'default');
+  });
+}
+
+/** The scenario the database holds. */
+export async function currentScenario(db: Db): Promise<Scenario> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'scenario').executeTakeFirst();
+  return SCENARIOS.find((name) => name === row?.value) ?? 'default';
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { pageOf, phonePath, testServer, type TestServer } from './testing';
+import { buildTestServer, pageOf, phonePath, TEST_ENGINE, testServer, type TestServer } from './testing';
 
 const LIST = '/api/v1/politician/getAll/Politician-details';
 
@@ -183,9 +183,11 @@ describe('the data folder and the web export', () => {
     await second.close();
   });
 
-  it('refuses a second backend on the same data folder', async () => {
+  // Several backends share a PostgreSQL database; an SQLite file has one.
+  (TEST_ENGINE === 'sqlite' ? it : it.skip)('refuses a second backend on the same data folder', async () => {
     const first = buildServer({ dataDir: dir });
-    expect(() => buildServer({ dataDir: dir })).toThrow(/in use by another backend/);
+    await first.ready();
+    await expect(buildServer({ dataDir: dir }).ready()).rejects.toThrow(/in use by another backend/);
     await first.close();
     // Once the first one is gone the folder is free again.
     await buildServer({ dataDir: dir }).close();
@@ -194,7 +196,7 @@ describe('the data folder and the web export', () => {
   it('serves the web export with its index page for app routes, and JSON 404s for service paths', async () => {
     writeFileSync(path.join(dir, 'index.html'), '<html>civora app</html>');
     writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
-    const app = buildServer({ db: ':memory:', webDir: dir });
+    const app = buildTestServer({ webDir: dir });
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('civora app');
     expect((await app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
     const deep = await app.inject({ method: 'GET', url: '/Search' });
@@ -208,6 +210,6 @@ describe('the data folder and the web export', () => {
   });
 
   it('refuses a web folder without an index page', () => {
-    expect(() => buildServer({ db: ':memory:', webDir: dir })).toThrow(/index.html/);
+    expect(() => buildTestServer({ webDir: dir })).toThrow(/index.html/);
   });
 });

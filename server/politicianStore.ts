@@ -1,9 +1,10 @@
 /** Reading politicians in the record shape the app expects, and storing ratings. */
-import type { Statement } from 'better-sqlite3';
+import { sql, type SelectQueryBuilder } from 'kysely';
 
 import { RATING_PARAMETERS } from '@/data/protocol';
 
-import type { Db } from './database';
+import type { Database, Db, Engine } from './database';
+import type { Tables } from './schema';
 import type { Category } from './seed';
 
 export type RatingDto = { rating: number; question: readonly string[] };
@@ -30,20 +31,6 @@ export type PoliticianRecord = {
 
 export type ReviewRecord = PoliticianRecord & { timestamp: number };
 
-type Row = {
-  politician_id: number;
-  name: string;
-  party_name: string;
-  constituency: string | null;
-  state: string;
-  category: string;
-  profile_pic: string | null;
-  about: string;
-  active: number;
-  rating_total: number;
-  rating_count: number;
-};
-
 export type Page = { pageNum: number; numberOfElements: number };
 
 export type ListFilter = {
@@ -53,21 +40,18 @@ export type ListFilter = {
   text: string | null;
 };
 
-const COLUMNS = `politician_id, name, party_name, constituency, state, category, profile_pic, about, active,
-  rating_total, rating_count`;
+type Listed = { politician_id: number; revision: number };
 
-const HOUSE_ORDER = `CASE p.category WHEN 'Lok Sabha MP' THEN 0 WHEN 'Rajya Sabha MP' THEN 1 WHEN 'MLA' THEN 2 ELSE 3 END`;
+type Cached = { revision: number; record: PoliticianRecord };
 
-type Id = { politician_id: number };
+const jsonTexts = new WeakMap<PoliticianRecord, string>();
 
-const texts = new WeakMap<PoliticianRecord, string>();
-
-/** The JSON text of a record, written once per cached record. */
+/** The JSON text of a record, written once per record read from the database. */
 export function recordJson(record: PoliticianRecord): string {
-  let text = texts.get(record);
+  let text = jsonTexts.get(record);
   if (text === undefined) {
     text = JSON.stringify(record);
-    texts.set(record, text);
+    jsonTexts.set(record, text);
   }
   return text;
 }
@@ -85,52 +69,57 @@ function offsetOf(page: Page): number {
   return (page.pageNum - 1) * page.numberOfElements;
 }
 
+const HOUSE_ORDER = sql`CASE p.category WHEN 'Lok Sabha MP' THEN 0 WHEN 'Rajya Sabha MP' THEN 1 WHEN 'MLA' THEN 2 ELSE 3 END`;
+
+const RECORD_LIMIT = 20_000;
+
 /**
- * Lists are answered from ids: each query reads only the index, and the records come from a cache
- * filled from the database on first use. This process is the only writer, so a rating drops the one
- * record it changes and a reset drops them all.
+ * Lists are answered from ids and revisions: each query reads only the politicians table, and the
+ * records come from a copy kept here. Every change of a politician's ratings gives it a new revision
+ * in the database, so a copy whose revision differs from the one just read is read again: processes
+ * sharing one database never show each other's stale records.
  */
 export class PoliticianStore {
-  private readonly listStatements = new Map<string, Statement<unknown[]>>();
-  private readonly localStatements = new Map<number, Statement<unknown[]>>();
-  private readonly central;
-  private readonly stateMinisters;
-  private readonly reviews;
-  private readonly rowsOf;
-  private readonly findRating;
-  private readonly upsertRating;
-  private readonly cache = new Map<number, PoliticianRecord>();
+  private readonly db: Db;
+  private readonly engine: Engine;
+  private readonly cache = new Map<number, Cached>();
 
   constructor(
-    private readonly db: Db,
+    database: Database,
     private readonly publicUrl: string,
   ) {
-    this.central = db.prepare(
-      `SELECT p.politician_id FROM politicians p WHERE p.minister = 'central'
-       ORDER BY p.minister_rank, p.politician_id LIMIT ? OFFSET ?`,
-    );
-    this.stateMinisters = db.prepare(
-      `SELECT p.politician_id FROM politicians p WHERE p.minister = 'state' AND p.state = ?
-       ORDER BY p.minister_rank, p.politician_id LIMIT ? OFFSET ?`,
-    );
-    this.reviews = db.prepare(
-      `SELECT politician_id, rated_at FROM ratings WHERE user_id = ? ORDER BY rated_at DESC, rating_id DESC`,
-    );
-    this.rowsOf = db.prepare(
-      `SELECT ${COLUMNS} FROM politicians WHERE politician_id IN (SELECT value FROM json_each(?))`,
-    );
-    this.findRating = db.prepare('SELECT rating_id FROM ratings WHERE user_id = ? AND politician_id = ?');
-    this.upsertRating = db.prepare(
-      `INSERT INTO ratings (politician_id, user_id, rating, question, rated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, politician_id) WHERE user_id IS NOT NULL
-       DO UPDATE SET rating = excluded.rating, question = excluded.question, rated_at = excluded.rated_at`,
-    );
+    this.db = database.db;
+    this.engine = database.engine;
   }
 
-  private load(ids: number[]): void {
-    for (const row of this.rowsOf.all(JSON.stringify(ids)) as Row[]) {
+  /** A case-insensitive literal match; SQLite's LIKE ignores case already, PostgreSQL's does not. */
+  private contains(column: string, pattern: string) {
+    return sql<boolean>`${sql.ref(column)} ${sql.raw(this.engine === 'postgres' ? 'ILIKE' : 'LIKE')} ${pattern} ESCAPE '\\'`;
+  }
+
+  private async load(ids: number[]): Promise<void> {
+    const rows = await this.db
+      .selectFrom('politicians')
+      .select([
+        'politician_id',
+        'name',
+        'party_name',
+        'constituency',
+        'state',
+        'category',
+        'profile_pic',
+        'about',
+        'active',
+        'rating_total',
+        'rating_count',
+        'revision',
+      ])
+      .where('politician_id', 'in', ids)
+      .execute();
+    if (this.cache.size + rows.length > RECORD_LIMIT) this.cache.clear();
+    for (const row of rows) {
       // The members keep the order the backend has always sent them in.
-      this.cache.set(row.politician_id, {
+      const record: PoliticianRecord = {
         politicianId: row.politician_id,
         name: row.name,
         partyName: row.party_name,
@@ -143,106 +132,146 @@ export class PoliticianStore {
         ratingTotal: row.rating_total,
         ratingCount: row.rating_count,
         rattingDTO: ratingSummary(row.rating_total, row.rating_count),
-      });
+      };
+      this.cache.set(row.politician_id, { revision: row.revision, record });
     }
   }
 
-  private records(rows: Id[]): PoliticianRecord[] {
-    const missing = rows.map((row) => row.politician_id).filter((id) => !this.cache.has(id));
-    if (missing.length > 0) this.load(missing);
-    return rows.map((row) => this.cache.get(row.politician_id)!);
+  private async records(rows: Listed[]): Promise<PoliticianRecord[]> {
+    const stale = rows.filter((row) => this.cache.get(row.politician_id)?.revision !== row.revision);
+    if (stale.length > 0) await this.load(stale.map((row) => row.politician_id));
+    return rows.flatMap((row) => {
+      const cached = this.cache.get(row.politician_id);
+      return cached ? [cached.record] : [];
+    });
   }
 
-  /** Forgets every cached record, after the tables were replaced. */
-  clear(): void {
-    this.cache.clear();
+  private ids() {
+    return this.db.selectFrom('politicians as p').select(['p.politician_id', 'p.revision']);
+  }
+
+  private page(query: SelectQueryBuilder<Tables & { p: Tables['politicians'] }, 'p', Listed>, page: Page) {
+    return query.limit(page.numberOfElements).offset(offsetOf(page)).execute();
   }
 
   /** Request 7: filtered, highest average first, ties by id. */
-  list(filter: ListFilter, page: Page): PoliticianRecord[] {
-    const key = [filter.categories?.length ?? 0, !!filter.state, !!filter.constituency, !!filter.text].join('|');
-    let statement = this.listStatements.get(key);
-    if (!statement) {
-      const where: string[] = [];
-      if (filter.categories) where.push(`p.category IN (${filter.categories.map(() => '?').join(', ')})`);
-      if (filter.state) where.push('p.state = ?');
-      if (filter.constituency) where.push('p.constituency = ?');
-      if (filter.text) {
-        where.push(
-          "(p.name LIKE ? ESCAPE '\\' OR p.party_name LIKE ? ESCAPE '\\' OR p.constituency LIKE ? ESCAPE '\\')",
-        );
-      }
-      statement = this.db.prepare(
-        `SELECT p.politician_id FROM politicians p ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY p.average DESC, p.politician_id LIMIT ? OFFSET ?`,
-      );
-      this.listStatements.set(key, statement);
-    }
-    const params: (string | number)[] = [...(filter.categories ?? [])];
-    if (filter.state) params.push(filter.state);
-    if (filter.constituency) params.push(filter.constituency);
+  async list(filter: ListFilter, page: Page): Promise<PoliticianRecord[]> {
+    let query = this.ids();
+    if (filter.categories) query = query.where('p.category', 'in', filter.categories);
+    if (filter.state) query = query.where('p.state', '=', filter.state);
+    if (filter.constituency) query = query.where('p.constituency', '=', filter.constituency);
     if (filter.text) {
       const pattern = `%${likeLiteral(filter.text)}%`;
-      params.push(pattern, pattern, pattern);
+      query = query.where(({ or }) =>
+        or([
+          this.contains('p.name', pattern),
+          this.contains('p.party_name', pattern),
+          this.contains('p.constituency', pattern),
+        ]),
+      );
     }
-    params.push(page.numberOfElements, offsetOf(page));
-    return this.records(statement.all(...params) as Id[]);
+    const rows = await this.page(query.orderBy('p.average', 'desc').orderBy('p.politician_id'), page);
+    return this.records(rows);
   }
 
   /** Request 8: the Union ministers in order of rank. */
-  centralMinisters(page: Page): PoliticianRecord[] {
-    return this.records(this.central.all(page.numberOfElements, offsetOf(page)) as Id[]);
+  async centralMinisters(page: Page): Promise<PoliticianRecord[]> {
+    const query = this.ids().where('p.minister', '=', 'central').orderBy('p.minister_rank').orderBy('p.politician_id');
+    return this.records(await this.page(query, page));
   }
 
   /** Request 9: the ministers of one state in order of rank. */
-  stateMinistersOf(state: string, page: Page): PoliticianRecord[] {
-    return this.records(this.stateMinisters.all(state, page.numberOfElements, offsetOf(page)) as Id[]);
+  async stateMinistersOf(state: string, page: Page): Promise<PoliticianRecord[]> {
+    const query = this.ids()
+      .where('p.minister', '=', 'state')
+      .where('p.state', '=', state)
+      .orderBy('p.minister_rank')
+      .orderBy('p.politician_id');
+    return this.records(await this.page(query, page));
   }
 
   /**
    * Request 10: the members of the given houses for one state, those of the seat around its reference
    * town first, then by house, then highest average.
    */
-  local(state: string, seat: string, categories: readonly Category[], page: Page): PoliticianRecord[] {
-    let statement = this.localStatements.get(categories.length);
-    if (!statement) {
-      statement = this.db.prepare(
-        `SELECT p.politician_id FROM politicians p
-         WHERE p.state = ? AND p.category IN (${categories.map(() => '?').join(', ')})
-         ORDER BY (p.constituency = ? OR p.constituency LIKE ? ESCAPE '\\') DESC, ${HOUSE_ORDER},
-           p.average DESC, p.politician_id
-         LIMIT ? OFFSET ?`,
-      );
-      this.localStatements.set(categories.length, statement);
-    }
-    const rows = statement.all(
-      state,
-      ...categories,
-      seat,
-      `${likeLiteral(seat)} %`,
-      page.numberOfElements,
-      offsetOf(page),
-    ) as Id[];
-    return this.records(rows);
+  async local(state: string, seat: string, categories: readonly Category[], page: Page): Promise<PoliticianRecord[]> {
+    const ownSeat = sql`CASE WHEN p.constituency = ${seat} OR ${this.contains('p.constituency', `${likeLiteral(seat)} %`)}
+      THEN 0 ELSE 1 END`;
+    const query = this.ids()
+      .where('p.state', '=', state)
+      .where('p.category', 'in', categories)
+      .orderBy(ownSeat)
+      .orderBy(HOUSE_ORDER)
+      .orderBy('p.average', 'desc')
+      .orderBy('p.politician_id');
+    return this.records(await this.page(query, page));
   }
 
   /** The politicians a user rated, each once, the latest rating first. */
-  reviewsOf(userId: number): ReviewRecord[] {
-    const rows = this.reviews.all(userId) as (Id & { rated_at: number })[];
-    return this.records(rows).map((record, i) => ({ ...record, timestamp: rows[i]!.rated_at }));
+  async reviewsOf(userId: number): Promise<ReviewRecord[]> {
+    const rows = await this.db
+      .selectFrom('ratings as r')
+      .innerJoin('politicians as p', 'p.politician_id', 'r.politician_id')
+      .select(['p.politician_id', 'p.revision', 'r.rated_at'])
+      .where('r.user_id', '=', userId)
+      .orderBy('r.rated_at', 'desc')
+      .orderBy('r.rating_id', 'desc')
+      .execute();
+    const records = await this.records(rows);
+    return records.map((record, i) => ({ ...record, timestamp: rows[i]!.rated_at }));
   }
 
-  exists(politicianId: number): boolean {
-    return this.records([{ politician_id: politicianId }])[0] !== undefined;
+  /**
+   * Stores a user's rating, replacing an earlier one of the same user for the same politician. One
+   * statement: the uniqueness rule settles concurrent submissions, and the politician's totals follow
+   * in the same statement.
+   */
+  async rate(
+    userId: number,
+    politicianId: number,
+    rating: number,
+    question: readonly string[],
+    at: number,
+  ): Promise<{ found: false } | { found: true; replaced: boolean }> {
+    try {
+      const row = await this.db
+        .insertInto('ratings')
+        .values({
+          politician_id: politicianId,
+          user_id: userId,
+          rating,
+          question: JSON.stringify(question),
+          rated_at: at,
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'politician_id'])
+            .where('user_id', 'is not', null)
+            .doUpdateSet((eb) => ({
+              rating: eb.ref('excluded.rating'),
+              question: eb.ref('excluded.question'),
+              rated_at: eb.ref('excluded.rated_at'),
+              replaced: sql`ratings.replaced + 1`,
+            })),
+        )
+        .returning('replaced')
+        .executeTakeFirstOrThrow();
+      return { found: true, replaced: row.replaced > 0 };
+    } catch (error) {
+      if (isForeignKeyViolation(error)) return { found: false };
+      throw error;
+    }
   }
+}
 
-  /** Stores a user's rating, replacing an earlier one of the same user for the same politician. */
-  rate(userId: number, politicianId: number, rating: number, question: readonly string[], at: number) {
-    return this.db.transaction(() => {
-      const replaced = this.findRating.get(userId, politicianId) !== undefined;
-      this.upsertRating.run(politicianId, userId, rating, JSON.stringify(question), at);
-      this.cache.delete(politicianId);
-      return { replaced };
-    })();
-  }
+/** A write that named a row that does not exist (a politician removed or never there). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+/** A write that broke a uniqueness rule. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }

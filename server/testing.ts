@@ -1,13 +1,69 @@
-/** A backend on a private in-memory database with a hand-moved clock, for the contract tests. */
+/** A backend on a private test database with a hand-moved clock, for the contract tests. */
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 
 import { buildServer, type ServerOptions } from './app';
+import type { DatabaseTarget, Engine } from './database';
 
 export const TEST_SECRET = 'a-test-secret-that-is-long-enough';
 export const START = Date.UTC(2025, 5, 2, 6, 30);
 
 export const phone = (digits = '9876543210') => `+91 ${digits}`;
 export const phonePath = (digits = '9876543210') => `/api/auth/requestOtp/+91%20${digits}`;
+
+declare const civoraTestEngine: Engine | undefined;
+
+/** The engine this test run uses: Jest's project says which. */
+export const TEST_ENGINE: Engine = typeof civoraTestEngine === 'string' ? civoraTestEngine : 'sqlite';
+
+function testDatabaseUrl(): string {
+  const url = process.env.CIVORA_TEST_DATABASE_URL;
+  if (!url) throw new Error('CIVORA_TEST_DATABASE_URL is not set: the PostgreSQL runs need a database');
+  return url;
+}
+
+/** Removes a schema the tests made, with everything in it. */
+export async function dropSchema(schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl() });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A schema name of its own for each test database, so test files may run side by side. */
+export function newSchemaName(): string {
+  return `test_${randomBytes(6).toString('hex')}`;
+}
+
+/**
+ * A new, empty database on the run's engine: SQLite in memory, or a schema of its own on PostgreSQL,
+ * removed when `app` closes.
+ */
+export function testDatabase(): { options: ServerOptions; target: DatabaseTarget; cleanUp(): Promise<void> } {
+  if (TEST_ENGINE === 'sqlite') {
+    return { options: { db: ':memory:' }, target: { engine: 'sqlite' }, cleanUp: async () => undefined };
+  }
+  const schema = newSchemaName();
+  const url = testDatabaseUrl();
+  return {
+    options: { databaseUrl: url, databaseSchema: schema, poolSize: 4 },
+    target: { engine: 'postgres', url, schema, poolSize: 4 },
+    cleanUp: () => dropSchema(schema),
+  };
+}
+
+/** The service on a new test database (see `testDatabase`), which goes when the service closes. */
+export function buildTestServer(options: ServerOptions): FastifyInstance {
+  const database = testDatabase();
+  const app = buildServer({ ...database.options, ...options });
+  app.addHook('onClose', () => database.cleanUp());
+  return app;
+}
 
 export type TestServer = {
   app: FastifyInstance;
@@ -23,8 +79,7 @@ export type TestServer = {
 export function testServer(options: ServerOptions = {}): TestServer {
   let clock = START;
   const smsLines: string[] = [];
-  const app = buildServer({
-    db: ':memory:',
+  const app = buildTestServer({
     dev: true,
     jwtSecret: TEST_SECRET,
     now: () => clock,

@@ -1,4 +1,6 @@
 /** Accounts: found or created by phone at sign-in, read, edited and deleted by their owner. */
+import { sql } from 'kysely';
+
 import type { Db } from './database';
 import type { PoliticianStore, ReviewRecord } from './politicianStore';
 
@@ -22,47 +24,42 @@ export type ProfileRecord = {
 };
 
 export class UserStore {
-  private readonly byId;
-  private readonly byPhone;
-  private readonly insertPhone;
-  private readonly setName;
-  private readonly update;
-  private readonly remove;
-  private readonly byEmailAccount;
-  private readonly insertEmail;
-
   constructor(
     private readonly db: Db,
     private readonly politicians: PoliticianStore,
-  ) {
-    this.byId = db.prepare('SELECT user_id, name, mobile, email, state, profile_pic FROM users WHERE user_id = ?');
-    this.byPhone = db.prepare('SELECT user_id, name FROM users WHERE mobile = ?');
-    this.insertPhone = db.prepare('INSERT INTO users (name, mobile, created_at) VALUES (?, ?, ?)');
-    this.setName = db.prepare('UPDATE users SET name = ? WHERE user_id = ?');
-    this.update = db.prepare('UPDATE users SET name = ?, email = ?, state = ? WHERE user_id = ?');
-    this.remove = db.prepare('DELETE FROM users WHERE user_id = ?');
-    this.byEmailAccount = db.prepare('SELECT user_id FROM users WHERE email = ? AND password_hash IS NOT NULL');
-    this.insertEmail = db.prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)');
-  }
+  ) {}
 
-  find(userId: number): UserRow | undefined {
-    return this.byId.get(userId) as UserRow | undefined;
+  find(userId: number): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .select(['user_id', 'name', 'mobile', 'email', 'state', 'profile_pic'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 
   /**
    * The account of a phone text, created at its first sign-in. A later sign-in keeps the name the user
-   * may have edited, and only fills it in when it is still empty.
+   * may have edited, and only fills it in when it is still empty. Two first sign-ins of one phone at
+   * once meet at the phone's uniqueness rule and end with the same account.
    */
-  signIn(phone: string, name: string, at: number): number {
-    return this.db.transaction(() => {
-      const found = this.byPhone.get(phone) as { user_id: number; name: string } | undefined;
-      if (!found) return Number(this.insertPhone.run(name, phone, at).lastInsertRowid);
-      if (!found.name && name) this.setName.run(name, found.user_id);
-      return found.user_id;
-    })();
+  async signIn(phone: string, name: string, at: number): Promise<number> {
+    const created = await this.db
+      .insertInto('users')
+      .values({ name, mobile: phone, created_at: at })
+      .onConflict((oc) => oc.column('mobile').doNothing())
+      .returning('user_id')
+      .executeTakeFirst();
+    if (created) return created.user_id;
+    const found = await this.db
+      .updateTable('users')
+      .set({ name: sql<string>`COALESCE(NULLIF(name, ''), ${name})` })
+      .where('mobile', '=', phone)
+      .returning('user_id')
+      .executeTakeFirstOrThrow();
+    return found.user_id;
   }
 
-  profile(user: UserRow): ProfileRecord {
+  async profile(user: UserRow): Promise<ProfileRecord> {
     return {
       id: user.user_id,
       name: user.name,
@@ -70,24 +67,37 @@ export class UserStore {
       email: user.email ?? '',
       state: user.state ?? '',
       ...(user.profile_pic && { profilePic: user.profile_pic }),
-      rating: this.politicians.reviewsOf(user.user_id),
+      rating: await this.politicians.reviewsOf(user.user_id),
     };
   }
 
-  edit(userId: number, fields: { name: string; email: string; state: string }): void {
-    this.update.run(fields.name, fields.email || null, fields.state || null, userId);
+  async edit(userId: number, fields: { name: string; email: string; state: string }): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ name: fields.name, email: fields.email || null, state: fields.state || null })
+      .where('user_id', '=', userId)
+      .execute();
   }
 
-  /** Removes the account; its ratings stay in the averages, linked to no one any more. */
-  delete(userId: number): void {
-    this.remove.run(userId);
+  /**
+   * Removes the account and the sign-in codes of its phone, together; its ratings stay in the averages,
+   * linked to no one any more.
+   */
+  async delete(user: UserRow): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      if (user.mobile) await trx.deleteFrom('otp_codes').where('phone', '=', user.mobile).execute();
+      await trx.deleteFrom('users').where('user_id', '=', user.user_id).execute();
+    });
   }
 
   /** An e-mail account, or undefined when that address already has one. */
-  createEmailAccount(name: string, email: string, passwordHash: string, at: number): number | undefined {
-    return this.db.transaction(() => {
-      if (this.byEmailAccount.get(email)) return undefined;
-      return Number(this.insertEmail.run(name, email, passwordHash, at).lastInsertRowid);
-    })();
+  async createEmailAccount(name: string, email: string, passwordHash: string, at: number): Promise<number | undefined> {
+    const created = await this.db
+      .insertInto('users')
+      .values({ name, email, password_hash: passwordHash, created_at: at })
+      .onConflict((oc) => oc.column('email').where('password_hash', 'is not', null).doNothing())
+      .returning('user_id')
+      .executeTakeFirst();
+    return created?.user_id;
   }
 }

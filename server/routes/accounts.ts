@@ -55,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, context: Context) {
     if (!context.sms && !context.hasFixedCode) {
       throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
     }
-    const issued = context.codes.issue(phone);
+    const issued = await context.codes.issue(phone);
     if (!issued.ok) refuse(issued);
     context.sms?.send(phone, issued.code);
     return done('A code has been sent');
@@ -63,45 +63,44 @@ export function accountRoutes(app: FastifyInstance, context: Context) {
 
   app.post('/api/auth/verifyOtp', async (request) => {
     const body = parseWith(verifyBody, request.body);
-    const checked = context.codes.check(body.username, body.otp);
+    const checked = await context.codes.check(body.username, body.otp);
     if (!checked.ok) refuse(checked);
-    const userId = context.users.signIn(body.username, body.name.trim(), context.now());
+    const userId = await context.users.signIn(body.username, body.name.trim(), context.now());
     return done('Signed in', { jwt: context.tokens.sign(userId) });
   });
 
   app.post('/api/v1/user/create', async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const passwordHash = await hashPassword(body.password);
-    const id = context.users.createEmailAccount(body.name, body.email, passwordHash, context.now());
+    const id = await context.users.createEmailAccount(body.name, body.email, passwordHash, context.now());
     if (id === undefined) throw new HttpError(409, 'An account with this e-mail address exists already');
     reply.code(201);
     return { status: 201, success: true, message: 'Account created', data: { id, name: body.name, email: body.email } };
   });
 
   app.get('/api/v1/user/profile', async (request) => {
-    const user = authenticate(context, request);
+    const user = await authenticate(context, request);
     return context.users.profile(user);
   });
 
   app.post('/api/v1/user/update', async (request) => {
-    const user = authenticate(context, request);
+    const user = await authenticate(context, request);
     const body = parseWith(updateBody, request.body);
     if (body.id !== user.user_id) throw new HttpError(403, 'You may only change your own account');
     if (body.mobile !== undefined && body.mobile !== (user.mobile ?? '')) {
       throw new HttpError(400, 'mobile: the phone number cannot be changed here');
     }
-    context.users.edit(user.user_id, body);
-    return done('Profile updated', { data: context.users.profile(context.users.find(user.user_id)!) });
+    await context.users.edit(user.user_id, body);
+    const updated = await context.users.find(user.user_id);
+    if (!updated) throw new HttpError(401, 'Sign in again: the token is not valid');
+    return done('Profile updated', { data: await context.users.profile(updated) });
   });
 
   app.post<{ Params: { id: string } }>('/api/v1/user/delete/user-profile/:id', async (request) => {
-    const user = authenticate(context, request);
+    const user = await authenticate(context, request);
     const { id } = parseWith(userIdParam, request.params);
     if (id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
-    context.db.transaction(() => {
-      if (user.mobile) context.codes.forget(user.mobile);
-      context.users.delete(user.user_id);
-    })();
+    await context.users.delete(user);
     return done('Account deleted');
   });
 }

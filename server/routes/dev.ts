@@ -21,7 +21,7 @@ export function devRoutes(
   app: FastifyInstance,
   context: Context,
   wireLog: WireLog,
-  reset: (scenario: (typeof SCENARIOS)[number]) => void,
+  reset: (scenario: (typeof SCENARIOS)[number]) => Promise<void>,
 ) {
   app.get('/__dev/sms', async (request) => {
     const { phone } = parseWith(z.object({ phone: phoneText }), queryObject(request.url));
@@ -32,7 +32,7 @@ export function devRoutes(
 
   app.post('/__dev/reset', async (request) => {
     const { scenario } = parseWith(resetBody, request.body ?? {});
-    reset(scenario);
+    await reset(scenario);
     return { scenario };
   });
 

@@ -111,37 +111,35 @@ export function politicianRoutes(app: FastifyInstance, context: Context) {
   const { politicians } = context;
 
   app.get('/api/v1/politician/getAll/Politician-details', async (request, reply) => {
-    authenticate(context, request);
+    await authenticate(context, request);
     const q = query(listQuery, request, ['search']);
     const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
-    return sendPage(reply, politicians.list(filter, q), q.pageNum, q.numberOfElements);
+    return sendPage(reply, await politicians.list(filter, q), q.pageNum, q.numberOfElements);
   });
 
   app.get('/api/v1/politician/get-central-politician', async (request, reply) => {
     const q = query(pageOnly, request);
-    return sendPage(reply, politicians.centralMinisters(q), q.pageNum, q.numberOfElements);
+    return sendPage(reply, await politicians.centralMinisters(q), q.pageNum, q.numberOfElements);
   });
 
   app.get('/api/v1/politician/get-state-politician', async (request, reply) => {
     const q = query(positionQuery, request);
     const { place } = nearestPlace(q.latitude, q.longitude);
-    return sendPage(reply, politicians.stateMinistersOf(place.state, q), q.pageNum, q.numberOfElements);
+    return sendPage(reply, await politicians.stateMinistersOf(place.state, q), q.pageNum, q.numberOfElements);
   });
 
   app.get('/api/v1/politician/get-local-politician', async (request, reply) => {
     const q = query(localQuery, request);
     const { place } = nearestPlace(q.latitude, q.longitude);
-    const records = politicians.local(place.state, place.seat, q.search, q);
+    const records = await politicians.local(place.state, place.seat, q.search, q);
     return sendPage(reply, records, q.pageNum, q.numberOfElements);
   });
 
   app.post('/api/v1/politician/ratting', async (request) => {
-    const user = authenticate(context, request);
+    const user = await authenticate(context, request);
     const body = parseWith(ratingBody, request.body);
-    if (!politicians.exists(body.politicianId)) {
-      throw new HttpError(404, `politicianId: no politician has the id ${body.politicianId}`);
-    }
-    const { replaced } = politicians.rate(user.user_id, body.politicianId, body.rating, body.question, context.now());
-    return done(replaced ? 'Your earlier rating has been replaced' : 'Rating saved');
+    const stored = await politicians.rate(user.user_id, body.politicianId, body.rating, body.question, context.now());
+    if (!stored.found) throw new HttpError(404, `politicianId: no politician has the id ${body.politicianId}`);
+    return done(stored.replaced ? 'Your earlier rating has been replaced' : 'Rating saved');
   });
 }

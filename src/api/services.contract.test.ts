@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../../server/app';
+import { buildTestServer } from '../../server/testing';
 import { readUserId, removeToken, writeToken } from '@/storage/storedEntries';
 
 import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
@@ -44,7 +44,7 @@ let server: FastifyInstance;
 let address: string;
 
 beforeAll(async () => {
-  server = buildServer({ db: ':memory:', dev: true, fixedOtp: CODE, smsOutput: () => undefined });
+  server = buildTestServer({ dev: true, fixedOtp: CODE, smsOutput: () => undefined });
   address = await server.listen({ port: 0, host: '127.0.0.1' });
   // The port is known only now; every client reads its base URL when it builds a request.
   Object.assign(config, { backendUrl: address, newsUrl: address, geocodingUrl: address });

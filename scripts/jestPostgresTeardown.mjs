@@ -1,0 +1,4 @@
+// Removes the cluster that the global set-up started, if it started one.
+export default async function teardown() {
+  globalThis.civoraPostgres?.stop();
+}

@@ -1,0 +1,58 @@
+/** The tables as the query builder sees them, the same on both engines. */
+import type { ColumnType, Generated } from 'kysely';
+
+/** A column the database fills in when a row is written without it. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export type Tables = {
+  meta: { key: string; value: string };
+  politicians: {
+    politician_id: number;
+    name: string;
+    party_name: string;
+    constituency: string | null;
+    state: string;
+    category: string;
+    profile_pic: string | null;
+    about: string;
+    active: number;
+    minister: 'central' | 'state' | null;
+    minister_rank: number | null;
+    rating_total: Defaulted<number>;
+    rating_count: Defaulted<number>;
+    average: Defaulted<number>;
+    /** Changes with every write that changes what the record shows, so readers can trust a cached copy. */
+    revision: Defaulted<number>;
+  };
+  users: {
+    user_id: Generated<number>;
+    name: Defaulted<string>;
+    mobile: string | null;
+    email: string | null;
+    state: string | null;
+    profile_pic: string | null;
+    password_hash: string | null;
+    created_at: number;
+  };
+  ratings: {
+    rating_id: Generated<number>;
+    politician_id: number;
+    user_id: number | null;
+    rating: number;
+    question: string;
+    rated_at: number;
+    /** 0 for a first rating, counting up each time its author replaces it. */
+    replaced: Defaulted<number>;
+  };
+  otp_codes: {
+    code_id: Generated<number>;
+    phone: string;
+    code_hash: string;
+    sent_at: number;
+    expires_at: number;
+    tries: Defaulted<number>;
+    used: Defaulted<number>;
+  };
+  /** One row per phone that asked for a code: writers lock it so the phone's limits hold between processes. */
+  sign_in_phones: { phone: string };
+};
