@@ -19,13 +19,18 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  // A fault in one request must not take the service down with it.
-  process.on('unhandledRejection', (reason) => console.error('Unhandled rejection:', reason));
+  // A promise nobody waited for failed: the process is in a state no one planned for, so it ends, and
+  // whatever runs it starts a fresh one.
+  process.on('unhandledRejection', (reason) => {
+    console.error('Unhandled rejection; the backend stops:', reason);
+    process.exit(1);
+  });
 
   await app.listen({ port, host });
   const mode = options.dev ? 'development mode' : 'production mode';
   const web = options.webDir ? `, serving ${options.webDir} at /` : '';
-  console.log(`Civora backend listening on http://${host}:${port} (${mode}, data in ${options.dataDir}${web})`);
+  const data = options.databaseUrl ? 'data in PostgreSQL' : `data in ${options.dataDir}`;
+  console.log(`Civora backend listening on http://${host}:${port} (${mode}, ${data}${web})`);
 }
 
 main().catch((error: unknown) => {

@@ -38,4 +38,22 @@ describe('the backend settings', () => {
   it.each(['0', '70000', 'http', '80 '])('refuses the port "%s"', (port) => {
     expect(() => readSettings({ CIVORA_PORT: port })).toThrow(/CIVORA_PORT/);
   });
+
+  it('uses SQLite unless a PostgreSQL URL is set, with ten connections by default', () => {
+    expect(readSettings({}).options).toMatchObject({ databaseUrl: undefined, poolSize: 10 });
+    const url = 'postgres://civora@127.0.0.1:5432/civora';
+    expect(readSettings({ CIVORA_DATABASE_URL: url, CIVORA_DATABASE_POOL: '25' }).options).toMatchObject({
+      databaseUrl: url,
+      poolSize: 25,
+    });
+  });
+
+  it.each([
+    [{ CIVORA_DATABASE_URL: 'mysql://127.0.0.1/civora' }, /CIVORA_DATABASE_URL/],
+    [{ CIVORA_DATABASE_URL: '127.0.0.1:5432' }, /CIVORA_DATABASE_URL/],
+    [{ CIVORA_DATABASE_POOL: '0' }, /CIVORA_DATABASE_POOL/],
+    [{ CIVORA_DATABASE_POOL: 'many' }, /CIVORA_DATABASE_POOL/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
 });

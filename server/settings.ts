@@ -1,5 +1,6 @@
 /** The local backend's settings, read from the environment. */
 import type { ServerOptions } from './app';
+import { DEFAULT_POOL_SIZE } from './database';
 
 export type Settings = { port: number; host: string; options: ServerOptions };
 
@@ -13,6 +14,15 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     throw new Error(`CIVORA_PORT must be a port number: "${portText}"`);
   }
   const host = env.CIVORA_HOST || '127.0.0.1';
+  const databaseUrl = env.CIVORA_DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('CIVORA_DATABASE_URL must be a postgres:// URL');
+  }
+  const poolText = env.CIVORA_DATABASE_POOL || String(DEFAULT_POOL_SIZE);
+  const poolSize = Number(poolText);
+  if (!/^\d{1,4}$/.test(poolText) || poolSize < 1 || poolSize > 1000) {
+    throw new Error(`CIVORA_DATABASE_POOL must be a number of connections from 1 to 1000: "${poolText}"`);
+  }
   const devText = env.CIVORA_DEV;
   const dev = devText === undefined || devText === '' ? env.NODE_ENV !== 'production' : !OFF.has(devText.toLowerCase());
   // Pictures must be reachable from the browser, so a wildcard bind address is not a usable public host.
@@ -22,6 +32,8 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     host,
     options: {
       dataDir: env.CIVORA_DATA_DIR || '.data/server',
+      databaseUrl,
+      poolSize,
       dev,
       fixedOtp: env.CIVORA_FIXED_OTP || undefined,
       jwtSecret: env.CIVORA_JWT_SECRET || undefined,

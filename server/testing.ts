@@ -24,16 +24,21 @@ function testDatabaseUrl(): string {
   return url;
 }
 
-/** Removes a schema the tests made, with everything in it. */
-export async function dropSchema(schema: string): Promise<void> {
+async function onTestDatabase(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: testDatabaseUrl() });
   await client.connect();
   try {
-    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+    await client.query(statement);
   } finally {
     await client.end();
   }
 }
+
+/** Makes an empty schema on the test database (names from `newSchemaName` only). */
+export const createSchema = (schema: string) => onTestDatabase(`CREATE SCHEMA "${schema}"`);
+
+/** Removes a schema the tests made, with everything in it. */
+export const dropSchema = (schema: string) => onTestDatabase(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
 
 /** A schema name of its own for each test database, so test files may run side by side. */
 export function newSchemaName(): string {
