@@ -2,12 +2,11 @@
  * The local backend for the server benchmarks: started in its own process on a free loopback port,
  * signed in with the fixed code, and driven with autocannon.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
-import { createServer } from 'node:net';
-import path from 'node:path';
 
 import autocannon from 'autocannon';
+
+import { startBackendProcess, type BackendProcess } from '../../server/backendProcess';
 
 export const CONNECTIONS = 50;
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -20,59 +19,19 @@ export const LIST_PATH =
   '/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=10&search=' +
   '&category=Lok%20Sabha%20MP&state=Uttar%20Pradesh&constituency=';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-export type Backend = { base: string; stop(): Promise<void> };
+export type Backend = BackendProcess;
 
 /**
  * Starts the backend on the data folder; `dev` adds the development routes (and the wire log), which
  * production mode leaves out. The fixed code stands in for the text-message gateway.
  */
-export async function startBackend(dataDir: string, dev: boolean): Promise<Backend> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: path.resolve(__dirname, '../..'),
-    env: {
-      ...process.env,
-      CIVORA_PORT: String(port),
-      CIVORA_HOST: '127.0.0.1',
-      CIVORA_DATA_DIR: dataDir,
-      CIVORA_DEV: dev ? '1' : '0',
-      CIVORA_FIXED_OTP: CODE,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+export function startBackend(dataDir: string, dev: boolean, env: Record<string, string> = {}): Promise<Backend> {
+  return startBackendProcess({
+    CIVORA_DATA_DIR: dataDir,
+    CIVORA_DEV: dev ? '1' : '0',
+    CIVORA_FIXED_OTP: CODE,
+    ...env,
   });
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the backend did not start:\n${output}`)), 30_000);
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', watch);
-    child.stderr!.on('data', watch);
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}:\n${output}`)));
-  });
-  return {
-    base: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
 }
 
 /** Signs in through the code request and its verification; returns the token. */
