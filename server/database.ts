@@ -211,6 +211,9 @@ async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> 
   cachedSeed ??= generatePoliticians();
   const politicians = scenario === 'empty' ? [] : cachedSeed;
   const withRatings = scenario !== 'unrated' && scenario !== 'crowd';
+  // On PostgreSQL the rating triggers stand aside for this transaction, and the totals are summed once.
+  const bulk = engine === 'postgres';
+  if (bulk) await sql`SELECT set_config('civora.bulk_load', 'on', true)`.execute(trx);
   // User ids keep counting up across resets, so a token from before a reset never names a new user.
   await trx.deleteFrom('ratings').execute();
   await trx.deleteFrom('otp_codes').execute();
@@ -252,6 +255,13 @@ async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> 
     await insertRatings(trx, ratings);
   }
   if (scenario === 'crowd') await loadCrowd(trx, politicians);
+  if (bulk) {
+    await sql`UPDATE politicians AS p SET rating_total = s.total, rating_count = s.n,
+        average = s.total::double precision / s.n
+      FROM (SELECT politician_id, SUM(rating) AS total, COUNT(*) AS n FROM ratings GROUP BY politician_id) AS s
+      WHERE p.politician_id = s.politician_id`.execute(trx);
+    await sql`SELECT set_config('civora.bulk_load', 'off', true)`.execute(trx);
+  }
   await trx.updateTable('meta').set({ value: scenario }).where('key', '=', 'scenario').execute();
 }
 

@@ -95,6 +95,10 @@ const sharedWriters: Step = async (db, engine) => {
       `CREATE SEQUENCE politician_revision`,
       `CREATE FUNCTION ratings_keep_totals() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
+        -- Loading a whole scenario sums the totals once at the end instead.
+        IF current_setting('civora.bulk_load', true) = 'on' THEN
+          RETURN NULL;
+        END IF;
         IF TG_OP = 'INSERT' THEN
           UPDATE politicians SET rating_total = rating_total + NEW.rating, rating_count = rating_count + 1,
             average = (rating_total + NEW.rating)::double precision / (rating_count + 1),

@@ -100,11 +100,11 @@ const codePath = (digits: string) => `/api/auth/requestOtp/+91%20${digits}`;
   it('keeps exactly one of 200 concurrent ratings of one user for one politician, and both show it', async () => {
     const token = await signIn('9000000104');
     const query = '?pageNum=1&numberOfElements=1&category=Lok%20Sabha%20MP&state=Kerala';
-    type Page = { data: { politicianDetailsWithRattingDTOS: { politicianId: number; rattingDTO: unknown[] }[] } };
+    type Page = { data: { politicianDetailsWithRattingDTOS: { politicianId: number; ratingCount: number }[] } };
     // Each process reads the record first, so each has a copy that the ratings make stale.
     const before = (await call(a.base, LIST + query, { token })).body as unknown as Page;
     await call(b.base, LIST + query, { token });
-    const { politicianId, rattingDTO } = before.data.politicianDetailsWithRattingDTOS[0]!;
+    const { politicianId, ratingCount } = before.data.politicianDetailsWithRattingDTOS[0]!;
 
     const ratings = Array.from({ length: 200 }, (_, i) => 5 + (i % 21));
     const replies = await Promise.all(
@@ -133,7 +133,7 @@ const codePath = (digits: string) => `/api/auth/requestOtp/+91%20${digits}`;
       const listed = (record.body as unknown as Page).data.politicianDetailsWithRattingDTOS.find(
         (entry) => entry.politicianId === politicianId,
       )!;
-      expect(listed.rattingDTO).toHaveLength(rattingDTO.length + 1);
+      expect(listed.ratingCount).toBe(ratingCount + 1);
     }
   }, 60_000);
 });
