@@ -16,9 +16,9 @@ function onBothEngines(project) {
 }
 
 /**
- * Three suites: the app under jest-expo, the local backend under plain Node, and the contract tests
- * (the app's service clients with Node's real fetch against the local backend started in the test),
- * the last two on each database engine.
+ * Four suites: the app under jest-expo, the local backend under plain Node, the contract tests (the
+ * app's service clients with Node's real fetch against the local backend started in the test), the
+ * last two on each database engine, and the build and start scripts with the app's build configuration.
  */
 module.exports = {
   // A clean machine transforms each module the first time a test requires it, which can take a cold
@@ -56,5 +56,12 @@ module.exports = {
       // Expo's Babel preset reads the build's EXPO_PUBLIC_* settings.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
     }),
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

@@ -1,9 +1,9 @@
 // Every check the project has, in the order CI runs them: install, lint, type check, the jest suites
-// (the backend's on SQLite and on PostgreSQL), the web export and the browser tests. Ends with one
-// line "N passed, N failed" over all of them.
+// (the backend's on SQLite and on PostgreSQL), the native check (both phone projects and their Hermes
+// exports), the web export and the browser tests. Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 const results = [];
 const tally = { passed: 0, failed: 0 };
@@ -83,6 +83,12 @@ const jest = readJson('artifacts/jest-results.json');
 if (jest) record('jest', jest.numPassedTests, jest.numFailedTests + jest.numRuntimeErrorTestSuites);
 else record('jest', 0, 1);
 if (jest && jestStatus !== 0 && jest.numFailedTests + jest.numRuntimeErrorTestSuites === 0) record('jest run', 0, 1);
+
+rmSync('artifacts/native-results.json', { force: true });
+const nativeStatus = run('node', ['scripts/nativeCheck.mjs']);
+const native = readJson('artifacts/native-results.json');
+if (native) record('native', native.passed, native.failed);
+if (!native || (nativeStatus !== 0 && native.failed === 0)) record('native run', 0, 1);
 
 if (chromium) {
   const e2eStatus = run('node', ['scripts/e2e.mjs'], { CHROMIUM_PATH: chromium });

@@ -1,32 +1,72 @@
-// Starts Civora with the local backend: the backend on loopback serving the web export beside the API,
-// and the Expo dev server for phones. Ctrl-C stops both.
+// Starts Civora with the local backend: the backend serving the web export beside the API, and the
+// Expo dev server for development builds on phones. Ctrl-C stops both.
+//   --rebuild        rebuild the web export even when its settings have not changed
+//   --no-dev-server  leave out the Expo dev server
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
-const port = process.env.CIVORA_PORT ?? '4010';
+import { startPlan } from './appEnv.mjs';
+
+let plan;
+try {
+  plan = startPlan(process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
 const webDir = process.env.CIVORA_WEB_DIR ?? 'dist';
+const devServerPort = process.env.RCT_METRO_PORT || '8081';
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 
 if (!existsSync('node_modules')) spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
 
-if (!existsSync(`${webDir}/index.html`) || process.argv.includes('--rebuild')) {
+/** True when `file` holds other app settings than `extra` over the environment; records them for the next start. */
+function settingsChanged(file, extra) {
+  const settings = Object.entries({ ...process.env, ...extra }).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  const text = JSON.stringify(settings.sort(([a], [b]) => a.localeCompare(b)));
+  const changed = !existsSync(file) || readFileSync(file, 'utf8') !== text;
+  return { changed, save: () => writeFileSync(file, text) };
+}
+
+// The settings are baked into the bundle, so an export made for another port or host is rebuilt.
+const webStamp = settingsChanged(`${webDir}/.civora-settings.json`, plan.webEnv);
+if (!existsSync(`${webDir}/index.html`) || webStamp.changed || process.argv.includes('--rebuild')) {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     stdio: 'inherit',
-    env,
+    env: { ...env, ...plan.webEnv },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
+  webStamp.save();
 }
 
 const children = [
   spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: 'inherit',
-    env: { ...env, CIVORA_PORT: port, CIVORA_WEB_DIR: webDir },
+    env: { ...env, ...plan.backendEnv, CIVORA_WEB_DIR: webDir },
   }),
 ];
+
+const lines = [`Civora on the web: http://127.0.0.1:${plan.port}/`];
 if (!process.argv.includes('--no-dev-server')) {
-  children.push(spawn('npx', ['expo', 'start', '--port', '8081'], { stdio: 'inherit', env }));
+  mkdirSync('.expo', { recursive: true });
+  // Metro's transform cache does not know the baked-in settings: new ones need a cleared cache.
+  const phoneStamp = settingsChanged('.expo/civora-phone-settings.json', plan.phoneEnv);
+  const args = ['expo', 'start', '--dev-client', '--port', devServerPort, ...(phoneStamp.changed ? ['--clear'] : [])];
+  children.push(spawn('npx', args, { stdio: 'inherit', env: { ...env, ...plan.phoneEnv } }));
+  phoneStamp.save();
+  lines.push(`Development builds on phones: the Expo dev server on port ${devServerPort}`);
+  lines.push(`  they call the backend at ${plan.phoneOrigin}`);
+  if (plan.isLoopback) {
+    // An Android emulator or USB phone reaches this machine's loopback through adb's reverse ports.
+    const reversed = spawnSync('adb', ['reverse', `tcp:${plan.port}`, `tcp:${plan.port}`], { stdio: 'ignore' });
+    const done = reversed.status === 0 ? ' (done for the connected device)' : '';
+    lines.push(`  Android emulator or USB phone: adb reverse tcp:${plan.port} tcp:${plan.port}${done}`);
+    lines.push("  iOS simulator: shares this Mac's loopback, nothing to do");
+    lines.push('  a phone on Wi-Fi: start with CIVORA_HOST=0.0.0.0');
+  }
 }
-console.log(`\nCivora on the web: http://127.0.0.1:${port}/  (phones: the Expo dev server on port 8081)\n`);
+console.log(`\n${lines.join('\n')}\n`);
 
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);
