@@ -1,19 +1,22 @@
 // What a phone downloads: the Hermes bundle and the assets of the Android and iOS exports, in bytes,
-// with the icon fonts among the assets. One export of both platforms per run.
+// with the icon fonts among the assets. One export per platform and run.
 import { resolve } from 'node:path';
 
-import { exportFigures, exportNative, NATIVE_PLATFORMS } from '../scripts/native.mjs';
+import { exportFigures, NATIVE_PLATFORMS } from '../scripts/native.mjs';
+import { exportPlatform } from './lib.mjs';
 
-const outDir = resolve('artifacts/bench/native');
-exportNative({ outDir });
+const out = resolve('artifacts/bench/native');
+const dirs = await Promise.all(
+  NATIVE_PLATFORMS.map((platform) => exportPlatform({ platform, outDir: `${out}/${platform}` })),
+);
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-for (const platform of NATIVE_PLATFORMS) {
-  const figures = exportFigures(outDir, platform);
+NATIVE_PLATFORMS.forEach((platform, index) => {
+  const figures = exportFigures(dirs[index], platform);
   if (!figures.isHermes) throw new Error(`the ${platform} bundle is not Hermes bytecode`);
   console.log(
     `${platform}: Hermes bundle ${figures.bundleBytes} bytes (${mb(figures.bundleBytes)}), ` +
       `${figures.assetCount} assets ${figures.assetBytes} bytes (${mb(figures.assetBytes)}), ` +
       `of which icon fonts ${figures.fontBytes} bytes (${mb(figures.fontBytes)})`,
   );
-}
+});

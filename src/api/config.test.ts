@@ -24,3 +24,87 @@ describe('readConfig', () => {
     expect(() => readConfig({ [variable]: value })).toThrow(variable);
   });
 });
+
+describe('plain http to a private address', () => {
+  const development = { platform: 'android', isDevelopment: true };
+  const release = { platform: 'android', isDevelopment: false };
+  const PRIVATE = [
+    ["the Android emulator's alias of its computer", 'http://10.0.2.2:4010'],
+    ['a home network', 'http://192.168.1.23:4010'],
+    ['the lowest of 172.16/12', 'http://172.16.0.5:4010'],
+    ['the highest of 172.16/12', 'http://172.31.255.254:4010'],
+  ];
+
+  it.each(PRIVATE)('is accepted in a development build: %s', (_case, value) => {
+    expect(readConfig({ EXPO_PUBLIC_BACKEND_URL: value }, development).backendUrl).toBe(value);
+  });
+
+  it.each(PRIVATE)('is refused in a release build: %s', (_case, value) => {
+    expect(() => readConfig({ EXPO_PUBLIC_BACKEND_URL: value }, release)).toThrow(
+      `EXPO_PUBLIC_BACKEND_URL must use https (plain http is allowed only on loopback): "${value}"`,
+    );
+  });
+
+  it.each([
+    ['just past 172.16/12', 'http://172.32.0.1:4010'],
+    ['a public address', 'http://11.0.0.1:4010'],
+    ['no address at all', 'http://10.0.2.256:4010'],
+    ['a host name', 'http://civora-dev.local:4010'],
+  ])('is refused even in a development build for %s', (_case, value) => {
+    expect(() => readConfig({ EXPO_PUBLIC_NEWS_URL: value }, development)).toThrow('EXPO_PUBLIC_NEWS_URL');
+  });
+});
+
+describe('the settings of this build', () => {
+  const LAN_BACKEND = 'http://192.168.1.23:4010';
+
+  function loadWith(isDevelopment: boolean) {
+    const saved = { url: process.env.EXPO_PUBLIC_BACKEND_URL, isDev: __DEV__ };
+    process.env.EXPO_PUBLIC_BACKEND_URL = LAN_BACKEND;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = isDevelopment;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      let loaded: typeof import('./config') | undefined;
+      jest.isolateModules(() => {
+        loaded = jest.requireActual('./config');
+      });
+      return loaded!;
+    } finally {
+      process.env.EXPO_PUBLIC_BACKEND_URL = saved.url;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = saved.isDev;
+      jest.restoreAllMocks();
+    }
+  }
+
+  it('lets a development build call a backend on the local network', () => {
+    const { config, configProblem } = loadWith(true);
+    expect(configProblem).toBeNull();
+    expect(config.backendUrl).toBe(LAN_BACKEND);
+  });
+
+  it('stops a release build that would call it', () => {
+    const { config, configProblem } = loadWith(false);
+    expect(configProblem).toBe(
+      `EXPO_PUBLIC_BACKEND_URL must use https (plain http is allowed only on loopback): "${LAN_BACKEND}"`,
+    );
+    expect(config.backendUrl).toBe('http://127.0.0.1:4010');
+  });
+});
+
+describe('the banner unit', () => {
+  it.each([
+    ['android', 'ca-app-pub-3940256099942544/6300978111'],
+    ['ios', 'ca-app-pub-3940256099942544/2934735716'],
+    ['web', 'ca-app-pub-3940256099942544/6300978111'],
+  ])("is the advertisement SDK's test unit of the platform by default: %s", (platform, unit) => {
+    expect(readConfig({}, { platform, isDevelopment: false }).adUnitId).toBe(unit);
+  });
+
+  it.each([
+    ['android', 'unit-a'],
+    ['ios', 'unit-i'],
+  ])('comes from the setting of its platform on %s', (platform, expected) => {
+    const env = { EXPO_PUBLIC_AD_UNIT_ID_ANDROID: 'unit-a', EXPO_PUBLIC_AD_UNIT_ID_IOS: 'unit-i' };
+    expect(readConfig(env, { platform, isDevelopment: false }).adUnitId).toBe(expected);
+  });
+});

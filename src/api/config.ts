@@ -1,6 +1,7 @@
 /**
- * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, so every variable is
- * read here by its full name; nothing can change them while the app runs.
+ * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` (and `EXPO_OS`, the platform bundled
+ * for) when it bundles, so every variable is read here by its full name; nothing can change them while
+ * the app runs.
  */
 import { isLoopbackHost } from '@/data/protocol';
 
@@ -17,6 +18,11 @@ export type AppConfig = {
 
 type RawEnv = Partial<Record<keyof typeof VARIABLES, string | undefined>>;
 
+/** How the settings are judged: the platform bundled for, and whether this is a development build. */
+export type BuildKind = { platform: string; isDevelopment: boolean };
+
+const RELEASE: BuildKind = { platform: 'android', isDevelopment: false };
+
 const LOCAL = 'http://127.0.0.1:4010';
 
 /** Each setting's variable and its development default, which points at the local backend on loopback. */
@@ -27,8 +33,9 @@ const VARIABLES = {
   EXPO_PUBLIC_NEWS_KEY: 'dev-news-key',
   EXPO_PUBLIC_GEOCODING_URL: LOCAL,
   EXPO_PUBLIC_GEOCODING_KEY: 'dev-geocoding-key',
-  // Google's published test banner unit: it never shows a paid advertisement.
-  EXPO_PUBLIC_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  // The advertisement SDK's published test banner units: they never show a paid advertisement.
+  EXPO_PUBLIC_AD_UNIT_ID_ANDROID: 'ca-app-pub-3940256099942544/6300978111',
+  EXPO_PUBLIC_AD_UNIT_ID_IOS: 'ca-app-pub-3940256099942544/2934735716',
   EXPO_PUBLIC_AD_SERVER_URL: LOCAL,
 } as const;
 
@@ -44,28 +51,47 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-/** Checks a base URL: `https` anywhere, plain `http` only on loopback; no trailing slash kept. */
-function checkBaseUrl(variable: string, value: string): string {
+/**
+ * A private IPv4 address (10/8, 172.16/12, 192.168/16): a computer on the same network as the phone,
+ * or the Android emulator's alias 10.0.2.2 of the computer it runs on.
+ */
+export function isPrivateAddress(host: string): boolean {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!match) return false;
+  const [a, b, ...rest] = match.slice(1).map(Number);
+  if ([a, b, ...rest].some((part) => part > 255)) return false;
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * Checks a base URL: `https` anywhere; plain `http` on loopback, and in a development build also on a
+ * private address, so that a phone can reach the local backend. No trailing slash kept.
+ */
+function checkBaseUrl(variable: string, value: string, kind: BuildKind): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new ConfigError(`${variable} is not a URL: "${value}"`);
   }
-  const isLoopback = isLoopbackHost(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
-    throw new ConfigError(`${variable} must use https (plain http is allowed only on loopback): "${value}"`);
+  const isPlainAllowed = isLoopbackHost(url.hostname) || (kind.isDevelopment && isPrivateAddress(url.hostname));
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isPlainAllowed)) {
+    const where = kind.isDevelopment ? 'on loopback and private network addresses' : 'only on loopback';
+    throw new ConfigError(`${variable} must use https (plain http is allowed ${where}): "${value}"`);
   }
   return value.replace(/\/+$/, '');
 }
 
-/** Reads the settings from the given variables; throws a ConfigError naming the variable at fault. */
-export function readConfig(env: RawEnv): AppConfig {
+/**
+ * Reads the settings from the given variables for a build of the given kind (a release build for
+ * Android unless told otherwise); throws a ConfigError naming the variable at fault.
+ */
+export function readConfig(env: RawEnv, kind: BuildKind = RELEASE): AppConfig {
   const pick = (key: keyof typeof VARIABLES) => {
     const value = env[key];
     return value === undefined || value === '' ? VARIABLES[key] : value;
   };
-  const urls = Object.fromEntries(URL_VARIABLES.map((key) => [key, checkBaseUrl(key, pick(key))])) as Record<
+  const urls = Object.fromEntries(URL_VARIABLES.map((key) => [key, checkBaseUrl(key, pick(key), kind)])) as Record<
     (typeof URL_VARIABLES)[number],
     string
   >;
@@ -76,31 +102,38 @@ export function readConfig(env: RawEnv): AppConfig {
     newsKey: pick('EXPO_PUBLIC_NEWS_KEY'),
     geocodingUrl: urls.EXPO_PUBLIC_GEOCODING_URL,
     geocodingKey: pick('EXPO_PUBLIC_GEOCODING_KEY'),
-    adUnitId: pick('EXPO_PUBLIC_AD_UNIT_ID'),
+    // The web build's house banner takes any unit; it is given Android's.
+    adUnitId: pick(kind.platform === 'ios' ? 'EXPO_PUBLIC_AD_UNIT_ID_IOS' : 'EXPO_PUBLIC_AD_UNIT_ID_ANDROID'),
     adServerUrl: urls.EXPO_PUBLIC_AD_SERVER_URL,
   };
 }
 
 function load(): { config: AppConfig; problem: string | null } {
+  // `__DEV__` is the bundler's: true in a development build, false in every release and export.
+  const kind = { platform: process.env.EXPO_OS ?? 'android', isDevelopment: typeof __DEV__ === 'boolean' && __DEV__ };
   try {
     return {
-      config: readConfig({
-        EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
-        EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
-        EXPO_PUBLIC_NEWS_URL: process.env.EXPO_PUBLIC_NEWS_URL,
-        EXPO_PUBLIC_NEWS_KEY: process.env.EXPO_PUBLIC_NEWS_KEY,
-        EXPO_PUBLIC_GEOCODING_URL: process.env.EXPO_PUBLIC_GEOCODING_URL,
-        EXPO_PUBLIC_GEOCODING_KEY: process.env.EXPO_PUBLIC_GEOCODING_KEY,
-        EXPO_PUBLIC_AD_UNIT_ID: process.env.EXPO_PUBLIC_AD_UNIT_ID,
-        EXPO_PUBLIC_AD_SERVER_URL: process.env.EXPO_PUBLIC_AD_SERVER_URL,
-      }),
+      config: readConfig(
+        {
+          EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+          EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
+          EXPO_PUBLIC_NEWS_URL: process.env.EXPO_PUBLIC_NEWS_URL,
+          EXPO_PUBLIC_NEWS_KEY: process.env.EXPO_PUBLIC_NEWS_KEY,
+          EXPO_PUBLIC_GEOCODING_URL: process.env.EXPO_PUBLIC_GEOCODING_URL,
+          EXPO_PUBLIC_GEOCODING_KEY: process.env.EXPO_PUBLIC_GEOCODING_KEY,
+          EXPO_PUBLIC_AD_UNIT_ID_ANDROID: process.env.EXPO_PUBLIC_AD_UNIT_ID_ANDROID,
+          EXPO_PUBLIC_AD_UNIT_ID_IOS: process.env.EXPO_PUBLIC_AD_UNIT_ID_IOS,
+          EXPO_PUBLIC_AD_SERVER_URL: process.env.EXPO_PUBLIC_AD_SERVER_URL,
+        },
+        kind,
+      ),
       problem: null,
     };
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     console.error('Configuration refused:', error.message);
     // Nothing is sent with a refused setting: the root shows the problem instead of the app.
-    return { config: readConfig({}), problem: error.message };
+    return { config: readConfig({}, kind), problem: error.message };
   }
 }
 
