@@ -23,7 +23,7 @@ import { devRoutes } from './routes/dev';
 import { politicianRoutes } from './routes/politicians';
 import { standInRoutes } from './routes/standins';
 import { UserStore } from './userStore';
-import { HttpError } from './validation';
+import { HttpError, parseQuery, zodValidator } from './validation';
 import { WireLog } from './wireLog';
 
 export type ServerOptions = {
@@ -142,12 +142,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
+    // The protocol's own reading of queries: repeated keys keep every value, each route's schema decides.
+    routerOptions: { querystringParser: parseQuery },
     // Errors found before routing, such as a broken percent-encoding in the path.
     frameworkErrors: (_error, _request, reply) => {
       // The reply's type is generic over every route here; it is an ordinary reply all the same.
       (reply as FastifyReply).code(400).send({ status: 400, success: false, message: 'The address is not valid' });
     },
   });
+
+  app.setValidatorCompiler(zodValidator);
+  app.decorateRequest('user', null);
 
   // An authorised request carries the JSON content type even without a body (the account deletion).
   app.removeContentTypeParser('application/json');
@@ -213,17 +218,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       geocodingKey: options.geocodingKey ?? 'dev-geocoding-key',
       stand: { news: new NewsFeed(newsModeOf(await currentScenario(database.db)), now(), publicUrl), adsFail: false },
     };
-    accountRoutes(service, context);
-    politicianRoutes(service, context);
-    standInRoutes(service, context);
+    await service.register(accountRoutes, { context });
+    await service.register(politicianRoutes, { context });
+    await service.register(standInRoutes, { context });
     if (dev) {
-      devRoutes(service, context, wireLog, async (scenario) => {
+      const reset = async (scenario: Scenario) => {
         await loadScenario(database, scenario);
         context.stand.news = new NewsFeed(newsModeOf(scenario), now(), publicUrl);
         context.stand.adsFail = false;
         context.sms?.clear();
         wireLog.clear();
-      });
+      };
+      await service.register(devRoutes, { context, wireLog, reset });
     }
   });
   return app;

@@ -1,12 +1,12 @@
 /** What every route shares: the stores, the clock, the signing key and the state of the stand-ins. */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SignInCodes, Tokens } from './auth';
 import type { Database } from './database';
 import type { NewsFeed } from './news';
 import type { PoliticianStore } from './politicianStore';
 import type { UserRow, UserStore } from './userStore';
-import { HttpError } from './validation';
+import { HttpError, type ZodProvider } from './validation';
 
 /** Where sign-in codes go. The development sink prints them and remembers the last one per phone. */
 export type SmsSink = {
@@ -31,8 +31,18 @@ export type Context = {
   stand: { news: NewsFeed; adsFail: boolean };
 };
 
+/** What each route module is registered with. */
+export type RouteOptions = { context: Context };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, on the routes behind `requireSignIn`. */
+    user: UserRow | null;
+  }
+}
+
 /** The signed-in user of an authorised request; refuses a missing, forged or orphaned token. */
-export async function authenticate(context: Context, request: FastifyRequest): Promise<UserRow> {
+async function authenticate(context: Context, request: FastifyRequest): Promise<UserRow> {
   const header = request.headers.authorization;
   const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
   if (!token) throw new HttpError(401, 'Sign in first: the request carries no bearer token');
@@ -40,6 +50,23 @@ export async function authenticate(context: Context, request: FastifyRequest): P
   const user = userId === null ? undefined : await context.users.find(userId);
   if (!user) throw new HttpError(401, 'Sign in again: the token is not valid');
   return user;
+}
+
+/**
+ * Puts every route registered on `scope` behind sign-in: one hook, before the request is read any
+ * further, finds the user of the bearer token or refuses with 401.
+ */
+export function requireSignIn(scope: FastifyInstance, context: Context) {
+  scope.addHook('onRequest', async (request) => {
+    request.user = await authenticate(context, request);
+  });
+  return scope.withTypeProvider<ZodProvider>();
+}
+
+/** The signed-in user of a route behind `requireSignIn`. */
+export function userOf(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('This route is not behind sign-in');
+  return request.user;
 }
 
 /** The result envelope of a request that succeeded. */

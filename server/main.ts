@@ -10,6 +10,12 @@ async function main() {
   if (options.fixedOtp) {
     console.warn('Every sign-in code is the fixed code of CIVORA_FIXED_OTP; use this for tests only.');
   }
+  if (options.databaseUrl && !options.jwtSecret) {
+    console.warn(
+      `Tokens are signed with the secret in ${options.dataDir}: every process that shares the database must ` +
+        'use the same one, so set CIVORA_JWT_SECRET on each, or give them one data folder.',
+    );
+  }
   if (options.dev && !isLoopbackHost(host)) {
     console.warn(`Development mode on ${host}: anyone who can reach it can read sign-in codes and reset the data.`);
   }

@@ -223,6 +223,11 @@ describe('ministers and local representatives (requests 8 to 10)', () => {
     ],
     [`/api/v1/politician/get-local-politician?pageNum=1&numberOfElements=10&search=MLC&${LUCKNOW}`, 'search'],
     ['/api/v1/politician/get-central-politician?pageNum=-1&numberOfElements=10', 'pageNum'],
+    [
+      '/api/v1/politician/get-central-politician?pageNum=1&pageNum=2',
+      'The query key "pageNum" is given more than once',
+    ],
+    [`/api/v1/politician/get-local-politician?search=MP&search=MLA&${LUCKNOW}`, 'The query key "search"'],
   ])('answers 400 for %s', async (url, key) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(400);
@@ -324,14 +329,15 @@ describe('rating a politician (request 11)', () => {
     expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
 
-  it('needs a signed-in user', async () => {
-    const reply = await server.request({
-      method: 'POST',
-      url: '/api/v1/politician/ratting',
-      payload: { politicianId: target.politicianId, question: QUESTIONS, rating: 15 },
-    });
-    expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toMatchObject({ success: false });
+  it.each([
+    ['no token', {}],
+    ['a forged token', { authorization: 'Bearer a.b.c' }],
+  ])('needs a signed-in user, before it reads the body: %s', async (_case, headers) => {
+    for (const payload of [{ politicianId: target.politicianId, question: QUESTIONS, rating: 15 }, { rating: 'x' }]) {
+      const reply = await server.request({ method: 'POST', url: '/api/v1/politician/ratting', headers, payload });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toMatchObject({ success: false });
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-/** Refusals with a status and a message, and reading queries and bodies through schemas. */
+/** Refusals with a status and a message, and the schemas that read queries, parameters and bodies. */
+import type { FastifyTypeProvider } from 'fastify';
 import { z } from 'zod';
 
 import { PHONE_USERNAME } from '@/data/protocol';
@@ -21,37 +22,63 @@ export function queryPairs(url: string): [string, string][] {
 }
 
 /**
- * The query as an object. Keys named in `repeatable` collect every value in order; any other key given
- * twice is refused, since it is not clear which value was meant.
+ * The query text as an object, for Fastify's query-string parser: values decoded, and a key given more
+ * than once keeps every value, in order, as a list (the search screen sends `search` twice).
  */
-export function queryObject(url: string, repeatable: readonly string[] = []): Record<string, string | string[]> {
+export function parseQuery(text: string): Record<string, string | string[]> {
   // No prototype: keys such as "constructor" or "__proto__" are plain keys here.
   const result: Record<string, string | string[]> = Object.create(null);
-  for (const [key, value] of queryPairs(url)) {
+  for (const [key, value] of new URLSearchParams(text)) {
     const seen = result[key];
-    if (repeatable.includes(key)) result[key] = [...((seen as string[] | undefined) ?? []), value];
-    else if (seen !== undefined) throw new HttpError(400, `The query key "${key}" is given more than once`);
-    else result[key] = value;
+    result[key] = seen === undefined ? value : [...(Array.isArray(seen) ? seen : [seen]), value];
   }
   return result;
 }
 
-/** The query as an object, or undefined when a key is given twice. */
-export function queryOrUndefined(url: string): Record<string, string | string[]> | undefined {
-  try {
-    return queryObject(url);
-  } catch {
-    return undefined;
-  }
+/** The query with one value per key, or undefined when a key is given twice. */
+export function singleValues(query: unknown): Record<string, string> | undefined {
+  const values = (query ?? {}) as Record<string, string | string[]>;
+  return Object.values(values).some(Array.isArray) ? undefined : (values as Record<string, string>);
 }
 
-/** Parses with a schema; the first problem becomes a 400 naming the field. */
-export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0]!;
+/**
+ * The schema of a route's query. Keys named in `repeatable` always come as a list; any other key given
+ * twice is refused, since it is not clear which value was meant.
+ */
+export function querySchema<S extends z.ZodRawShape>(shape: S, repeatable: readonly string[] = []) {
+  return z.preprocess((value, ctx) => {
+    const query: Record<string, string | string[]> = { ...(value as Record<string, string | string[]>) };
+    for (const [key, entry] of Object.entries(query)) {
+      if (repeatable.includes(key)) query[key] = Array.isArray(entry) ? entry : [entry];
+      else if (Array.isArray(entry)) {
+        ctx.addIssue({ code: 'custom', message: `The query key "${key}" is given more than once` });
+        return z.NEVER;
+      }
+    }
+    return query;
+  }, z.object(shape));
+}
+
+/** The first problem a schema found, as a 400 naming the field. */
+function refusal(error: z.ZodError): HttpError {
+  const issue = error.issues[0]!;
   const field = issue.path.map(String).join('.');
-  throw new HttpError(400, field ? `${field}: ${issue.message}` : issue.message);
+  return new HttpError(400, field ? `${field}: ${issue.message}` : issue.message);
+}
+
+/** The routes' schemas are zod schemas: requests are checked and typed by them. */
+export interface ZodProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
+  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+}
+
+/** Fastify's validator compiler for zod schemas: the parsed value replaces the request's part. */
+export function zodValidator({ schema }: { schema: unknown }) {
+  const checked = schema as z.ZodType;
+  return (data: unknown) => {
+    const result = checked.safeParse(data);
+    return result.success ? { value: result.data } : { error: refusal(result.error) };
+  };
 }
 
 /** A text member: required unless `optional`, at most `max` characters. */

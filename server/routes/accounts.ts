@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { hashPassword, type Refusal } from '../auth';
-import { authenticate, done, type Context } from '../context';
-import { EMAIL_PATTERN, HttpError, parseWith, phoneText, text } from '../validation';
+import { done, requireSignIn, userOf, type RouteOptions } from '../context';
+import { EMAIL_PATTERN, HttpError, phoneText, text, type ZodProvider } from '../validation';
 
 const verifyBody = z.object(
   { name: text(100), username: phoneText, otp: text(12) },
@@ -49,28 +49,29 @@ function refuse(refusal: Refusal): never {
   throw new HttpError(refusal.status, refusal.message, headers);
 }
 
-export function accountRoutes(app: FastifyInstance, context: Context) {
-  app.get<{ Params: { phone: string } }>('/api/auth/requestOtp/:phone', async (request) => {
-    const { phone } = parseWith(phoneParam, { phone: request.params.phone });
+export async function accountRoutes(service: FastifyInstance, { context }: RouteOptions) {
+  const app = service.withTypeProvider<ZodProvider>();
+
+  app.get('/api/auth/requestOtp/:phone', { schema: { params: phoneParam } }, async (request) => {
     if (!context.sms && !context.hasFixedCode) {
       throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
     }
-    const issued = await context.codes.issue(phone);
+    const issued = await context.codes.issue(request.params.phone);
     if (!issued.ok) refuse(issued);
-    context.sms?.send(phone, issued.code);
+    context.sms?.send(request.params.phone, issued.code);
     return done('A code has been sent');
   });
 
-  app.post('/api/auth/verifyOtp', async (request) => {
-    const body = parseWith(verifyBody, request.body);
+  app.post('/api/auth/verifyOtp', { schema: { body: verifyBody } }, async (request) => {
+    const { body } = request;
     const checked = await context.codes.check(body.username, body.otp);
     if (!checked.ok) refuse(checked);
     const userId = await context.users.signIn(body.username, body.name.trim(), context.now());
     return done('Signed in', { jwt: context.tokens.sign(userId) });
   });
 
-  app.post('/api/v1/user/create', async (request, reply) => {
-    const body = parseWith(createBody, request.body);
+  app.post('/api/v1/user/create', { schema: { body: createBody } }, async (request, reply) => {
+    const { body } = request;
     const passwordHash = await hashPassword(body.password);
     const id = await context.users.createEmailAccount(body.name, body.email, passwordHash, context.now());
     if (id === undefined) throw new HttpError(409, 'An account with this e-mail address exists already');
@@ -78,29 +79,29 @@ export function accountRoutes(app: FastifyInstance, context: Context) {
     return { status: 201, success: true, message: 'Account created', data: { id, name: body.name, email: body.email } };
   });
 
-  app.get('/api/v1/user/profile', async (request) => {
-    const user = await authenticate(context, request);
-    return context.users.profile(user);
-  });
+  await app.register(async (scope) => {
+    const signedIn = requireSignIn(scope, context);
 
-  app.post('/api/v1/user/update', async (request) => {
-    const user = await authenticate(context, request);
-    const body = parseWith(updateBody, request.body);
-    if (body.id !== user.user_id) throw new HttpError(403, 'You may only change your own account');
-    if (body.mobile !== undefined && body.mobile !== (user.mobile ?? '')) {
-      throw new HttpError(400, 'mobile: the phone number cannot be changed here');
-    }
-    await context.users.edit(user.user_id, body);
-    const updated = await context.users.find(user.user_id);
-    if (!updated) throw new HttpError(401, 'Sign in again: the token is not valid');
-    return done('Profile updated', { data: await context.users.profile(updated) });
-  });
+    signedIn.get('/api/v1/user/profile', async (request) => context.users.profile(userOf(request)));
 
-  app.post<{ Params: { id: string } }>('/api/v1/user/delete/user-profile/:id', async (request) => {
-    const user = await authenticate(context, request);
-    const { id } = parseWith(userIdParam, request.params);
-    if (id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
-    await context.users.delete(user);
-    return done('Account deleted');
+    signedIn.post('/api/v1/user/update', { schema: { body: updateBody } }, async (request) => {
+      const user = userOf(request);
+      const { body } = request;
+      if (body.id !== user.user_id) throw new HttpError(403, 'You may only change your own account');
+      if (body.mobile !== undefined && body.mobile !== (user.mobile ?? '')) {
+        throw new HttpError(400, 'mobile: the phone number cannot be changed here');
+      }
+      await context.users.edit(user.user_id, body);
+      const updated = await context.users.find(user.user_id);
+      if (!updated) throw new HttpError(401, 'Sign in again: the token is not valid');
+      return done('Profile updated', { data: await context.users.profile(updated) });
+    });
+
+    signedIn.post('/api/v1/user/delete/user-profile/:id', { schema: { params: userIdParam } }, async (request) => {
+      const user = userOf(request);
+      if (request.params.id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
+      await context.users.delete(user);
+      return done('Account deleted');
+    });
   });
 }

@@ -2,38 +2,44 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { Context } from '../context';
+import type { RouteOptions } from '../context';
 import { SCENARIOS } from '../database';
-import { HttpError, parseWith, phoneText, queryObject } from '../validation';
+import { HttpError, phoneText, querySchema, type ZodProvider } from '../validation';
 import type { WireLog } from '../wireLog';
 
-const resetBody = z.object(
-  { scenario: z.enum(SCENARIOS, { error: `must be one of ${SCENARIOS.join(', ')}` }).default('default') },
-  { error: 'The body must be a JSON object' },
+// No body at all stands for the default scenario.
+const resetBody = z.preprocess(
+  (body) => body ?? {},
+  z.object(
+    { scenario: z.enum(SCENARIOS, { error: `must be one of ${SCENARIOS.join(', ')}` }).default('default') },
+    { error: 'The body must be a JSON object' },
+  ),
 );
+
+const smsQuery = querySchema({ phone: phoneText });
 
 const adsBody = z.object(
   { fail: z.boolean({ error: 'must be true or false' }) },
   { error: 'The body must be a JSON object' },
 );
 
-export function devRoutes(
-  app: FastifyInstance,
-  context: Context,
-  wireLog: WireLog,
-  reset: (scenario: (typeof SCENARIOS)[number]) => Promise<void>,
-) {
-  app.get('/__dev/sms', async (request) => {
-    const { phone } = parseWith(z.object({ phone: phoneText }), queryObject(request.url));
-    const code = context.sms?.lastCode(phone);
+export type DevOptions = RouteOptions & {
+  wireLog: WireLog;
+  reset: (scenario: (typeof SCENARIOS)[number]) => Promise<void>;
+};
+
+export async function devRoutes(service: FastifyInstance, { context, wireLog, reset }: DevOptions) {
+  const app = service.withTypeProvider<ZodProvider>();
+
+  app.get('/__dev/sms', { schema: { querystring: smsQuery } }, async (request) => {
+    const code = context.sms?.lastCode(request.query.phone);
     if (!code) throw new HttpError(404, 'No code has been sent to this number');
     return { code };
   });
 
-  app.post('/__dev/reset', async (request) => {
-    const { scenario } = parseWith(resetBody, request.body ?? {});
-    await reset(scenario);
-    return { scenario };
+  app.post('/__dev/reset', { schema: { body: resetBody } }, async (request) => {
+    await reset(request.body.scenario);
+    return { scenario: request.body.scenario };
   });
 
   app.get('/__dev/requests', async () => wireLog.list());
@@ -43,9 +49,8 @@ export function devRoutes(
     return reply.code(204).send();
   });
 
-  app.post('/__dev/ads', async (request) => {
-    const { fail } = parseWith(adsBody, request.body);
-    context.stand.adsFail = fail;
-    return { fail };
+  app.post('/__dev/ads', { schema: { body: adsBody } }, async (request) => {
+    context.stand.adsFail = request.body.fail;
+    return { fail: request.body.fail };
   });
 }

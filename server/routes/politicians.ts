@@ -1,14 +1,14 @@
 /** The politician lists, by filter, by government and by position, and the rating of a politician. */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { GROUP_CODES, HOUSE_CODES, RATING_PARAMETERS } from '@/data/protocol';
 
-import { authenticate, done, type Context } from '../context';
+import { done, requireSignIn, userOf, type RouteOptions } from '../context';
 import { nearestPlace } from '../places';
 import { recordJson, type PoliticianRecord } from '../politicianStore';
 import type { Category } from '../seed';
-import { degrees, HttpError, pageQuery, parseWith, queryObject, text } from '../validation';
+import { degrees, HttpError, pageQuery, querySchema, text, type ZodProvider } from '../validation';
 
 const PARAMETERS = RATING_PARAMETERS;
 
@@ -55,19 +55,25 @@ function codeOf<E extends readonly Category[] | null>(
     });
 }
 
-const listQuery = z.object({
-  ...pageQuery,
-  search: searchValue,
-  category: codeOf(CATEGORY_CODES, null),
-  state: filterValue,
-  constituency: filterValue,
-});
+const listQuery = querySchema(
+  {
+    ...pageQuery,
+    search: searchValue,
+    category: codeOf(CATEGORY_CODES, null),
+    state: filterValue,
+    constituency: filterValue,
+  },
+  ['search'],
+);
 
-const pageOnly = z.object(pageQuery);
+const pageOnly = querySchema(pageQuery);
 
-const positionQuery = z.object({ ...pageQuery, latitude: degrees(90), longitude: degrees(180) });
+const position = { ...pageQuery, latitude: degrees(90), longitude: degrees(180) };
 
-const localQuery = positionQuery.extend({
+const positionQuery = querySchema(position);
+
+const localQuery = querySchema({
+  ...position,
   search: codeOf(LOCAL_KINDS, [HOUSE_CODES.lokSabha, HOUSE_CODES.rajyaSabha, HOUSE_CODES.assembly] as const),
 });
 
@@ -103,43 +109,64 @@ function sendPage(reply: FastifyReply, records: PoliticianRecord[], pageNum: num
     );
 }
 
-function query<T extends z.ZodType>(schema: T, request: FastifyRequest, repeatable: string[] = []) {
-  return parseWith(schema, queryObject(request.url, repeatable));
-}
-
-export function politicianRoutes(app: FastifyInstance, context: Context) {
+export async function politicianRoutes(service: FastifyInstance, { context }: RouteOptions) {
   const { politicians } = context;
+  const app = service.withTypeProvider<ZodProvider>();
 
-  app.get('/api/v1/politician/getAll/Politician-details', async (request, reply) => {
-    await authenticate(context, request);
-    const q = query(listQuery, request, ['search']);
-    const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
-    return sendPage(reply, await politicians.list(filter, q), q.pageNum, q.numberOfElements);
-  });
+  app.get(
+    '/api/v1/politician/get-central-politician',
+    { schema: { querystring: pageOnly } },
+    async (request, reply) => {
+      const q = request.query;
+      return sendPage(reply, await politicians.centralMinisters(q), q.pageNum, q.numberOfElements);
+    },
+  );
 
-  app.get('/api/v1/politician/get-central-politician', async (request, reply) => {
-    const q = query(pageOnly, request);
-    return sendPage(reply, await politicians.centralMinisters(q), q.pageNum, q.numberOfElements);
-  });
+  app.get(
+    '/api/v1/politician/get-state-politician',
+    { schema: { querystring: positionQuery } },
+    async (request, reply) => {
+      const q = request.query;
+      const { place } = nearestPlace(q.latitude, q.longitude);
+      return sendPage(reply, await politicians.stateMinistersOf(place.state, q), q.pageNum, q.numberOfElements);
+    },
+  );
 
-  app.get('/api/v1/politician/get-state-politician', async (request, reply) => {
-    const q = query(positionQuery, request);
-    const { place } = nearestPlace(q.latitude, q.longitude);
-    return sendPage(reply, await politicians.stateMinistersOf(place.state, q), q.pageNum, q.numberOfElements);
-  });
+  app.get(
+    '/api/v1/politician/get-local-politician',
+    { schema: { querystring: localQuery } },
+    async (request, reply) => {
+      const q = request.query;
+      const { place } = nearestPlace(q.latitude, q.longitude);
+      const records = await politicians.local(place.state, place.seat, q.search, q);
+      return sendPage(reply, records, q.pageNum, q.numberOfElements);
+    },
+  );
 
-  app.get('/api/v1/politician/get-local-politician', async (request, reply) => {
-    const q = query(localQuery, request);
-    const { place } = nearestPlace(q.latitude, q.longitude);
-    const records = await politicians.local(place.state, place.seat, q.search, q);
-    return sendPage(reply, records, q.pageNum, q.numberOfElements);
-  });
+  await app.register(async (scope) => {
+    const signedIn = requireSignIn(scope, context);
 
-  app.post('/api/v1/politician/ratting', async (request) => {
-    const user = await authenticate(context, request);
-    const body = parseWith(ratingBody, request.body);
-    const stored = await politicians.rate(user.user_id, body.politicianId, body.rating, body.question, context.now());
-    if (!stored.found) throw new HttpError(404, `politicianId: no politician has the id ${body.politicianId}`);
-    return done(stored.replaced ? 'Your earlier rating has been replaced' : 'Rating saved');
+    signedIn.get(
+      '/api/v1/politician/getAll/Politician-details',
+      { schema: { querystring: listQuery } },
+      async (request, reply) => {
+        const q = request.query;
+        const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
+        return sendPage(reply, await politicians.list(filter, q), q.pageNum, q.numberOfElements);
+      },
+    );
+
+    signedIn.post('/api/v1/politician/ratting', { schema: { body: ratingBody } }, async (request) => {
+      const { body } = request;
+      const stored = await politicians.rate(
+        userOf(request).user_id,
+        body.politicianId,
+        body.rating,
+        body.question,
+        context.now(),
+      );
+      if (!stored.found) throw new HttpError(404, `politicianId: no politician has the id ${body.politicianId}`);
+      return done(stored.replaced ? 'Your earlier rating has been replaced' : 'Rating saved');
+    });
   });
 }

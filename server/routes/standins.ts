@@ -9,10 +9,10 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import type { Context } from '../context';
+import type { RouteOptions } from '../context';
 import { nearestPlace } from '../places';
 import { NEWS_PICTURE_COUNT, newsPicture, portrait, PORTRAIT_COUNT } from '../pictures';
-import { queryOrUndefined, text } from '../validation';
+import { singleValues, text } from '../validation';
 
 /** Within this distance of a reference town the address names the town; within the next, only the state. */
 const TOWN_RADIUS_KM = 50;
@@ -119,9 +119,10 @@ function pictureCache(count: number, draw: (n: number) => Buffer) {
   };
 }
 
-export function standInRoutes(app: FastifyInstance, context: Context) {
+/** Each stand-in answers bad queries in the shape of the service it stands for, so it reads them itself. */
+export async function standInRoutes(app: FastifyInstance, { context }: RouteOptions) {
   app.get('/api/1/news', async (request, reply) => {
-    const raw = queryOrUndefined(request.url);
+    const raw = singleValues(request.query);
     if (!raw) return newsError(reply, 422, 'A query parameter is given more than once', 'DuplicateParameter');
     if (!sameKey(raw.apikey, context.newsKey)) {
       return newsError(reply, 401, 'Access Denied! Unauthorized API key', 'Unauthorized');
@@ -138,7 +139,7 @@ export function standInRoutes(app: FastifyInstance, context: Context) {
   });
 
   app.get('/maps/api/geocode/json', async (request, reply) => {
-    const raw = queryOrUndefined(request.url) ?? {};
+    const raw = singleValues(request.query) ?? {};
     if (!sameKey(raw.key, context.geocodingKey)) {
       return { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' };
     }
@@ -157,7 +158,7 @@ export function standInRoutes(app: FastifyInstance, context: Context) {
 
   const banner = readFileSync(path.join(__dirname, '..', 'assets', 'house-banner.png'));
   app.get('/ads/banner.png', async (request, reply) => {
-    const unit = queryOrUndefined(request.url)?.unit;
+    const unit = singleValues(request.query)?.unit;
     reply.header('cache-control', 'no-store');
     if (typeof unit !== 'string' || unit === '' || unit.length > 200) {
       return reply.code(400).type('text/plain').send('The advertisement unit is missing');
