@@ -73,6 +73,12 @@ const stopCluster = () => {
   cluster = null;
 };
 process.on('exit', stopCluster);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopCluster();
+    process.exit(1);
+  });
+}
 const jestStatus = run(
   'npx',
   ['jest', '--ci', '--json', '--outputFile=artifacts/jest-results.json'],

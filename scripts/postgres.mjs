@@ -56,7 +56,8 @@ export function freePort() {
  */
 export async function startPostgres({ durable = true, maxConnections = 300 } = {}) {
   const bin = findPostgres();
-  const folder = mkdtempSync(path.join(tmpdir(), 'civora-pg-'));
+  // The postgres account must reach the folder: a root's private TMPDIR may be closed to it.
+  const folder = mkdtempSync(path.join(isRoot ? '/tmp' : tmpdir(), 'civora-pg-'));
   const data = path.join(folder, 'data');
   // The server refuses to run as root: as root the cluster belongs to the postgres account.
   const as = isRoot ? ['runuser', ['-u', 'postgres', '--']] : null;
