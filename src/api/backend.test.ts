@@ -12,7 +12,7 @@ import {
   updateUser,
   verifyOtp,
 } from './backend';
-import { json, stubFetch, type Answer } from '@/testing/fetchStub';
+import { type Answer, reply, stubFetch } from '@/testing/fetchStub';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -75,13 +75,13 @@ describe('the requests never throw', () => {
   ])('%s fails, without sending, when the token cannot be read', async (_case, call) => {
     const error = new Error('keychain locked');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(error);
-    const fetchMock = stubFetch(json({}));
+    const fetchMock = stubFetch(reply(200, {}));
     await expect(call()).resolves.toEqual({ kind: 'offline', error });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('fails a search whose text cannot be written as UTF-8', async () => {
-    stubFetch(json({}));
+    stubFetch(reply(200, {}));
     await expect(searchPoliticians({ page: 1, text: 'a\uD800', state: null, legislature: null })).resolves.toEqual({
       kind: 'offline',
       error: expect.any(URIError),
@@ -107,11 +107,11 @@ describe('what each request comes to', () => {
       { status: 503, statusText: 'Service Unavailable' },
       { kind: 'refused', status: 503, statusText: 'Service Unavailable' },
     ],
-    ['a verification with a token', verify, json({ jwt: 'eyJ.x.y' }), { kind: 'ok', value: 'eyJ.x.y' }],
+    ['a verification with a token', verify, reply(200, { jwt: 'eyJ.x.y' }), { kind: 'ok', value: 'eyJ.x.y' }],
     [
       'a verification with an empty token',
       verify,
-      json({ jwt: '' }),
+      reply(200, { jwt: '' }),
       { kind: 'unreadable', error: new Error('The verification reply holds no token') },
     ],
     [
@@ -120,11 +120,16 @@ describe('what each request comes to', () => {
       { body: '<html>' },
       { kind: 'unreadable', error: expect.any(SyntaxError) },
     ],
-    ['a refused verification', verify, json({ jwt: 'eyJ.x.y' }, 401, 'Unauthorized'), { kind: 'refused', status: 401 }],
+    [
+      'a refused verification',
+      verify,
+      reply(401, { jwt: 'eyJ.x.y' }, 'Unauthorized'),
+      { kind: 'refused', status: 401 },
+    ],
     [
       'a registration refused with a JSON body',
       create,
-      json({ message: 'exists' }, 409, 'Conflict'),
+      reply(409, { message: 'exists' }, 'Conflict'),
       { kind: 'refused', status: 409, statusText: 'Conflict', body: { isJson: true, value: { message: 'exists' } } },
     ],
     [
@@ -136,39 +141,39 @@ describe('what each request comes to', () => {
     [
       'an update whose envelope says done under an error status',
       update,
-      json({ status: 200, success: true, data: { id: 1 } }, 500, 'Internal Server Error'),
+      reply(500, { status: 200, success: true, data: { id: 1 } }, 'Internal Server Error'),
       { kind: 'ok', value: { id: 1 } },
     ],
     [
       'an update whose envelope says not done',
       update,
-      json({ status: 200, success: false, message: 'Not allowed' }),
+      reply(200, { status: 200, success: false, message: 'Not allowed' }),
       { kind: 'refused', message: 'Not allowed' },
     ],
-    ['a deletion whose envelope is a list', remove, json([{ status: 200, success: true }]), { kind: 'refused' }],
+    ['a deletion whose envelope is a list', remove, reply(200, [{ status: 200, success: true }]), { kind: 'refused' }],
     ['a deletion whose body is not JSON', remove, { status: 502, body: '<html>' }, { kind: 'unreadable', status: 502 }],
     [
       'a search page',
       search,
-      json({ data: { politicianDetailsWithRattingDTOS: [RECORD] } }),
+      reply(200, { data: { politicianDetailsWithRattingDTOS: [RECORD] } }),
       { kind: 'ok', value: [RECORD] },
     ],
     [
       'a search reply without data',
       search,
-      json({ message: 'busy' }),
+      reply(200, { message: 'busy' }),
       { kind: 'unreadable', error: new Error('The reply holds no data') },
     ],
     [
       'a stored rating',
       rate,
-      json({ success: true, message: 'Saved' }),
+      reply(200, { success: true, message: 'Saved' }),
       { kind: 'ok', value: { success: true, message: 'Saved' } },
     ],
     [
       'a rating under an error status',
       rate,
-      json({ success: true }, 500),
+      reply(500, { success: true }),
       { kind: 'refused', message: 'Unknown error' },
     ],
   ])('%s', async (_case, call, answer, expected) => {

@@ -11,7 +11,7 @@ import {
   FetchStateData,
   FetchUserData,
 } from './fetchHelpers';
-import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from '@/testing/fetchStub';
+import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
 
 const RECORD = { politicianId: 3, name: 'Asha Rao', partyName: 'Party', category: 'MP', rattingDTO: [{ rating: 20 }] };
 const PAGE = { data: { politicianDetailsWithRattingDTOS: [RECORD] } };
@@ -44,7 +44,7 @@ const listHelpers: [string, () => Promise<unknown>, ConsoleLine[], ConsoleLine[]
 
 describe.each(listHelpers)('%s', (_name, call, offlineLines, replyLines) => {
   it('completes with the page of a list reply', async () => {
-    stubFetch(json(PAGE));
+    stubFetch(reply(200, PAGE));
     await expect(call()).resolves.toEqual([RECORD]);
     expect(consoleLines).toEqual(replyLines);
   });
@@ -57,12 +57,12 @@ describe.each(listHelpers)('%s', (_name, call, offlineLines, replyLines) => {
 
   it.each<[string, Answer]>([
     ['a body that is not JSON', NOT_JSON],
-    ['a body without data', json({ message: 'no such page' })],
-    ['data without the list', json({ data: { total: 0 } })],
-    ['data that is a string', json({ data: 'none' })],
-    ['a list that is a string', json({ data: { politicianDetailsWithRattingDTOS: 'none' } })],
-    ['a list of non-objects', json({ data: { politicianDetailsWithRattingDTOS: [1, 'two', null, [RECORD]] } })],
-    ['a page past the last one', json({ data: { politicianDetailsWithRattingDTOS: [] } })],
+    ['a body without data', reply(200, { message: 'no such page' })],
+    ['data without the list', reply(200, { data: { total: 0 } })],
+    ['data that is a string', reply(200, { data: 'none' })],
+    ['a list that is a string', reply(200, { data: { politicianDetailsWithRattingDTOS: 'none' } })],
+    ['a list of non-objects', reply(200, { data: { politicianDetailsWithRattingDTOS: [1, 'two', null, [RECORD]] } })],
+    ['a page past the last one', reply(200, { data: { politicianDetailsWithRattingDTOS: [] } })],
   ])('completes with an empty list for %s, silently', async (_case, answer) => {
     stubFetch(answer);
     await expect(call()).resolves.toEqual([]);
@@ -70,7 +70,7 @@ describe.each(listHelpers)('%s', (_name, call, offlineLines, replyLines) => {
   });
 
   it('does not look at the status: an error status with a list body is still the page', async () => {
-    stubFetch(json(PAGE, 500, 'Internal Server Error'));
+    stubFetch(reply(500, PAGE, 'Internal Server Error'));
     await expect(call()).resolves.toEqual([RECORD]);
   });
 });
@@ -82,7 +82,7 @@ describe('the list helpers called without their arguments', () => {
     ['FetchStateData', () => FetchStateData(), [['log', 'State Api called']]],
     ['FetchLocalNeta', () => FetchLocalNeta(), []],
   ])('%s sends nothing and completes with an empty list', async (_name, call, lines) => {
-    const fetchMock = stubFetch(json(PAGE));
+    const fetchMock = stubFetch(reply(200, PAGE));
     await expect(call()).resolves.toEqual([]);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(consoleLines).toEqual(lines);
@@ -92,7 +92,7 @@ describe('the list helpers called without their arguments', () => {
 describe('FetchData', () => {
   it('completes with an empty list when the token cannot be read', async () => {
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
-    const fetchMock = stubFetch(json(PAGE));
+    const fetchMock = stubFetch(reply(200, PAGE));
     await expect(FetchData({ page: 1 })).resolves.toEqual([]);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(consoleLines).toEqual([]);
@@ -103,13 +103,13 @@ describe('FetchLocalNeta', () => {
   const call = () => FetchLocalNeta({ latitude: 28.6, longitude: 77.2, page: 1, search: 'MLA' });
 
   it('completes with the page of a 2xx reply', async () => {
-    stubFetch(json(PAGE));
+    stubFetch(reply(200, PAGE));
     await expect(call()).resolves.toEqual([RECORD]);
     expect(consoleLines).toEqual([]);
   });
 
   it('refuses a list that comes with a failure status', async () => {
-    stubFetch(json(PAGE, 503, 'Service Unavailable'));
+    stubFetch(reply(503, PAGE, 'Service Unavailable'));
     await expect(call()).resolves.toEqual([]);
     expect(consoleLines).toEqual([['error', 'Failed to fetch data:', 'Service Unavailable']]);
   });
@@ -124,8 +124,8 @@ describe('FetchLocalNeta', () => {
   });
 
   it.each<[string, Answer]>([
-    ['a body without data', json({})],
-    ['a list of the wrong type', json({ data: { politicianDetailsWithRattingDTOS: { 0: RECORD } } })],
+    ['a body without data', reply(200, {})],
+    ['a list of the wrong type', reply(200, { data: { politicianDetailsWithRattingDTOS: { 0: RECORD } } })],
   ])('completes with an empty list for %s, silently', async (_case, answer) => {
     stubFetch(answer);
     await expect(call()).resolves.toEqual([]);
@@ -141,7 +141,7 @@ describe('FetchUserData', () => {
   });
 
   it('completes with the record, logs the id and stores it as decimal text', async () => {
-    stubFetch(json(PROFILE));
+    stubFetch(reply(200, PROFILE));
     await expect(FetchUserData()).resolves.toEqual(PROFILE);
     expect(consoleLines).toEqual([['log', 'User ID:', 7]]);
     await expect(readUserId()).resolves.toBe('7');
@@ -150,10 +150,10 @@ describe('FetchUserData', () => {
   it.each<[string, Answer]>([
     ['no connection', OFFLINE],
     ['a body that is not JSON', NOT_JSON],
-    ['a body without id', json({ name: 'Asha' })],
-    ['an id that is text', json({ ...PROFILE, id: '7' })],
-    ['a body that is a list', json([PROFILE])],
-    ['a body that is null', json(null)],
+    ['a body without id', reply(200, { name: 'Asha' })],
+    ['an id that is text', reply(200, { ...PROFILE, id: '7' })],
+    ['a body that is a list', reply(200, [PROFILE])],
+    ['a body that is null', reply(200, null)],
   ])('completes with an empty record for %s, silently, and keeps UserId', async (_case, answer) => {
     stubFetch(answer);
     await expect(FetchUserData()).resolves.toEqual({});
@@ -163,14 +163,14 @@ describe('FetchUserData', () => {
 
   it('completes with an empty record when the id cannot be stored', async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    stubFetch(json(PROFILE));
+    stubFetch(reply(200, PROFILE));
     await expect(FetchUserData()).resolves.toEqual({});
     await expect(readUserId()).resolves.toBe('earlier');
   });
 
   it('completes with an empty record when the token cannot be read', async () => {
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
-    stubFetch(json(PROFILE));
+    stubFetch(reply(200, PROFILE));
     await expect(FetchUserData()).resolves.toEqual({});
   });
 });
@@ -179,13 +179,13 @@ describe('FetchLatestNews', () => {
   const ARTICLE = { article_id: 'a1', title: 'Budget', source_id: 'thehindu', pubDate: '2024-07-23 10:00:00' };
 
   it('completes with the reply, page token included', async () => {
-    stubFetch(json({ status: 'success', totalResults: 1, results: [ARTICLE], nextPage: '1723' }));
+    stubFetch(reply(200, { status: 'success', totalResults: 1, results: [ARTICLE], nextPage: '1723' }));
     await expect(FetchLatestNews(undefined, 'en')).resolves.toEqual({ results: [ARTICLE], nextPage: '1723' });
     expect(consoleLines).toEqual([]);
   });
 
   it('does not look at the status: an error object comes back as a reply without articles', async () => {
-    stubFetch(json({ status: 'error', results: { message: 'apikey invalid' } }, 401, 'Unauthorized'));
+    stubFetch(reply(401, { status: 'error', results: { message: 'apikey invalid' } }, 'Unauthorized'));
     await expect(FetchLatestNews(undefined, 'en')).resolves.toEqual({});
     expect(consoleLines).toEqual([]);
   });

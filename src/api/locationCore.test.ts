@@ -1,5 +1,5 @@
 import { HIGH_ACCURACY, locate, LOW_ACCURACY, reverseGeocode, type GeoError, type GeoPosition } from './locationCore';
-import { json, recordConsole, stubFetch, type Answer, type ConsoleLine } from '@/testing/fetchStub';
+import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
 
 /** A location service whose requests stay open until the test answers them. */
 function fakeService() {
@@ -149,7 +149,8 @@ describe('reverseGeocode', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const component = (long_name: unknown, ...types: string[]) => ({ long_name, short_name: 'x', types });
-  const address = (...components: unknown[]) => json({ status: 'OK', results: [{ address_components: components }] });
+  const address = (...components: unknown[]) =>
+    reply(200, { status: 'OK', results: [{ address_components: components }] });
   const CITY = component('Hyderabad', 'locality', 'political');
   const STATE = component('Telangana', 'administrative_area_level_1', 'political');
 
@@ -183,19 +184,19 @@ describe('reverseGeocode', () => {
     ],
     [
       'a first result without components',
-      json({ status: 'OK', results: [{ formatted_address: 'x' }] }),
+      reply(200, { status: 'OK', results: [{ formatted_address: 'x' }] }),
       '',
       [['warn', 'No city or state found for the given coordinates']],
     ],
     [
       'no results',
-      json({ status: 'OK', results: [] }),
+      reply(200, { status: 'OK', results: [] }),
       undefined,
       [['warn', 'No address found for the given coordinates']],
     ],
     [
       'a position over the sea',
-      json({ status: 'ZERO_RESULTS', results: [] }),
+      reply(200, { status: 'ZERO_RESULTS', results: [] }),
       undefined,
       [['warn', 'No address found for the given coordinates']],
     ],
@@ -207,17 +208,17 @@ describe('reverseGeocode', () => {
 
   it.each<[string, Answer, unknown]>([
     ['no connection', new TypeError('Network request failed'), new TypeError('Network request failed')],
-    ['a failure status', json({}, 500, 'Internal Server Error'), new Error('500 Internal Server Error')],
+    ['a failure status', reply(500, {}, 'Internal Server Error'), new Error('500 Internal Server Error')],
     ['a body that is not JSON', { body: 'oops' }, expect.any(SyntaxError)],
-    ['a reply without results', json({ status: 'OK' }), new Error('The reply holds no list of results')],
+    ['a reply without results', reply(200, { status: 'OK' }), new Error('The reply holds no list of results')],
     [
       'a refused key',
-      json({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', results: [] }),
+      reply(200, { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', results: [] }),
       new Error('The provided API key is invalid.'),
     ],
     [
       'a used-up quota without a message',
-      json({ status: 'OVER_QUERY_LIMIT', results: [] }),
+      reply(200, { status: 'OVER_QUERY_LIMIT', results: [] }),
       new Error('OVER_QUERY_LIMIT'),
     ],
   ])('logs %s as an error and answers nothing', async (_case, answer, logged) => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
+import { palette } from '@/theme/theme';
 import { config } from '@/api/config';
 
 const REQUEST = { requestNonPersonalizedAdsOnly: true } as const;
@@ -27,4 +28,4 @@ export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ strip: { backgroundColor: '#FFFFFF', alignItems: 'center' } });
+const styles = StyleSheet.create({ strip: { backgroundColor: palette.white, alignItems: 'center' } });

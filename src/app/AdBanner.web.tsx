@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/theme/theme';
 import { config } from '@/api/config';
 
 // The standard banner size of the advertisement service.
@@ -31,4 +32,4 @@ export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ strip: { backgroundColor: '#FFFFFF', alignItems: 'center' } });
+const styles = StyleSheet.create({ strip: { backgroundColor: palette.white, alignItems: 'center' } });

@@ -11,7 +11,7 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { AdBanner } from './AdBanner';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
-import { AppTheme, NavigationTheme } from '@/theme/theme';
+import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
 import { askTrackingPermission } from './trackingPrompt';
 
 // The launch screen stays until the splash route has decided where to go.
@@ -77,8 +77,8 @@ function ConfigProblem({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#FFFFFF' },
+  window: { flex: 1, backgroundColor: palette.white },
   stack: { flex: 1 },
-  problem: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  problem: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: palette.white },
   problemTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
 });

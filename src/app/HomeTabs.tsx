@@ -9,7 +9,7 @@ import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
 import { SearchScreen } from '@/screens/search/SearchScreen';
 
 import type { HomeTabParamList } from '@/navigation/routes';
-import { useAppTheme } from '@/theme/theme';
+import { palette, useAppTheme } from '@/theme/theme';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -27,9 +27,9 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
-      style={{ backgroundColor: '#FFFFFF' }}
+      style={{ backgroundColor: palette.white }}
       activeColor={theme.colors.secondaryicons}
-      activeIndicatorStyle={{ backgroundColor: '#e9f3ff' }}
+      activeIndicatorStyle={{ backgroundColor: palette.paleBlue }}
       onTabPress={({ route, preventDefault }) => {
         const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
         if (event.defaultPrevented) {

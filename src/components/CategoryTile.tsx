@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/theme/theme';
+import { palette, useAppTheme } from '@/theme/theme';
 
 type Props = { iconSource: ImageSource | number; title: string; onPress: () => void; testID?: string };
 
@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     minHeight: 70,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#7B7B7F',
+    borderColor: palette.grey,
     borderRadius: 5,
     padding: 8,
     gap: 8,

@@ -10,6 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { palette } from '@/theme/theme';
+
 /** One slide: only the picture of `image` is shown. */
 export type SliderEntry = { id?: string; image: { source: ImageSource | number }; text?: string };
 
@@ -85,6 +87,6 @@ const styles = StyleSheet.create({
   strip: { height: 150, borderRadius: 10, overflow: 'hidden' },
   picture: { height: 150, borderRadius: 10 },
   marks: { flexDirection: 'row', justifyContent: 'center', marginTop: 8, gap: 6 },
-  mark: { width: 30, height: 3, backgroundColor: '#EEEEEE' },
-  current: { backgroundColor: '#000000' },
+  mark: { width: 30, height: 3, backgroundColor: palette.paleGrey },
+  current: { backgroundColor: palette.black },
 });

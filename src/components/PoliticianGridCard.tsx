@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/theme';
 import { averageRating, averageRatingText } from '@/api/rating';
 import type { Politician } from '@/api/types';
 import { useNav } from '@/navigation/navigation';
@@ -40,7 +41,7 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
         style={StyleSheet.absoluteFill}
         testID={`${testID}-image`}
       />
-      <LinearGradient colors={['transparent', '#000000']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={['transparent', palette.black]} style={StyleSheet.absoluteFill} />
       <CategoryTag category={item.category} />
       <View style={styles.footer}>
         <Text style={styles.name} numberOfLines={1}>
@@ -64,8 +65,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     borderTopRightRadius: 0,
     overflow: 'hidden',
-    backgroundColor: '#3A3A3A',
-    shadowColor: '#000000',
+    backgroundColor: palette.charcoal,
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.3,
     shadowRadius: 4,
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   },
   footer: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   name: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontWeight: 'bold',
     fontSize: 15,
     textShadowColor: 'rgba(0, 0, 0, 0.75)',
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
   },
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  party: { width: 45, color: '#FFFFFF', fontSize: 11 },
+  party: { width: 45, color: palette.white, fontSize: 11 },
 });

@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/theme';
 import { averageRating, averageRatingText } from '@/api/rating';
 import type { Politician } from '@/api/types';
 import { useNav } from '@/navigation/navigation';
@@ -78,14 +79,14 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 0,
     overflow: 'hidden',
     backgroundColor: 'rgba(60, 60, 60, 0.35)',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.15,
     shadowRadius: 2,
     elevation: 2,
   },
   texts: { width: '65%', gap: 6 },
-  name: { color: '#000000', fontWeight: 'bold', fontSize: 16 },
-  party: { color: '#000000', fontSize: 14 },
+  name: { color: palette.black, fontWeight: 'bold', fontSize: 16 },
+  party: { color: palette.black, fontSize: 14 },
   divider: { marginHorizontal: 10 },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { Politician } from '@/api/types';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { PoliticianGridCard } from './PoliticianGridCard';
 
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 10, paddingVertical: 8, alignItems: 'center' },
   cell: { marginRight: 20 },
   spinner: { marginHorizontal: 20 },
-  message: { textAlign: 'center', marginVertical: 10, color: '#000000' },
+  message: { textAlign: 'center', marginVertical: 10, color: palette.black },
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { StarRatingDisplay, type StarIconProps } from 'react-native-star-rating-widget';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 /** The record's category as it comes, white on blue, pinned to its box's top-right corner. */
 export function CategoryTag({ category }: { category?: string }) {
@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  tagText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
+  tagText: { color: palette.white, fontSize: 10, fontWeight: '900' },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   badge: { backgroundColor: BRAND_BLUE, borderRadius: 4, paddingHorizontal: 4, marginRight: 4 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '900' },
+  badgeText: { color: palette.white, fontSize: 12, fontWeight: '900' },
   star: { marginHorizontal: 0 },
 });

@@ -43,6 +43,39 @@ export type RootStackParamList = {
 };
 
 export type RootRoute = keyof RootStackParamList;
+
+/** Every stack route, in the order the root stack declares them. */
+export const ROOT_ROUTES = [
+  'Intro',
+  'Login',
+  'Home',
+  'Splash',
+  'Register',
+  'Profile',
+  'OTP',
+  'Success',
+  'Review',
+  'Forget',
+  'Neta',
+  'Search',
+  'Password',
+  'Question',
+  'Setting',
+  'Notification',
+  'Central Government',
+  'State Government',
+  'Lok Sabha',
+  'Rajya Sabha',
+  'MLA',
+  'MLC',
+  'NewsPages',
+  'News Page',
+] as const satisfies readonly RootRoute[];
+
+// Every route of the param list is in the list above.
+type MissingRoute = Exclude<RootRoute, (typeof ROOT_ROUTES)[number]>;
+const everyRouteListed: MissingRoute extends never ? true : never = true;
+void everyRouteListed;
 export type LegislatureRoute = 'Lok Sabha' | 'Rajya Sabha' | 'MLA' | 'MLC';
 
 export type RootScreenProps<R extends RootRoute> = NativeStackScreenProps<RootStackParamList, R>;

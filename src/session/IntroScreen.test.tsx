@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { IntroScreen, SLIDES } from './IntroScreen';
 import * as storedEntries from '@/storage/storedEntries';
 
 async function showIntro() {
-  const view = renderStack({ screens: { Intro: IntroScreen }, initialRoute: 'Intro' });
+  const view = renderWithProviders(<IntroScreen />, { route: 'Intro' });
   await act(async () => undefined);
   return view;
 }

@@ -16,7 +16,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE, LIGHT_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, LIGHT_BLUE, palette } from '@/theme/theme';
 
 import { INTRO_FONT } from './IntroScreenFont';
 import { writeIntroShown } from '@/storage/storedEntries';
@@ -170,8 +170,8 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   picture: { width: 300, height: 300, maxWidth: '100%', marginBottom: 24 },
-  title: { fontFamily: INTRO_FONT, fontSize: 20, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
-  text: { fontFamily: INTRO_FONT, fontSize: 14, color: '#000000', textAlign: 'center', marginTop: 12 },
+  title: { fontFamily: INTRO_FONT, fontSize: 20, fontWeight: 'bold', color: palette.black, textAlign: 'center' },
+  text: { fontFamily: INTRO_FONT, fontSize: 14, color: palette.black, textAlign: 'center', marginTop: 12 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skipText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  skipText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 15, height: 15, borderRadius: 7.5, marginHorizontal: 4 },
   circle: {

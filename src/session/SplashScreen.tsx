@@ -3,6 +3,7 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { CENTRED_SCREEN, palette } from '@/theme/theme';
 import { goTo } from '@/navigation/navigation';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
 import type { RootRoute } from '@/navigation/routes';
@@ -62,7 +63,14 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  screen: CENTRED_SCREEN,
   logo: { width: 150, height: 150 },
-  bar: { position: 'absolute', bottom: '35%', left: '20%', right: '20%', height: 3, backgroundColor: '#0080FF' },
+  bar: {
+    position: 'absolute',
+    bottom: '35%',
+    left: '20%',
+    right: '20%',
+    height: 3,
+    backgroundColor: palette.brandBlue,
+  },
 });

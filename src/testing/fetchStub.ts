@@ -1,16 +1,31 @@
-// Test helpers: a stand-in for `fetch` that answers from a script, and a recorder of console output.
+// The one fetch stub of the tests, the one reply builder, and a recorder of console output.
 
-/** One scripted answer: a reply, or an error that `fetch` rejects with (no connection). */
+/** One answer of the stub: a reply, or an error that `fetch` rejects with (no connection). */
 export type Answer = { status?: number; statusText?: string; body?: string } | Error;
 
+/** A request as it went out: the body as the text sent. */
 export type SentRequest = { url: string; method: string; headers: Record<string, string> | undefined; body: unknown };
 
-/** Answers each call with the next answer; the last one repeats. */
-export function stubFetch(...answers: Answer[]): jest.Mock {
-  let next = 0;
-  const mock = jest.fn(async (_url: string, _init?: RequestInit) => {
-    const answer = answers[Math.min(next, answers.length - 1)] ?? { body: '' };
-    next += 1;
+/** A request handed to an answerer: as it went out, and its body read back from JSON. */
+export type ReceivedRequest = SentRequest & { json: unknown };
+
+function sentRequest(url: string, init: RequestInit | undefined): SentRequest {
+  return {
+    url,
+    method: init?.method ?? 'GET',
+    headers: init?.headers as Record<string, string> | undefined,
+    body: typeof init?.body === 'string' ? init.body : undefined,
+  };
+}
+
+/** Puts the stand-in for `fetch` in place: each request is answered by `answerFor`. */
+function installFetch(answerFor: (request: ReceivedRequest) => Answer | Promise<Answer>): jest.Mock {
+  const mock = jest.fn(async (url: string, init?: RequestInit) => {
+    const request = sentRequest(url, init);
+    const answer = await answerFor({
+      ...request,
+      json: typeof request.body === 'string' ? JSON.parse(request.body) : undefined,
+    });
     if (answer instanceof Error) throw answer;
     const body = answer.body ?? '';
     return { status: answer.status ?? 200, statusText: answer.statusText ?? 'OK', text: async () => body };
@@ -19,20 +34,25 @@ export function stubFetch(...answers: Answer[]): jest.Mock {
   return mock;
 }
 
-export const json = (value: unknown, status = 200, statusText = 'OK'): Answer => ({
-  status,
-  statusText,
-  body: JSON.stringify(value),
-});
+/** A reply of `status` carrying `body` (text as it is, anything else as JSON). */
+export function reply(status: number, body?: unknown, statusText = status < 300 ? 'OK' : 'Bad Request'): Answer {
+  return { status, statusText, body: typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body) };
+}
 
-/** Every request the stub was asked for, with its body parsed back from JSON. */
+/** No reply at all: `fetch` rejects, as it does without a connection. */
+export function failed(error: unknown = new TypeError('Network request failed')): Answer {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Answers each request with the next answer, whatever it asks for; the last one repeats. */
+export function stubFetch(...answers: Answer[]): jest.Mock {
+  let next = 0;
+  return installFetch(() => answers[Math.min(next++, answers.length - 1)] ?? { body: '' });
+}
+
+/** Every request the stub was asked for, as it went out. */
 export function sentRequests(mock: jest.Mock): SentRequest[] {
-  return mock.mock.calls.map(([url, init]: [string, RequestInit | undefined]) => ({
-    url,
-    method: init?.method ?? 'GET',
-    headers: init?.headers as Record<string, string> | undefined,
-    body: typeof init?.body === 'string' ? init.body : undefined,
-  }));
+  return mock.mock.calls.map(([url, init]: [string, RequestInit | undefined]) => sentRequest(url, init));
 }
 
 export type ConsoleLine = ['log' | 'warn' | 'error', ...unknown[]];
@@ -70,19 +90,9 @@ const ROUTES = {
 export type Route = keyof typeof ROUTES;
 
 /** Answers the requests of one route; it may hold its answer back by returning a promise. */
-export type Answerer = jest.Mock<Answer | Promise<Answer>, [SentRequest]>;
+export type Answerer = jest.Mock<Answer | Promise<Answer>, [ReceivedRequest]>;
 
 export type BackendStub = Record<Route, Answerer> & { fetch: jest.Mock };
-
-/** A reply of `status` carrying `body` (text as it is, anything else as JSON). */
-export function reply(status: number, body?: unknown, statusText = status < 300 ? 'OK' : 'Bad Request'): Answer {
-  return { status, statusText, body: typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body) };
-}
-
-/** No reply at all: `fetch` rejects, as it does without a connection. */
-export function failed(error: unknown = new TypeError('Network request failed')): Answer {
-  return error instanceof Error ? error : new Error(String(error));
-}
 
 /**
  * Puts a stand-in for `fetch` in place that hands each request to the answerer of its route. An
@@ -93,32 +103,21 @@ export function stubBackend(): BackendStub {
   const answerers = Object.fromEntries(
     Object.keys(ROUTES).map((route) => [
       route,
-      jest.fn((_request: SentRequest): Answer => new Error(`No answer set for ${route}`)),
+      jest.fn((_request: ReceivedRequest): Answer => new Error(`No answer set for ${route}`)),
     ]),
   ) as Record<Route, Answerer>;
-  const mock = jest.fn(async (url: string, init?: RequestInit) => {
-    const request: SentRequest = {
-      url,
-      method: init?.method ?? 'GET',
-      headers: init?.headers as Record<string, string> | undefined,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    };
-    const path = new URL(url).pathname;
+  const mock = installFetch((request) => {
+    const path = new URL(request.url).pathname;
     const route = (Object.keys(ROUTES) as Route[]).find(
       (name) => ROUTES[name][0] === request.method && path.startsWith(ROUTES[name][1]),
     );
-    if (!route) throw new Error(`No route for ${request.method} ${url}`);
-    const answer = await answerers[route](request);
-    if (answer instanceof Error) throw answer;
-    const body = answer.body ?? '';
-    return { status: answer.status ?? 200, statusText: answer.statusText ?? 'OK', text: async () => body };
+    return route ? answerers[route](request) : new Error(`No route for ${request.method} ${request.url}`);
   });
-  global.fetch = mock as unknown as typeof fetch;
   return { ...answerers, fetch: mock };
 }
 
-/** Matches a request sent with these parts (the body as parsed JSON), for `toHaveBeenCalledWith`. */
-export const requestWith = (part: Partial<SentRequest>) => expect.objectContaining(part) as SentRequest;
+/** Matches a request with these parts (`json` the body read back), for an answerer's `toHaveBeenCalledWith`. */
+export const requestWith = (part: Partial<ReceivedRequest>) => expect.objectContaining(part) as ReceivedRequest;
 
 /** A promise with its resolver, to let a test decide when a reply arrives. */
 export function deferred<T>() {

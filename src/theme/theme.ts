@@ -15,8 +15,42 @@ type CivoraColors = {
 
 export type AppThemeType = MD3Theme & { colors: MD3Theme['colors'] & CivoraColors };
 
-export const BRAND_BLUE = '#0080FF';
-export const LIGHT_BLUE = '#94CAFF';
+/** Every colour of the app; the theme's roles and the screens' styles take theirs from here. */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#7B7B7F',
+  paleGrey: '#EEEEEE',
+  charcoal: '#3A3A3A',
+  paleBlue: '#e9f3ff',
+  brandBlue: '#0080FF',
+  lightBlue: '#94CAFF',
+  lineGrey: '#D3D3D3',
+  amber: '#FFA000',
+  silver: '#D4D4D4',
+  darkGrey: '#333333',
+  red: '#FF0000',
+  mistBlue: '#F2F6FB',
+  borderGrey: '#ddd',
+  teal: '#52C7D2',
+  deepTeal: '#06363B',
+  navy: '#003485',
+  slate: '#5A5A5A',
+  chipGrey: '#E4E4E4',
+  dimGrey: '#555555',
+} as const;
+
+/** A white screen with its content centred, as the splash and the sign-in success show. */
+export const CENTRED_SCREEN = {
+  flex: 1,
+  backgroundColor: palette.white,
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+
+export const BRAND_BLUE = palette.brandBlue;
+export const LIGHT_BLUE = palette.lightBlue;
 
 export const AppTheme: AppThemeType = {
   ...MD3LightTheme,
@@ -24,13 +58,13 @@ export const AppTheme: AppThemeType = {
     ...MD3LightTheme.colors,
     primary: BRAND_BLUE,
     secondary: LIGHT_BLUE,
-    primanytext: '#000000',
-    secondarytext: '#7B7B7F',
-    horizontalline: '#D3D3D3',
-    star: '#FFA000',
-    mainscreen: '#fff',
-    secondaryscreen: '#D4D4D4',
-    primanyicons: '#7B7B7F',
+    primanytext: palette.black,
+    secondarytext: palette.grey,
+    horizontalline: palette.lineGrey,
+    star: palette.amber,
+    mainscreen: palette.white,
+    secondaryscreen: palette.silver,
+    primanyicons: palette.grey,
     secondaryicons: BRAND_BLUE,
   },
   fonts: configureFonts({

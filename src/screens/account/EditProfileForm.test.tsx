@@ -55,7 +55,7 @@ describe('EditProfileForm', () => {
     const handleClosePopup = showForm();
     await update();
     expect(backend.updateUser).toHaveBeenCalledWith(
-      requestWith({ body: { id: 42, name: 'Asha', email: 'asha@example.in', state: 'Goa', mobile: '+91 9876543210' } }),
+      requestWith({ json: { id: 42, name: 'Asha', email: 'asha@example.in', state: 'Goa', mobile: '+91 9876543210' } }),
     );
     await expect(readUser()).resolves.toBe(JSON.stringify({ ...ASHA, name: 'Asha R' }));
     expect(handleClosePopup).toHaveBeenCalledTimes(1);
@@ -67,7 +67,7 @@ describe('EditProfileForm', () => {
     fireEvent.changeText(field('state'), 'Kerala');
     await update();
     expect(backend.updateUser).toHaveBeenCalledWith(
-      requestWith({ body: { id: 7, name: 'Ravi', email: '', state: 'Kerala' } }),
+      requestWith({ json: { id: 7, name: 'Ravi', email: '', state: 'Kerala' } }),
     );
   });
 

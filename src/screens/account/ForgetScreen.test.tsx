@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ForgetScreen } from './ForgetScreen';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 describe('ForgetScreen', () => {
   it('shows "Email address is invalid!" before anything is typed and while the text has no "@"', () => {
-    renderStack({ screens: { Forget: ForgetScreen }, initialRoute: 'Forget' });
+    renderWithProviders(<ForgetScreen />, { route: 'Forget' });
     expect(screen.getByText('Forgot your password?')).toBeOnTheScreen();
     expect(screen.getByText('Email address is invalid!')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('forget-email-input'), 'asha');
@@ -15,7 +15,7 @@ describe('ForgetScreen', () => {
   });
 
   it.each(['', 'not an address', 'asha@example.in'])('goes to "Password" with %j in the field', async (email) => {
-    const { navigation } = renderStack({ screens: { Forget: ForgetScreen }, initialRoute: 'Forget' });
+    const { navigation } = renderWithProviders(<ForgetScreen />, { route: 'Forget' });
     fireEvent.changeText(screen.getByTestId('forget-email-input'), email);
     await act(async () => fireEvent.press(screen.getByText('Reset Password')));
     expect(navigation.getCurrentRoute()?.name).toBe('Password');

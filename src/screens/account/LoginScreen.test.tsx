@@ -6,7 +6,7 @@ import { removeToken, writeToken } from '@/storage/storedEntries';
 
 import { LoginScreen } from './LoginScreen';
 import { failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -15,7 +15,7 @@ const codeRequest = (digits: string) =>
   expect.objectContaining({ url: `http://127.0.0.1:4010/api/auth/requestOtp/+91%20${digits}` });
 
 async function showLogin() {
-  const view = renderStack({ screens: { Login: LoginScreen }, initialRoute: 'Login' });
+  const view = renderWithProviders(<LoginScreen />, { route: 'Login' });
   await act(async () => undefined);
   return view;
 }

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { requestOtp } from '@/api/backend';
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { hasToken, readToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
@@ -53,7 +53,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen} testID="login-screen">
       <LinearGradient
-        colors={['#FFFFFF', '#FFFFFF', BRAND_BLUE]}
+        colors={[palette.white, palette.white, BRAND_BLUE]}
         locations={[0, 0.4, 1]}
         style={StyleSheet.absoluteFill}
       />
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   continue: { marginTop: 24, paddingVertical: 4 },
   continueLabel: { fontSize: 20, lineHeight: 28 },
   agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  white: { color: '#FFFFFF' },
+  white: { color: palette.white },
   link: { minHeight: 44, justifyContent: 'center' },
-  linkText: { color: '#000000', fontWeight: 'bold' },
+  linkText: { color: palette.black, fontWeight: 'bold' },
 });

@@ -6,16 +6,16 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { readToken, removeToken } from '@/storage/storedEntries';
 
 import { OtpScreen } from './OtpScreen';
-import { failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
-import { renderStack } from '@/testing/renderStack';
+import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 let backend: BackendStub;
-const withBody = (body: object) => expect.objectContaining({ body });
+const withBody = (json: object) => requestWith({ json });
 
 const SIGN_IN = { name: 'Asha', phone: '9876543210' };
 
 async function showOtp(params: RootStackParamList['OTP']) {
-  const view = renderStack({ screens: { OTP: OtpScreen }, initialRoute: 'OTP', initialParams: params });
+  const view = renderWithProviders(<OtpScreen />, { route: 'OTP', params: params });
   await act(async () => undefined);
   return view;
 }

@@ -12,7 +12,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { requestOtp, verifyOtp } from '@/api/backend';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { writeToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
@@ -208,7 +208,7 @@ function MissingSignIn({ hasName, hasPhone }: { hasName: boolean; hasPhone: bool
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   title: { textAlign: 'center', fontWeight: '600', marginBottom: 8 },
   centred: { textAlign: 'center' },
@@ -217,12 +217,12 @@ const styles = StyleSheet.create({
     width: 46,
     height: 52,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: palette.borderGrey,
     borderRadius: 8,
     fontSize: 22,
     textAlign: 'center',
-    color: '#000000',
-    backgroundColor: '#FFFFFF',
+    color: palette.black,
+    backgroundColor: palette.white,
   },
   error: { color: 'red', textAlign: 'center', marginBottom: 8 },
   countdownLine: { alignItems: 'flex-end', justifyContent: 'center', minHeight: 44, marginBottom: 16 },

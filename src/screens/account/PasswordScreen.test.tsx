@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PasswordScreen } from './PasswordScreen';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 describe('PasswordScreen', () => {
   it('goes to "OTP" without parameters, also with both fields empty', async () => {
-    const { navigation } = renderStack({ screens: { Password: PasswordScreen }, initialRoute: 'Password' });
+    const { navigation } = renderWithProviders(<PasswordScreen />, { route: 'Password' });
     expect(screen.getByText('Update New Phone Number')).toBeOnTheScreen();
     expect(screen.getAllByPlaceholderText('+91 XXXXXXXXXX')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('Get OTP')));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { OutlinedField } from './OutlinedField';
@@ -61,7 +61,7 @@ export function PasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   centred: { textAlign: 'center' },
   heading: { marginTop: 4, marginBottom: 16, fontWeight: '600' },

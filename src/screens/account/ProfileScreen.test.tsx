@@ -16,7 +16,7 @@ import {
 
 import { ProfileScreen } from './ProfileScreen';
 import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -35,7 +35,7 @@ const ASHA: UserProfile = {
 const SAVED_USER = JSON.stringify({ ...ASHA, name: 'Asha' });
 
 async function showProfile() {
-  const view = renderStack({ screens: { Profile: ProfileScreen }, initialRoute: 'Profile' });
+  const view = renderWithProviders(<ProfileScreen />, { route: 'Profile' });
   await act(async () => undefined);
   return view;
 }

@@ -5,7 +5,7 @@ import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-nativ
 import { deleteUser } from '@/api/backend';
 import { useUserProfile } from '@/api/useUserProfile';
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { useAuth } from '@/session/AuthProvider';
 import { readUserId, removeUser } from '@/storage/storedEntries';
 
@@ -204,7 +204,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 16 },
   titleBlock: {
     flexDirection: 'row',
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   },
   titleTexts: { marginLeft: 16, flexShrink: 1 },
   name: { fontWeight: 'bold' },
-  grey: { color: '#7B7B7F' },
+  grey: { color: palette.grey },
   letterAvatar: { backgroundColor: BRAND_BLUE },
   editArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   editContent: { paddingHorizontal: 24, paddingVertical: 16 },

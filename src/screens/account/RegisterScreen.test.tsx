@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RegisterScreen } from './RegisterScreen';
 import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 let backend: BackendStub;
 
 function showRegister() {
-  return renderStack({ screens: { Register: RegisterScreen }, initialRoute: 'Register' });
+  return renderWithProviders(<RegisterScreen />, { route: 'Register' });
 }
 
 const input = (field: 'name' | 'email' | 'password') => screen.getByTestId(`register-${field}-input`);
@@ -75,7 +75,7 @@ describe('RegisterScreen checks', () => {
     fireEvent.changeText(input('email'), 'a@b.co');
     await signUp();
     expect(backend.createUser).toHaveBeenCalledWith(
-      requestWith({ body: { name: ' ', email: 'a@b.co', password: ' ' } }),
+      requestWith({ json: { name: ' ', email: 'a@b.co', password: ' ' } }),
     );
   });
 
@@ -99,7 +99,7 @@ describe('RegisterScreen sign-up', () => {
     fillForm();
     await signUp();
     expect(backend.createUser).toHaveBeenCalledWith(
-      requestWith({ body: { name: 'Asha', email: 'asha@example.in', password: 'secret' } }),
+      requestWith({ json: { name: 'Asha', email: 'asha@example.in', password: 'secret' } }),
     );
     expect(screen.getByText('Registration successful!')).toBeOnTheScreen();
     await act(async () => close());

@@ -5,7 +5,7 @@ import * as WebBrowser from 'expo-web-browser';
 import * as storedEntries from '@/storage/storedEntries';
 
 import { SettingScreen } from './SettingScreen';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 jest.mock('@/api/config', () => ({ config: { websiteUrl: 'https://site.test' } }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -13,7 +13,7 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 const SAVED = { id: 42, name: 'Asha', mobile: '+91 9876543210', email: 'asha@example.in', state: 'Goa' };
 
 async function showSettings() {
-  const view = renderStack({ screens: { Setting: SettingScreen }, initialRoute: 'Setting' });
+  const view = renderWithProviders(<SettingScreen />, { route: 'Setting' });
   await act(async () => undefined);
   return view;
 }

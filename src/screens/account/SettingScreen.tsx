@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { useLatestRequest } from '@/api/useLatestRequest';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { readUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
@@ -129,11 +129,11 @@ export function SettingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16 },
   button: { marginVertical: 8 },
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: { backgroundColor: '#FFFFFF', padding: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: { backgroundColor: palette.white, padding: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   sheetTitle: { fontWeight: '600', marginBottom: 4 },
   field: { marginTop: 8 },
   update: { marginTop: 20 },

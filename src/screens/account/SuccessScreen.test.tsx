@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import { OVERSHOOT } from '@/session/SplashScreen';
 
 import { SuccessScreen } from './SuccessScreen';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => {
 describe('SuccessScreen', () => {
   it('waits 1000 ms, grows the picture to 1.3 in 500 ms, then replaces itself with "Home"', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const { stack } = renderStack({ screens: { Success: SuccessScreen }, initialRoute: 'Success' });
+    const { stack } = renderWithProviders(<SuccessScreen />, { route: 'Success' });
     expect(screen.getByText('Successful Verification')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(999));
     expect(timing).not.toHaveBeenCalled();

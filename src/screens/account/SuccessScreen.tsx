@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useNav } from '@/navigation/navigation';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, CENTRED_SCREEN } from '@/theme/theme';
 import { OVERSHOOT } from '@/session/SplashScreen';
 
 const success = require('../../../assets/success.png');
@@ -48,7 +48,7 @@ export function SuccessScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  screen: CENTRED_SCREEN,
   picture: { width: 400, maxWidth: '100%', aspectRatio: 1 },
   title: { color: BRAND_BLUE, textAlign: 'center', marginTop: 16 },
 });

@@ -9,7 +9,7 @@ import { OtpScreen } from './OtpScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { SuccessScreen } from './SuccessScreen';
 import { reply, stubBackend } from '@/testing/fetchStub';
-import { renderStack } from '@/testing/renderStack';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 
@@ -33,9 +33,9 @@ afterEach(() => jest.useRealTimers());
 describe('signing in and out', () => {
   it('returns to the sign-in screen already in the stack, with the name and phone it holds', async () => {
     // The profile tab stands in for "Home": its sign-out goes to "Login".
-    const { stack } = renderStack({
-      screens: { Login: LoginScreen, OTP: OtpScreen, Success: SuccessScreen, Home: ProfileScreen },
-      initialRoute: 'Login',
+    const { stack } = renderWithProviders(<LoginScreen />, {
+      route: 'Login',
+      screens: { OTP: OtpScreen, Success: SuccessScreen, Home: ProfileScreen },
     });
     await act(async () => undefined);
     fireEvent.changeText(screen.getByTestId('login-name-input'), 'Asha');

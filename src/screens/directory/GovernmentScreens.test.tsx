@@ -14,12 +14,6 @@ jest.mock('@/api/fetchHelpers', () => ({
 }));
 jest.mock('@/api/location', () => ({ getCurrentLocation: jest.fn() }));
 
-const mockGoTo = jest.fn();
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
-}));
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -36,7 +30,7 @@ describe.each([
   ['State Government', 'ML', 'MLA', FetchStateData, ['Legislative Assembly', 'Legislative  Council'], ['MLA', 'MLC']],
 ] as const)('%s', (route, category, search, ministers, titles, routes) => {
   it('asks for its top-rated list, its ministers and its local politicians', async () => {
-    renderWithProviders(<GovernmentScreen />, { routeName: route });
+    renderWithProviders(<GovernmentScreen />, { route });
     await act(async () => undefined);
     expect(jest.mocked(FetchData).mock.calls).toEqual([
       [{ page: 1, state: '', category, search: '', constituency: '' }],
@@ -47,9 +41,12 @@ describe.each([
   });
 
   it('opens the two houses from its tiles', async () => {
-    renderWithProviders(<GovernmentScreen />, { routeName: route });
+    const { navigation } = renderWithProviders(<GovernmentScreen />, { route });
     await act(async () => undefined);
-    for (const title of titles) fireEvent.press(screen.getByText(title));
-    expect(mockGoTo.mock.calls).toEqual(routes.map((route) => [route]));
+    for (const [index, title] of titles.entries()) {
+      fireEvent.press(screen.getByText(title));
+      expect(navigation.getCurrentRoute()?.name).toBe(routes[index]);
+      await act(async () => navigation.goBack());
+    }
   });
 });

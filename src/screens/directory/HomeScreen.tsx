@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/theme/theme';
+import { palette, useAppTheme } from '@/theme/theme';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     gap: 4,
   },
-  place: { color: '#000000', flexShrink: 1 },
+  place: { color: palette.black, flexShrink: 1 },
 });

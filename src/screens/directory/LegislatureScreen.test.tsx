@@ -80,7 +80,7 @@ describe.each([
   const hasConstituencyFilter = routeName === 'Lok Sabha';
   it('asks for the first page and, before any choice, the strip with state=null', async () => {
     fetchData.mockResolvedValue([]);
-    renderWithProviders(<LegislatureScreen />, { routeName });
+    renderWithProviders(<LegislatureScreen />, { route: routeName });
     await settle();
     expect(fetchData.mock.calls.map(([args]) => args)).toEqual([
       { page: 1, state: '', category, search: '', constituency: '' },
@@ -94,7 +94,7 @@ describe.each([
 describe('the Lok Sabha strip', () => {
   it('narrows the constituencies to the chosen state and keeps a constituency across states', async () => {
     fetchData.mockResolvedValue([]);
-    renderWithProviders(<LegislatureScreen />, { routeName: 'Lok Sabha' });
+    renderWithProviders(<LegislatureScreen />, { route: 'Lok Sabha' });
     await settle();
     const options = () => screen.UNSAFE_getByProps({ testID: 'legislature-constituency', search: true }).props.data;
     expect(options()).toHaveLength(543);
@@ -119,7 +119,7 @@ describe('the Lok Sabha strip', () => {
 
   it('never lets the reply for an earlier choice replace the strip of the current one', async () => {
     const { strips } = holdReplies();
-    renderWithProviders(<LegislatureScreen />, { routeName: 'Lok Sabha' });
+    renderWithProviders(<LegislatureScreen />, { route: 'Lok Sabha' });
     await settle();
     await choose('legislature-state', 'Bihar');
     await choose('legislature-state', 'Kerala');
@@ -135,7 +135,7 @@ describe('the Lok Sabha strip', () => {
 
   it('drops a late reply for a state the user has left even before the current reply comes', async () => {
     const { strips } = holdReplies();
-    renderWithProviders(<LegislatureScreen />, { routeName: 'Lok Sabha' });
+    renderWithProviders(<LegislatureScreen />, { route: 'Lok Sabha' });
     await settle();
     await choose('legislature-state', 'Bihar');
     await choose('legislature-state', 'Kerala');
@@ -149,7 +149,7 @@ describe('the Lok Sabha strip', () => {
 describe('the top-rated list', () => {
   it('appends pages in page order whatever order their replies come in', async () => {
     const { pages } = holdReplies();
-    renderWithProviders(<LegislatureScreen />, { routeName: 'Rajya Sabha' });
+    renderWithProviders(<LegislatureScreen />, { route: 'Rajya Sabha' });
     await settle();
     await pages()[0]!.answer(members(10, 3));
     await reachEnd();
@@ -164,7 +164,7 @@ describe('the top-rated list', () => {
 
   it('asks for a higher page number at each end past the last page, with the strip each time', async () => {
     fetchData.mockImplementation(async (args) => (args?.page === 1 && args.state === '' ? members(10, 3) : []));
-    renderWithProviders(<LegislatureScreen />, { routeName: 'MLA' });
+    renderWithProviders(<LegislatureScreen />, { route: 'MLA' });
     await settle();
     await reachEnd();
     await reachEnd();
@@ -182,7 +182,7 @@ describe('the top-rated list', () => {
 
   it('asks for no second page before it holds a record', async () => {
     fetchData.mockResolvedValue([]);
-    renderWithProviders(<LegislatureScreen />, { routeName: 'MLC' });
+    renderWithProviders(<LegislatureScreen />, { route: 'MLC' });
     await settle();
     await reachEnd();
     expect(fetchData).toHaveBeenCalledTimes(2);
@@ -192,7 +192,7 @@ describe('the top-rated list', () => {
 describe('the header', () => {
   it('keeps its carousel, choices and strips while pages arrive', async () => {
     const { pages, strips } = holdReplies();
-    renderWithProviders(<LegislatureScreen />, { routeName: 'Lok Sabha' });
+    renderWithProviders(<LegislatureScreen />, { route: 'Lok Sabha' });
     await settle();
     await choose('legislature-state', 'Bihar');
     await strips()[1]!.answer(members(200, 2, 'Bihar'));

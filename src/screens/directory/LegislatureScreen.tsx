@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { IconButton } from 'react-native-paper';
 
+import { palette } from '@/theme/theme';
 import type { Politician } from '@/api/types';
 import { useScreenRoute } from '@/navigation/navigation';
 import type { LegislatureRoute } from '@/navigation/routes';
@@ -140,14 +141,14 @@ const styles = StyleSheet.create({
   dropdown: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#7B7B7F',
+    borderColor: palette.grey,
     borderRadius: 8,
     paddingHorizontal: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   halfDropdown: { flex: 1, marginRight: 8 },
   wideDropdown: { width: '78%' },
-  chosenText: { color: '#000000' },
+  chosenText: { color: palette.black },
   // The outline takes a unit on each side; 48 leaves the pressable part above 44.
   arrow: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Politician } from '@/api/types';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
 
 type Props = {
@@ -38,6 +38,6 @@ export function TopRatedList({ header, items, isLoading, onEndReached, refreshCo
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: palette.white },
   spinner: { marginVertical: 16 },
 });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { NewsArticle } from '@/api/types';
-import { pictureShown, renderScreen } from '@/testing/renderScreen';
+import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { NewsArticleScreen } from './NewsArticleScreen';
 
@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('NewsArticleScreen', () => {
   it('shows the title, source, time and the content in paragraphs', () => {
-    renderScreen(NewsArticleScreen, { news });
+    renderWithProviders(<NewsArticleScreen />, { route: 'NewsPages', params: { news } });
     expect(screen.getByText('Assembly passes the budget')).toBeTruthy();
     expect(screen.getByText('Thehindu')).toBeTruthy();
     // A future moment loses its "about " here, though the cards keep it.
@@ -34,7 +34,10 @@ describe('NewsArticleScreen', () => {
 
   it('shows "Unknown time" for an empty moment and the placeholder without a picture', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderScreen(NewsArticleScreen, { news: { ...news, pubDate: '', image_url: null } });
+    renderWithProviders(<NewsArticleScreen />, {
+      route: 'NewsPages',
+      params: { news: { ...news, pubDate: '', image_url: null } },
+    });
     expect(screen.getByTestId('news-article-time')).toHaveTextContent('Unknown time');
     expect(pictureShown(screen.getByTestId('news-article-image'))).toContain('news-dummy.png');
   });

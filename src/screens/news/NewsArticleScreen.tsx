@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/theme';
 import { useScreenRoute } from '@/navigation/navigation';
 
 import { ARTICLE_PAGE_TIME, paragraphsOf } from './articleText';
@@ -31,9 +32,9 @@ export function NewsArticleScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 16, paddingBottom: 32 },
-  title: { color: '#000000', fontWeight: '600', marginBottom: 12 },
-  picture: { width: '100%', height: 220, borderRadius: 12, backgroundColor: '#EEEEEE' },
-  paragraph: { color: '#5A5A5A', marginTop: 12 },
+  title: { color: palette.black, fontWeight: '600', marginBottom: 12 },
+  picture: { width: '100%', height: 220, borderRadius: 12, backgroundColor: palette.paleGrey },
+  paragraph: { color: palette.slate, marginTop: 12 },
 });

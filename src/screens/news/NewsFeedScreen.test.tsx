@@ -3,15 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FetchLatestNews } from '@/api/fetchHelpers';
 import type { NewsArticle, NewsReply } from '@/api/types';
 import { deferred } from '@/testing/fetchStub';
-import { pictureShown, renderScreen } from '@/testing/renderScreen';
+import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { articleKeys, NewsFeedScreen } from './NewsFeedScreen';
 
-const mockGoTo = jest.fn();
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
-}));
 jest.mock('@/api/fetchHelpers', () => ({ FetchLatestNews: jest.fn() }));
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
 
@@ -33,8 +28,9 @@ const strip = () =>
 
 async function show(...replies: (NewsReply | never[])[]) {
   replies.forEach((value) => fetchNews.mockResolvedValueOnce(value));
-  renderScreen(NewsFeedScreen);
+  const view = renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
   await waitFor(() => expect(fetchNews).toHaveBeenCalledTimes(1));
+  return view;
 }
 
 async function reachEnd() {
@@ -57,7 +53,7 @@ describe('NewsFeedScreen', () => {
   it('asks for the first English page on first show, with spinners until it arrives', async () => {
     const first = deferred<NewsReply>();
     fetchNews.mockReturnValueOnce(first.promise);
-    renderScreen(NewsFeedScreen);
+    renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
     expect(fetchNews).toHaveBeenCalledWith(undefined, 'en');
     expect(screen.getByText('Showing News in:')).toBeTruthy();
     expect(screen.getAllByRole('progressbar')).toHaveLength(2);
@@ -159,14 +155,13 @@ describe('NewsFeedScreen', () => {
   });
 
   it('opens the article page from either card', async () => {
-    await show(reply(['a1']));
+    const { navigation } = await show(reply(['a1']));
     await waitFor(() => expect(rows()).toEqual(['a1']));
-    fireEvent.press(screen.getByTestId('news-large-card-a1'));
-    fireEvent.press(screen.getByTestId('news-row-card-a1'));
-    expect(mockGoTo.mock.calls).toEqual([
-      ['NewsPages', { news: article('a1') }],
-      ['NewsPages', { news: article('a1') }],
-    ]);
+    for (const card of ['news-large-card-a1', 'news-row-card-a1']) {
+      fireEvent.press(screen.getByTestId(card));
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'NewsPages', params: { news: article('a1') } });
+      await act(async () => navigation.goBack());
+    }
   });
 
   it('words an empty moment per card and shows the placeholder without a picture', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/api/types';
-import { BRAND_BLUE, useAppTheme } from '@/theme/theme';
+import { BRAND_BLUE, palette, useAppTheme } from '@/theme/theme';
 
 import { NewsLargeCard } from './NewsLargeCard';
 import { NewsRowCard } from './NewsRowCard';
@@ -136,7 +136,7 @@ export function NewsFeedScreen() {
 const renderRow = ({ item }: { item: NewsArticle }) => <NewsRowCard news={item} />;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   languageRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -145,13 +145,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  languageLabel: { color: '#000000', fontWeight: 'bold' },
+  languageLabel: { color: palette.black, fontWeight: 'bold' },
   language: { minHeight: 44, minWidth: 72, paddingHorizontal: 14, borderRadius: 22, justifyContent: 'center' },
   languageCurrent: { backgroundColor: BRAND_BLUE },
-  languageOther: { backgroundColor: '#E4E4E4' },
-  languageCurrentText: { color: '#FFFFFF', textAlign: 'center' },
-  languageOtherText: { color: '#555555', fontWeight: 'bold', textAlign: 'center' },
-  heading: { fontWeight: 'bold', color: '#000000', paddingHorizontal: 16, marginTop: 8, marginBottom: 8 },
+  languageOther: { backgroundColor: palette.chipGrey },
+  languageCurrentText: { color: palette.white, textAlign: 'center' },
+  languageOtherText: { color: palette.dimGrey, fontWeight: 'bold', textAlign: 'center' },
+  heading: { fontWeight: 'bold', color: palette.black, paddingHorizontal: 16, marginTop: 8, marginBottom: 8 },
   strip: { paddingHorizontal: 16 },
   stripSpinner: { width: 60, height: 220 },
   footer: { marginVertical: 16 },

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/api/types';
 import { useNav } from '@/navigation/navigation';
 
@@ -32,6 +33,6 @@ export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsA
 
 const styles = StyleSheet.create({
   card: { width: 320, marginRight: 16 },
-  picture: { width: '100%', height: 220, borderRadius: 10, backgroundColor: '#EEEEEE' },
-  title: { color: '#000000', fontWeight: '600', marginTop: 8 },
+  picture: { width: '100%', height: 220, borderRadius: 10, backgroundColor: palette.paleGrey },
+  title: { color: palette.black, fontWeight: '600', marginTop: 8 },
 });

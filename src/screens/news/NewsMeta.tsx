@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewsArticle } from '@/api/types';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { relativeTimeText, sourceName, type TimeRule } from './articleText';
 
@@ -31,5 +31,5 @@ export function NewsMeta({ news, rule, testID }: { news: NewsArticle; rule: Time
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6, gap: 8 },
   source: { color: BRAND_BLUE, flexShrink: 1, fontWeight: 'bold' },
-  time: { color: '#7B7B7F' },
+  time: { color: palette.grey },
 });

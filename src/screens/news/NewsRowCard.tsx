@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/api/types';
 import { useNav } from '@/navigation/navigation';
 
@@ -35,6 +36,6 @@ export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArtic
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   texts: { flex: 1 },
-  title: { color: '#000000' },
-  picture: { width: 75, height: 95, borderRadius: 8, backgroundColor: '#EEEEEE' },
+  title: { color: palette.black },
+  picture: { width: 75, height: 95, borderRadius: 8, backgroundColor: palette.paleGrey },
 });

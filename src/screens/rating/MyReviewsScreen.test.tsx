@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { FetchUserData } from '@/api/fetchHelpers';
 import type { ReviewEntry } from '@/api/types';
-import { renderScreen } from '@/testing/renderScreen';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { MyReviewsScreen, newestFirst } from './MyReviewsScreen';
 
@@ -22,7 +22,7 @@ const shownIds = () =>
 describe('MyReviewsScreen', () => {
   it('shows the reviews latest first', async () => {
     jest.mocked(FetchUserData).mockResolvedValue({ id: 5, rating: [review(1, 300), review(2, 100), review(3, 200)] });
-    renderScreen(MyReviewsScreen);
+    renderWithProviders(<MyReviewsScreen />, { route: 'Review' });
     await waitFor(() => expect(shownIds()).toEqual([1, 3, 2]));
   });
 
@@ -32,7 +32,7 @@ describe('MyReviewsScreen', () => {
   ])('shows an empty screen for %s', async (_case, profile, isLogged) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(FetchUserData).mockResolvedValue(profile);
-    renderScreen(MyReviewsScreen);
+    renderWithProviders(<MyReviewsScreen />, { route: 'Review' });
     await waitFor(() => expect(FetchUserData).toHaveBeenCalled());
     await waitFor(() => expect(log.mock.calls.length > 0).toBe(isLogged));
     expect(shownIds()).toEqual([]);

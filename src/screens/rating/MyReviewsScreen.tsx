@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/theme/theme';
 import { FetchUserData } from '@/api/fetchHelpers';
 import type { ReviewEntry } from '@/api/types';
 import { useLatestRequest } from '@/api/useLatestRequest';
@@ -42,4 +43,4 @@ export function MyReviewsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.white } });

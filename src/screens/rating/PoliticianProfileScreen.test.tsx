@@ -1,15 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Politician } from '@/api/types';
-import { pictureShown, renderScreen } from '@/testing/renderScreen';
+import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { placeLine, PoliticianProfileScreen } from './PoliticianProfileScreen';
-
-const mockGoTo = jest.fn();
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
-}));
 
 const user: Politician = {
   politicianId: 11,
@@ -23,7 +17,7 @@ const user: Politician = {
 
 describe('PoliticianProfileScreen', () => {
   it('shows the record with its average and opens the questionnaire with the same record', () => {
-    renderScreen(PoliticianProfileScreen, { user });
+    const { navigation } = renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params: { user } });
     expect(screen.getByText('Lakshmi Menon')).toBeTruthy();
     expect(screen.getByText('Civic Front')).toBeTruthy();
     expect(screen.getByText('Guntur, Andhra Pradesh')).toBeTruthy();
@@ -32,7 +26,7 @@ describe('PoliticianProfileScreen', () => {
     expect(screen.getByTestId('rating-profile-about').props.numberOfLines).toBe(10);
 
     fireEvent.press(screen.getByText('Rate Your Neta!'));
-    expect(mockGoTo).toHaveBeenCalledWith('Question', { user });
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Question', params: { user } });
   });
 
   it.each<[string, Partial<Politician>, string]>([
@@ -41,12 +35,15 @@ describe('PoliticianProfileScreen', () => {
     ['the totals of a crowd', { ratingTotal: 82_500, ratingCount: 10_000, rattingDTO: [{ rating: 8.25 }] }, '1.7'],
     ['no ratings', { ratingTotal: 0, ratingCount: 0, rattingDTO: [] }, '0.0'],
   ])('shows the average from %s', (_case, ratings, text) => {
-    renderScreen(PoliticianProfileScreen, { user: { ...user, ...ratings } });
+    renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params: { user: { ...user, ...ratings } } });
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('falls back to the placeholder portrait without a picture address', () => {
-    renderScreen(PoliticianProfileScreen, { user: { ...user, profilePicUrl: '' } });
+    renderWithProviders(<PoliticianProfileScreen />, {
+      route: 'Neta',
+      params: { user: { ...user, profilePicUrl: '' } },
+    });
     expect(pictureShown(screen.getByTestId('rating-profile-picture'))).toContain('profile.png');
   });
 

@@ -7,7 +7,7 @@ import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { averageRating, averageRatingText } from '@/api/rating';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { RatingStar } from '@/components/cardParts';
 
 const PLACEHOLDER = require('../../../assets/profile.png');
@@ -92,14 +92,20 @@ export function PoliticianProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 16 },
-  panel: { height: 430, width: '100%', justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: '#333333' },
+  panel: {
+    height: 430,
+    width: '100%',
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+    backgroundColor: palette.darkGrey,
+  },
   tag: { position: 'absolute', top: 12, right: 12, backgroundColor: BRAND_BLUE, borderRadius: 8, padding: 4 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -107,11 +113,11 @@ const styles = StyleSheet.create({
   badgeText: { color: BRAND_BLUE, fontWeight: 'bold', marginRight: 4 },
   star: { marginHorizontal: 0 },
   caption: { padding: 16 },
-  name: { color: '#FFFFFF', fontWeight: 'bold' },
-  captionText: { color: '#FFFFFF', marginTop: 2 },
+  name: { color: palette.white, fontWeight: 'bold' },
+  captionText: { color: palette.white, marginTop: 2 },
   details: { padding: 16 },
   aboutTitle: { fontWeight: 'bold', marginBottom: 6 },
-  about: { color: '#000000', lineHeight: 20 },
+  about: { color: palette.black, lineHeight: 20 },
   rate: { margin: 12, borderRadius: 8 },
   rateContent: { minHeight: 48 },
 });

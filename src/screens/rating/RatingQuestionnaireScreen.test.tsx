@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
-import { renderScreen } from '@/testing/renderScreen';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { RatingQuestionnaireScreen } from './RatingQuestionnaireScreen';
 
-const mockGoTo = jest.fn();
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
-}));
-
 let backend: BackendStub;
-const sent = (body: object) => requestWith({ body: expect.objectContaining(body) });
+const sent = (body: object) => requestWith({ json: expect.objectContaining(body) });
 const ROWS = ['education', 'health', 'infrastructure', 'sanitization', 'law-order'];
 const NAMES = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 
@@ -27,7 +21,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function show() {
-  renderScreen(RatingQuestionnaireScreen, { user: { politicianId: 42, name: 'Lakshmi Menon' } });
+  return renderWithProviders(<RatingQuestionnaireScreen />, {
+    route: 'Question',
+    params: { user: { politicianId: 42, name: 'Lakshmi Menon' } },
+  }).navigation;
 }
 
 function rate(values: number[]) {
@@ -54,19 +51,19 @@ describe('RatingQuestionnaireScreen', () => {
 
   it('sends the sum with the five names, confirms, and returns to "Home" a second later', async () => {
     backend.rating.mockReturnValue(reply(200, { success: true, message: 'Rated' }));
-    show();
+    const navigation = show();
     rate([4, 3, 5, 2, 1]);
     await pressSubmit();
     expect(backend.rating).toHaveBeenCalledWith(
-      requestWith({ body: { politicianId: 42, question: NAMES, rating: 15 } }),
+      requestWith({ json: { politicianId: 42, question: NAMES, rating: 15 } }),
     );
     expect(console.log).toHaveBeenCalledWith('Response Data:', { success: true, message: 'Rated' });
     expect(dialogText()).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(999));
-    expect(mockGoTo).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('Question');
     await act(async () => jest.advanceTimersByTime(1));
-    expect(mockGoTo).toHaveBeenCalledWith('Home');
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
   });
 
   it('sends the second value of a row rated twice', async () => {
@@ -95,13 +92,13 @@ describe('RatingQuestionnaireScreen', () => {
     ['an error status', reply(500, { success: true }), 'Unknown error'],
   ])('treats %s as a failure', async (_case, answer, message) => {
     backend.rating.mockReturnValue(answer);
-    show();
+    const navigation = show();
     rate([4, 3, 5, 2, 1]);
     await pressSubmit();
     await act(async () => jest.runOnlyPendingTimers());
     expect(errors).toHaveBeenCalledWith('Failed to submit ratings:', message);
     expect(dialogText()).toBeNull();
-    expect(mockGoTo).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('Question');
 
     // The answers stay, so pressing again sends the same rating.
     await pressSubmit();

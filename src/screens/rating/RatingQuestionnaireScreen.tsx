@@ -8,7 +8,7 @@ import { submitRating } from '@/api/backend';
 import { jsonOf } from '@/api/http';
 import { RATING_PARAMETERS } from '@/data/protocol';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { RatingStar } from '@/components/cardParts';
 
 const COVER = require('../../../assets/area-leader.png');
@@ -142,7 +142,7 @@ export function RatingQuestionnaireScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 12, paddingBottom: 24 },
   card: { marginBottom: 16, overflow: 'hidden' },
   cover: { width: '100%', aspectRatio: 2 },
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   stars: { paddingVertical: 5 },
   submit: { marginTop: 20, borderRadius: 8 },
   submitContent: { minHeight: 48 },
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: palette.white },
   dialogContent: { alignItems: 'center' },
   successImage: { width: 120, height: 120, marginBottom: 12 },
   dialogText: { textAlign: 'center' },

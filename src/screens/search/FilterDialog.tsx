@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 import { IndianState, type Option } from '@/data/states';
 
 import { LEGISLATURES } from './legislatures';
@@ -102,12 +102,12 @@ export function FilterDialog(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: palette.white },
   dropdown: {
     height: 50,
     marginBottom: 16,
     paddingHorizontal: 8,
-    borderColor: '#7B7B7F',
+    borderColor: palette.grey,
     borderWidth: 0.5,
     borderRadius: 8,
   },

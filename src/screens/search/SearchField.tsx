@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 type Props = {
   value: string;
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     borderRadius: 28,
-    backgroundColor: '#F2F6FB',
+    backgroundColor: palette.mistBlue,
     paddingHorizontal: 4,
   },
   icon: { width: TARGET, height: TARGET, margin: 0 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#000000', paddingHorizontal: 8 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: palette.black, paddingHorizontal: 8 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
+import { palette } from '@/theme/theme';
 import type { Politician } from '@/api/types';
 
 const PLACEHOLDER = require('../../../assets/demoimg.png');
@@ -28,8 +29,8 @@ export const SearchResultRow = memo(function SearchResultRow({ item, onOpen }: P
 });
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF', minHeight: 56, paddingLeft: 12 },
-  active: { backgroundColor: '#FF0000' },
-  title: { color: '#000000' },
-  description: { color: '#7B7B7F' },
+  row: { backgroundColor: palette.white, minHeight: 56, paddingLeft: 12 },
+  active: { backgroundColor: palette.red },
+  title: { color: palette.black },
+  description: { color: palette.grey },
 });

@@ -5,14 +5,9 @@ import type { Option } from '@/data/states';
 
 import { LEGISLATURES } from './legislatures';
 import { deferred, failed, reply, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
-import { renderScreen } from '@/testing/renderScreen';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { SearchScreen } from './SearchScreen';
 
-const mockGoTo = jest.fn();
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  useNav: () => ({ goTo: mockGoTo, replace: jest.fn(), back: jest.fn() }),
-}));
 // FlatList takes the same props and, unlike FlashList here, reports its end only when the test says so.
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
 
@@ -47,8 +42,9 @@ beforeEach(() => {
 
 async function showWith(...replies: Answer[]) {
   replies.forEach((answer) => backend.politicians.mockReturnValueOnce(answer));
-  renderScreen(SearchScreen);
+  const view = renderWithProviders(<SearchScreen />, { route: 'Search' });
   await waitFor(() => expect(backend.politicians).toHaveBeenCalledTimes(1));
+  return view;
 }
 
 const names = () =>
@@ -153,12 +149,12 @@ describe('SearchScreen', () => {
 
   it('draws an active politician on red and opens "Neta" with the record', async () => {
     const active = politician(7, 'Meera Nair', { active: true });
-    await showWith(page(active, politician(8, 'Ravi Iyer')));
+    const { navigation } = await showWith(page(active, politician(8, 'Ravi Iyer')));
     const row = await screen.findByTestId('search-result-7');
     expect(row).toHaveStyle({ backgroundColor: '#FF0000' });
     expect(screen.getByTestId('search-result-8')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     fireEvent.press(row);
-    expect(mockGoTo).toHaveBeenCalledWith('Neta', { user: active });
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Neta', params: { user: active } });
   });
 
   it('asks for the next page when the list reaches its end', async () => {
@@ -187,7 +183,7 @@ describe('SearchScreen', () => {
     const first = deferred<Answer>();
     const second = deferred<Answer>();
     backend.politicians.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    renderScreen(SearchScreen);
+    renderWithProviders(<SearchScreen />, { route: 'Search' });
     await submit('Das');
     expect(screen.getByTestId('search-loading')).toBeTruthy();
 

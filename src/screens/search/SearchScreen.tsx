@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Politician } from '@/api/types';
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { FilterDialog } from './FilterDialog';
 import { SearchField } from './SearchField';
@@ -157,7 +157,7 @@ function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClear
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   results: { flex: 1 },
   headerRow: {
@@ -167,11 +167,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 48,
   },
-  headerTitle: { fontWeight: 'bold', color: '#000000' },
+  headerTitle: { fontWeight: 'bold', color: palette.black },
   clearAll: { minHeight: 44 },
   spinner: { marginVertical: 12 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
   emptyTitle: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
-  emptyText: { color: '#000000', textAlign: 'center', marginBottom: 16 },
+  emptyText: { color: palette.black, textAlign: 'center', marginBottom: 16 },
   tryAgain: { minHeight: 44, justifyContent: 'center', borderColor: BRAND_BLUE },
 });
