@@ -127,3 +127,10 @@ export function deferred<T>() {
   });
   return { promise, resolve };
 }
+
+/** A list reply of the backend: the records as one page of the list envelope. */
+export const pageReply = (records: readonly object[]) =>
+  reply(200, { data: { politicianDetailsWithRattingDTOS: records } });
+
+/** The query of a request, to read its keys back. */
+export const queryOf = (request: SentRequest) => new URL(request.url).searchParams;

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { FetchUserData } from '@/api/fetchHelpers';
 import type { UserProfile } from '@/api/types';
 import {
   readToken,
@@ -18,10 +17,8 @@ import { ProfileScreen } from './ProfileScreen';
 import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
-const fetchUserMock = jest.mocked(FetchUserData);
 let backend: BackendStub;
 const deletion = (id: string) => requestWith({ url: `http://127.0.0.1:4010/api/v1/user/delete/user-profile/${id}` });
 
@@ -54,8 +51,8 @@ async function signedIn() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   await removeToken();
-  fetchUserMock.mockReset().mockResolvedValue(ASHA);
   backend = stubBackend();
+  backend.profile.mockReturnValue(reply(200, ASHA));
   backend.deleteUser.mockReturnValue(reply(200, { status: 200, success: true, message: 'deleted' }));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -88,13 +85,13 @@ describe('ProfileScreen', () => {
     ['no name', { id: 1 }, 'U'],
     ['a profile that could not be read', {}, 'U'],
   ])('shows the letter avatar for %s', async (_case, record, letter) => {
-    fetchUserMock.mockResolvedValue(record);
+    backend.profile.mockReturnValue(reply(200, record));
     await showProfile();
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent(letter);
   });
 
   it('shows the picture instead of a letter when the user has one', async () => {
-    fetchUserMock.mockResolvedValue({ ...ASHA, profilePic: 'http://127.0.0.1:4010/pic.png' });
+    backend.profile.mockReturnValue(reply(200, { ...ASHA, profilePic: 'http://127.0.0.1:4010/pic.png' }));
     await showProfile();
     expect(screen.queryByTestId('profile-avatar-letter')).toBeNull();
     expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
@@ -130,9 +127,9 @@ describe('ProfileScreen', () => {
     await showProfile();
     await press('Edit Profile');
     expect(screen.getByText('Your Information')).toBeOnTheScreen();
-    fetchUserMock.mockResolvedValue({ ...ASHA, name: 'Asha R' });
+    backend.profile.mockReturnValue(reply(200, { ...ASHA, name: 'Asha R' }));
     await press('Update Profile');
-    expect(fetchUserMock).toHaveBeenCalledTimes(2);
+    expect(backend.profile).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(screen.queryByText('Your Information')).toBeNull());
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Asha R');
   });
@@ -156,6 +153,11 @@ describe('ProfileScreen account deletion', () => {
 
   it('deletes the account named by the stored id, removes User, signs out and goes to "Login"', async () => {
     await signedIn();
+    // Once the account is gone, its profile can no longer be read.
+    backend.deleteUser.mockImplementation(() => {
+      backend.profile.mockReturnValue(reply(401, { message: 'No such account' }));
+      return reply(200, { status: 200, success: true, message: 'deleted' });
+    });
     const { navigation } = await openDeleteDialog();
     await press('Delete');
     expect(backend.deleteUser).toHaveBeenCalledWith(deletion('42'));
@@ -195,6 +197,8 @@ describe('ProfileScreen account deletion', () => {
   });
 
   it('sends nothing and logs the failure when no user id is stored', async () => {
+    // A profile read without an id stores none.
+    backend.profile.mockReturnValue(reply(200, { name: 'Asha' }));
     await writeToken('token-1');
     const { stack } = await openDeleteDialog();
     await press('Delete');
@@ -205,6 +209,7 @@ describe('ProfileScreen account deletion', () => {
   });
 
   it('names the account with an id stored after the tab loaded', async () => {
+    backend.profile.mockReturnValue(reply(200, { name: 'Asha' }));
     await writeToken('token-1');
     await openDeleteDialog();
     await writeUserId('42');

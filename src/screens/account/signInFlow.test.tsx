@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FetchUserData } from '@/api/fetchHelpers';
 import { readToken, removeToken } from '@/storage/storedEntries';
 
 import { LoginScreen } from './LoginScreen';
@@ -10,8 +9,6 @@ import { ProfileScreen } from './ProfileScreen';
 import { SuccessScreen } from './SuccessScreen';
 import { reply, stubBackend } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-
-jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 
 const press = (text: string) =>
   act(async () => {
@@ -25,7 +22,7 @@ beforeEach(async () => {
   const backend = stubBackend();
   backend.requestOtp.mockReturnValue(reply(200));
   backend.verifyOtp.mockReturnValue(reply(200, { jwt: 'token-1' }));
-  jest.mocked(FetchUserData).mockResolvedValue({ id: 42, name: 'Asha', mobile: '+91 9876543210' });
+  backend.profile.mockReturnValue(reply(200, { id: 42, name: 'Asha', mobile: '+91 9876543210' }));
 });
 
 afterEach(() => jest.useRealTimers());

@@ -2,33 +2,33 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { FetchCentralData, FetchData, FetchLocalNeta, FetchStateData, FetchUserData } from '@/api/fetchHelpers';
 import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/api/location';
 import type { Politician } from '@/api/types';
+import { pageReply, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('@/api/fetchHelpers', () => ({
-  FetchData: jest.fn(),
-  FetchUserData: jest.fn(),
-  FetchCentralData: jest.fn(),
-  FetchStateData: jest.fn(),
-  FetchLocalNeta: jest.fn(),
-}));
 jest.mock('@/api/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
   reverseGeocode: jest.fn(),
 }));
 
-const fetchData = jest.mocked(FetchData);
+let backend: BackendStub;
 const permission = jest.mocked(requestLocationPermission);
 const geocode = jest.mocked(reverseGeocode);
 
 const members = (from: number, count: number): Politician[] =>
   Array.from({ length: count }, (_, i) => ({ politicianId: from + i, name: `MP ${from + i}` }));
-const TOP_RATED_ARGS = { page: 1, state: '', category: 'MP', search: '', constituency: '' };
+const TOP_RATED_QUERY = [
+  ['pageNum', '1'],
+  ['numberOfElements', '10'],
+  ['search', ''],
+  ['category', 'MP'],
+  ['state', ''],
+  ['constituency', ''],
+];
 
 const settle = () => act(async () => undefined);
 const rowIds = () =>
@@ -39,11 +39,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  fetchData.mockResolvedValue(members(1, 3));
-  jest.mocked(FetchUserData).mockResolvedValue({ id: 4, name: 'Ravi' });
-  jest.mocked(FetchCentralData).mockResolvedValue(members(100, 10));
-  jest.mocked(FetchStateData).mockResolvedValue([]);
-  jest.mocked(FetchLocalNeta).mockResolvedValue([]);
+  backend = stubBackend();
+  backend.politicians.mockReturnValue(pageReply(members(1, 3)));
+  backend.profile.mockReturnValue(reply(200, { id: 4, name: 'Ravi' }));
+  backend.central.mockReturnValue(pageReply(members(100, 10)));
+  backend.state.mockReturnValue(pageReply([]));
+  backend.local.mockReturnValue(pageReply([]));
   jest.mocked(getCurrentLocation).mockResolvedValue({ coords: { latitude: 18.52, longitude: 73.85 } });
   geocode.mockResolvedValue('Pune, Maharashtra');
 });
@@ -61,14 +62,14 @@ describe('Home, location refused', () => {
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello Ravi');
     expect(screen.getByTestId('home-location-text')).toHaveTextContent('Enable location access');
     expect(warn).toHaveBeenCalledWith('Location permission denied');
-    expect(fetchData.mock.calls).toEqual([[TOP_RATED_ARGS]]);
+    expect(backend.politicians.mock.calls.map(([request]) => [...queryOf(request)])).toEqual([TOP_RATED_QUERY]);
     expect(rowIds()).toEqual([1, 2, 3]);
     expect(screen.getByText('State    Government')).toBeOnTheScreen();
     expect(screen.getByText('No local Minister’s politicians found.')).toBeOnTheScreen();
   });
 
   it('greets with "Hello " alone when the profile has no name', async () => {
-    jest.mocked(FetchUserData).mockResolvedValue({});
+    backend.profile.mockReturnValue(reply(200, {}));
     renderWithProviders(<HomeScreen />);
     await settle();
     expect(screen.getByTestId('home-greeting').props.children).toBe('Hello ');
@@ -87,12 +88,12 @@ describe('Home, location refused', () => {
     await settle();
 
     expect(screen.getByTestId('home-location-text')).toHaveTextContent('Pune, Maharashtra');
-    expect(fetchData).toHaveBeenCalledTimes(2);
+    expect(backend.politicians).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('carousel')).toBe(carousel);
     expect(screen.getByTestId('carousel-mark-current')).toBe(mark);
     expect(screen.getByTestId('central-ministers')).toBe(centralStrip);
-    expect(FetchCentralData).toHaveBeenCalledTimes(1);
-    expect(FetchStateData).toHaveBeenCalledTimes(1);
+    expect(backend.central).toHaveBeenCalledTimes(1);
+    expect(backend.state).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -104,8 +105,8 @@ describe('Home, location granted', () => {
     await settle();
     expect(screen.getByRole('button', { name: /Pune, Maharashtra/ })).toBeOnTheScreen();
     expect(geocode).toHaveBeenCalledWith(18.52, 73.85);
-    expect(fetchData).toHaveBeenCalledTimes(2);
-    expect(FetchUserData).toHaveBeenCalledTimes(2);
+    expect(backend.politicians).toHaveBeenCalledTimes(2);
+    expect(backend.profile).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -115,21 +116,21 @@ describe('Home, location granted', () => {
     geocode.mockResolvedValue(place);
     renderWithProviders(<HomeScreen />);
     await settle();
-    expect(fetchData).toHaveBeenCalledTimes(2);
+    expect(backend.politicians).toHaveBeenCalledTimes(2);
   });
 
   it('keeps its rows when a refresh answers empty, and reloads only for a new address', async () => {
     renderWithProviders(<HomeScreen />);
     await settle();
-    fetchData.mockResolvedValue([]);
+    backend.politicians.mockReturnValue(pageReply([]));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(rowIds()).toEqual([1, 2, 3]);
-    expect(fetchData).toHaveBeenCalledTimes(3);
+    expect(backend.politicians).toHaveBeenCalledTimes(3);
 
     geocode.mockResolvedValue('Mumbai, Maharashtra');
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(fetchData).toHaveBeenCalledTimes(5);
+    expect(backend.politicians).toHaveBeenCalledTimes(5);
     expect(screen.getByTestId('home-location-text')).toHaveTextContent('Mumbai, Maharashtra');
-    expect(FetchCentralData).toHaveBeenCalledTimes(1);
+    expect(backend.central).toHaveBeenCalledTimes(1);
   });
 });

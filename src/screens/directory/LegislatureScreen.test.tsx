@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FetchCentralData, FetchData, FetchLocalNeta, type FetchDataArgs } from '@/api/fetchHelpers';
+import type { FetchDataArgs } from '@/api/fetchHelpers';
 import { getCurrentLocation } from '@/api/location';
 import type { Politician } from '@/api/types';
+import { pageReply, queryOf, stubBackend, type BackendStub, type ReceivedRequest } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { LegislatureScreen } from './LegislatureScreen';
@@ -18,17 +19,22 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-jest.mock('@/api/fetchHelpers', () => ({
-  FetchData: jest.fn(),
-  FetchCentralData: jest.fn(),
-  FetchStateData: jest.fn(),
-  FetchLocalNeta: jest.fn(),
-}));
 jest.mock('@/api/location', () => ({ getCurrentLocation: jest.fn() }));
 
-const fetchData = jest.mocked(FetchData);
-const central = jest.mocked(FetchCentralData);
-const local = jest.mocked(FetchLocalNeta);
+let backend: BackendStub;
+/** What a list request asked for, read back from its query; the text "null" is an unselected dropdown. */
+function argsOf(request: ReceivedRequest): FetchDataArgs {
+  const query = queryOf(request);
+  const filter = (key: string) => (query.get(key) === 'null' ? null : query.get(key));
+  return {
+    page: Number(query.get('pageNum')),
+    state: filter('state'),
+    category: query.get('category') ?? undefined,
+    search: query.get('search') ?? undefined,
+    constituency: filter('constituency'),
+  };
+}
+const asked = () => backend.politicians.mock.calls.map(([request]) => argsOf(request));
 
 const members = (from: number, count = 10, label = 'Member'): Politician[] =>
   Array.from({ length: count }, (_, i) => ({ politicianId: from + i, name: `${label} ${from + i}` }));
@@ -38,10 +44,10 @@ type Reply = { args: FetchDataArgs; answer: (records: Politician[]) => Promise<v
 /** Holds every FetchData call open until the test answers it. */
 function holdReplies() {
   const replies: Reply[] = [];
-  fetchData.mockImplementation(
-    (args) =>
+  backend.politicians.mockImplementation(
+    (request) =>
       new Promise((resolve) => {
-        replies.push({ args: args!, answer: (records) => act(async () => resolve(records)) });
+        replies.push({ args: argsOf(request), answer: (records) => act(async () => resolve(pageReply(records))) });
       }),
   );
   const strips = () => replies.filter((reply) => reply.args.page === 1 && reply.args.state !== '');
@@ -65,8 +71,9 @@ const rowIds = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  central.mockResolvedValue(members(900, 10, 'Minister'));
-  local.mockResolvedValue([]);
+  backend = stubBackend();
+  backend.central.mockReturnValue(pageReply(members(900, 10, 'Minister')));
+  backend.local.mockReturnValue(pageReply([]));
   jest.mocked(getCurrentLocation).mockResolvedValue({ coords: { latitude: 28.6, longitude: 77.2 } });
 });
 afterEach(() => jest.useRealTimers());
@@ -79,21 +86,22 @@ describe.each([
 ] as const)('the %s screen', (routeName, category, constituency, mpwise) => {
   const hasConstituencyFilter = routeName === 'Lok Sabha';
   it('asks for the first page and, before any choice, the strip with state=null', async () => {
-    fetchData.mockResolvedValue([]);
+    backend.politicians.mockReturnValue(pageReply([]));
     renderWithProviders(<LegislatureScreen />, { route: routeName });
     await settle();
-    expect(fetchData.mock.calls.map(([args]) => args)).toEqual([
+    expect(asked()).toEqual([
       { page: 1, state: '', category, search: '', constituency: '' },
       { page: 1, state: null, category, search: '', constituency },
     ]);
-    expect(local).toHaveBeenCalledWith(expect.objectContaining({ page: 1, search: mpwise }));
+    const localQuery = queryOf(backend.local.mock.calls[0]![0]);
+    expect([localQuery.get('pageNum'), localQuery.get('search')]).toEqual(['1', mpwise]);
     expect(screen.queryByTestId('legislature-constituency') !== null).toBe(hasConstituencyFilter);
   });
 });
 
 describe('the Lok Sabha strip', () => {
   it('narrows the constituencies to the chosen state and keeps a constituency across states', async () => {
-    fetchData.mockResolvedValue([]);
+    backend.politicians.mockReturnValue(pageReply([]));
     renderWithProviders(<LegislatureScreen />, { route: 'Lok Sabha' });
     await settle();
     const options = () => screen.UNSAFE_getByProps({ testID: 'legislature-constituency', search: true }).props.data;
@@ -107,7 +115,7 @@ describe('the Lok Sabha strip', () => {
     expect(screen.getByText('Aurangabad')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('legislature-arrow')));
 
-    const strips = fetchData.mock.calls.map(([args]) => args).filter((args) => args?.state !== '');
+    const strips = asked().filter((args) => args.state !== '');
     expect(strips.map((args) => [args?.state, args?.constituency])).toEqual([
       [null, null],
       ['Bihar', null],
@@ -163,12 +171,15 @@ describe('the top-rated list', () => {
   });
 
   it('asks for a higher page number at each end past the last page, with the strip each time', async () => {
-    fetchData.mockImplementation(async (args) => (args?.page === 1 && args.state === '' ? members(10, 3) : []));
+    backend.politicians.mockImplementation((request) => {
+      const args = argsOf(request);
+      return pageReply(args.page === 1 && args.state === '' ? members(10, 3) : []);
+    });
     renderWithProviders(<LegislatureScreen />, { route: 'MLA' });
     await settle();
     await reachEnd();
     await reachEnd();
-    const calls = fetchData.mock.calls.map(([args]) => [args?.page, args?.state]);
+    const calls = asked().map((args) => [args.page, args.state]);
     expect(calls).toEqual([
       [1, ''],
       [1, null],
@@ -181,11 +192,11 @@ describe('the top-rated list', () => {
   });
 
   it('asks for no second page before it holds a record', async () => {
-    fetchData.mockResolvedValue([]);
+    backend.politicians.mockReturnValue(pageReply([]));
     renderWithProviders(<LegislatureScreen />, { route: 'MLC' });
     await settle();
     await reachEnd();
-    expect(fetchData).toHaveBeenCalledTimes(2);
+    expect(backend.politicians).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -213,7 +224,7 @@ describe('the header', () => {
     expect(screen.getByTestId('central-ministers')).toBe(centralStripBefore);
     expect(screen.getByText('Bihar')).toBeOnTheScreen();
     expect(screen.getByText('Bihar 200')).toBeOnTheScreen();
-    expect(central).toHaveBeenCalledTimes(1);
-    expect(local).toHaveBeenCalledTimes(1);
+    expect(backend.central).toHaveBeenCalledTimes(1);
+    expect(backend.local).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FetchLatestNews } from '@/api/fetchHelpers';
 import type { NewsArticle, NewsReply } from '@/api/types';
-import { deferred } from '@/testing/fetchStub';
+import { deferred, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { articleKeys, NewsFeedScreen } from './NewsFeedScreen';
 
-jest.mock('@/api/fetchHelpers', () => ({ FetchLatestNews: jest.fn() }));
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
 
-const fetchNews = jest.mocked(FetchLatestNews);
+let backend: BackendStub;
+/** The page token and the language of every news request, read back from its query. */
+const asked = () =>
+  backend.news.mock.calls.map(([request]) => [
+    queryOf(request).get('page') ?? undefined,
+    queryOf(request).get('language'),
+  ]);
+const answer = (value: NewsReply | never[]) => reply(200, value);
 const article = (id: string, extra: Partial<NewsArticle> = {}): NewsArticle => ({
   article_id: id,
   title: `Title ${id}`,
@@ -18,7 +23,7 @@ const article = (id: string, extra: Partial<NewsArticle> = {}): NewsArticle => (
   pubDate: '2024-05-10 10:00:00',
   ...extra,
 });
-const reply = (ids: string[], nextPage?: string): NewsReply => ({ results: ids.map((id) => article(id)), nextPage });
+const page = (ids: string[], nextPage?: string): NewsReply => ({ results: ids.map((id) => article(id)), nextPage });
 
 /** The ids of the rows, in list order. */
 const rows = () =>
@@ -27,9 +32,9 @@ const strip = () =>
   screen.queryAllByTestId(/^news-large-card-[^-]+$/).map((card) => card.props.testID.replace('news-large-card-', ''));
 
 async function show(...replies: (NewsReply | never[])[]) {
-  replies.forEach((value) => fetchNews.mockResolvedValueOnce(value));
+  replies.forEach((value) => backend.news.mockReturnValueOnce(answer(value)));
   const view = renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
-  await waitFor(() => expect(fetchNews).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(backend.news).toHaveBeenCalledTimes(1));
   return view;
 }
 
@@ -44,77 +49,77 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 4, 10, 12, 0, 0));
   jest.clearAllMocks();
-  fetchNews.mockReset();
-  fetchNews.mockResolvedValue([]);
+  backend = stubBackend();
+  backend.news.mockReturnValue(answer([]));
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('NewsFeedScreen', () => {
   it('asks for the first English page on first show, with spinners until it arrives', async () => {
     const first = deferred<NewsReply>();
-    fetchNews.mockReturnValueOnce(first.promise);
+    backend.news.mockReturnValueOnce(first.promise.then(answer));
     renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
-    expect(fetchNews).toHaveBeenCalledWith(undefined, 'en');
+    expect(asked()).toContainEqual([undefined, 'en']);
     expect(screen.getByText('Showing News in:')).toBeTruthy();
     expect(screen.getAllByRole('progressbar')).toHaveLength(2);
 
-    await act(async () => first.resolve(reply(['a1', 'a2'], 'en-2')));
+    await act(async () => first.resolve(page(['a1', 'a2'], 'en-2')));
     expect(rows()).toEqual(['a1', 'a2']);
     expect(strip()).toEqual(['a1', 'a2']);
     expect(screen.getByText('Latest News')).toBeTruthy();
     expect(screen.getByText('Politics News')).toBeTruthy();
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
-    expect(fetchNews).toHaveBeenCalledTimes(1);
+    expect(backend.news).toHaveBeenCalledTimes(1);
   });
 
   it('appends the next page by the token and stops after the last page', async () => {
-    await show(reply(['a1'], 'en-2'), reply(['a2']));
+    await show(page(['a1'], 'en-2'), page(['a2']));
     await waitFor(() => expect(rows()).toEqual(['a1']));
     await reachEnd();
-    expect(fetchNews).toHaveBeenLastCalledWith('en-2', 'en');
+    expect(asked().at(-1)).toEqual(['en-2', 'en']);
     expect(rows()).toEqual(['a1', 'a2']);
     await reachEnd();
-    expect(fetchNews).toHaveBeenCalledTimes(2);
+    expect(backend.news).toHaveBeenCalledTimes(2);
   });
 
   it('switches to Hindi, keeping the English list until the Hindi one replaces it', async () => {
     const hindi = deferred<NewsReply>();
-    await show(reply(['en1'], 'en-2'));
+    await show(page(['en1'], 'en-2'));
     await waitFor(() => expect(rows()).toEqual(['en1']));
-    fetchNews.mockReturnValueOnce(hindi.promise);
+    backend.news.mockReturnValueOnce(hindi.promise.then(answer));
     fireEvent.press(screen.getByTestId('news-language-hi'));
-    expect(fetchNews).toHaveBeenLastCalledWith(undefined, 'hi');
+    expect(asked().at(-1)).toEqual([undefined, 'hi']);
     expect(rows()).toEqual(['en1']);
 
-    await act(async () => hindi.resolve(reply(['hi1'], 'hi-2')));
+    await act(async () => hindi.resolve(page(['hi1'], 'hi-2')));
     expect(rows()).toEqual(['hi1']);
-    fetchNews.mockResolvedValueOnce(reply(['hi2']));
+    backend.news.mockReturnValueOnce(answer(page(['hi2'])));
     await reachEnd();
-    expect(fetchNews).toHaveBeenLastCalledWith('hi-2', 'hi');
+    expect(asked().at(-1)).toEqual(['hi-2', 'hi']);
     expect(rows()).toEqual(['hi1', 'hi2']);
   });
 
   it('sends nothing when the current language is tapped', async () => {
-    await show(reply(['en1']));
+    await show(page(['en1']));
     fireEvent.press(screen.getByTestId('news-language-en'));
     await act(async () => undefined);
-    expect(fetchNews).toHaveBeenCalledTimes(1);
+    expect(backend.news).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the old list and token when a language has an empty first page', async () => {
-    await show(reply(['en1'], 'en-2'), reply([]), reply(['en2']));
+    await show(page(['en1'], 'en-2'), page([]), page(['en2']));
     await waitFor(() => expect(rows()).toEqual(['en1']));
     await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
     expect(rows()).toEqual(['en1']);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     await reachEnd();
-    expect(fetchNews).toHaveBeenLastCalledWith('en-2', 'en');
+    expect(asked().at(-1)).toEqual(['en-2', 'en']);
     expect(rows()).toEqual(['en1', 'en2']);
   });
 
   it('logs a failed first page and keeps the list', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await show(reply(['en1'], 'en-2'), []);
+    await show(page(['en1'], 'en-2'), []);
     await waitFor(() => expect(rows()).toEqual(['en1']));
     await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
     expect(log).toHaveBeenCalledWith('Error fetching news data:', expect.any(Error));
@@ -123,39 +128,39 @@ describe('NewsFeedScreen', () => {
 
   it('logs a failed next page and changes nothing', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await show(reply(['en1'], 'en-2'), [], reply(['en2']));
+    await show(page(['en1'], 'en-2'), [], page(['en2']));
     await waitFor(() => expect(rows()).toEqual(['en1']));
     await reachEnd();
     expect(log).toHaveBeenCalledWith('Error fetching next page:', expect.any(Error));
     await reachEnd();
-    expect(fetchNews).toHaveBeenLastCalledWith('en-2', 'en');
+    expect(asked().at(-1)).toEqual(['en-2', 'en']);
     expect(rows()).toEqual(['en1', 'en2']);
   });
 
   it('asks for a next page only once while it is under way', async () => {
     const second = deferred<NewsReply>();
-    await show(reply(['en1'], 'en-2'));
+    await show(page(['en1'], 'en-2'));
     await waitFor(() => expect(rows()).toEqual(['en1']));
-    fetchNews.mockReturnValueOnce(second.promise);
+    backend.news.mockReturnValueOnce(second.promise.then(answer));
     await reachEnd();
     await reachEnd();
-    expect(fetchNews).toHaveBeenCalledTimes(2);
-    await act(async () => second.resolve(reply(['en2'], 'en-3')));
+    expect(backend.news).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve(page(['en2'], 'en-3')));
     expect(rows()).toEqual(['en1', 'en2']);
   });
 
   it('reloads the first page of the current language on pull-to-refresh', async () => {
-    await show(reply(['en1'], 'en-2'), reply(['hi1'], 'hi-2'), reply(['hi2']), reply(['hi5']));
+    await show(page(['en1'], 'en-2'), page(['hi1'], 'hi-2'), page(['hi2']), page(['hi5']));
     await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
     await reachEnd();
     expect(rows()).toEqual(['hi1', 'hi2']);
     await act(async () => screen.getByTestId('news-list').props.refreshControl.props.onRefresh());
-    expect(fetchNews).toHaveBeenLastCalledWith(undefined, 'hi');
+    expect(asked().at(-1)).toEqual([undefined, 'hi']);
     expect(rows()).toEqual(['hi5']);
   });
 
   it('opens the article page from either card', async () => {
-    const { navigation } = await show(reply(['a1']));
+    const { navigation } = await show(page(['a1']));
     await waitFor(() => expect(rows()).toEqual(['a1']));
     for (const card of ['news-large-card-a1', 'news-row-card-a1']) {
       fireEvent.press(screen.getByTestId(card));

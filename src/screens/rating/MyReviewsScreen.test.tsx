@@ -1,13 +1,17 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { FetchUserData } from '@/api/fetchHelpers';
 import type { ReviewEntry } from '@/api/types';
+import { reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { MyReviewsScreen, newestFirst } from './MyReviewsScreen';
 
-jest.mock('@/api/fetchHelpers', () => ({ FetchUserData: jest.fn() }));
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+
+let backend: BackendStub;
+beforeEach(() => {
+  backend = stubBackend();
+});
 
 const review = (politicianId: number, timestamp?: number): ReviewEntry => ({
   politicianId,
@@ -21,7 +25,7 @@ const shownIds = () =>
 
 describe('MyReviewsScreen', () => {
   it('shows the reviews latest first', async () => {
-    jest.mocked(FetchUserData).mockResolvedValue({ id: 5, rating: [review(1, 300), review(2, 100), review(3, 200)] });
+    backend.profile.mockReturnValue(reply(200, { id: 5, rating: [review(1, 300), review(2, 100), review(3, 200)] }));
     renderWithProviders(<MyReviewsScreen />, { route: 'Review' });
     await waitFor(() => expect(shownIds()).toEqual([1, 3, 2]));
   });
@@ -31,9 +35,9 @@ describe('MyReviewsScreen', () => {
     ['a failed profile read', {}, true],
   ])('shows an empty screen for %s', async (_case, profile, isLogged) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.mocked(FetchUserData).mockResolvedValue(profile);
+    backend.profile.mockReturnValue(reply(200, profile));
     renderWithProviders(<MyReviewsScreen />, { route: 'Review' });
-    await waitFor(() => expect(FetchUserData).toHaveBeenCalled());
+    await waitFor(() => expect(backend.profile).toHaveBeenCalled());
     await waitFor(() => expect(log.mock.calls.length > 0).toBe(isLogged));
     expect(shownIds()).toEqual([]);
     log.mockRestore();
