@@ -78,7 +78,7 @@ describe('the ordered-pages buffer', () => {
     expect(isSent).toBe(false);
     expect(request).not.toHaveBeenCalled();
     await act(async () => navigation.current!.goBack());
-    act(() => void seen.current.add(request));
+    await act(async () => void seen.current.add(request));
     expect(request).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '@/theme/theme';
+
 /** Shown instead of the app in Expo Go, which lacks the native code of the banner and location modules. */
 export function ExpoGoNotice() {
   return (
@@ -12,6 +14,6 @@ export function ExpoGoNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { fontSize: 18, lineHeight: 26, color: '#1B1B1F', textAlign: 'center' },
+  notice: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: palette.white },
+  text: { fontSize: 18, lineHeight: 26, color: palette.ink, textAlign: 'center' },
 });

@@ -19,6 +19,7 @@ export type AppThemeType = MD3Theme & { colors: MD3Theme['colors'] & CivoraColor
 export const palette = {
   white: '#FFFFFF',
   black: '#000000',
+  ink: '#1B1B1F',
   grey: '#7B7B7F',
   paleGrey: '#EEEEEE',
   charcoal: '#3A3A3A',

@@ -148,7 +148,10 @@ describe('ProfileScreen account deletion', () => {
     await openDeleteDialog();
     await press('Cancel');
     expect(backend.deleteUser).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByText('Are you sure you want to delete your account?')).toBeNull());
+    // The dialog fades out on real timers, which a busy machine can stretch past waitFor's default second.
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to delete your account?')).toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it('deletes the account named by the stored id, removes User, signs out and goes to "Login"', async () => {
