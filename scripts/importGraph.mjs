@@ -2,8 +2,10 @@
 /**
  * Prints the import graph by folder: for every pair of folders, how many import lines of the first
  * name a module of the second. Folders are the layers of src/ (a screen area counts as its own folder)
- * and server/. Run with `node scripts/importGraph.mjs`; `--upward` prints only the lines that break the
- * one-way rule (an import back into src/app, or from server/ into anything but src/data).
+ * and server/. Run with `node scripts/importGraph.mjs`; `--upward` prints only the lines against the
+ * one-way flow app → screens → components → session, api → storage, navigation, theme, data, or from
+ * server/ into anything but src/data (the lint rule in eslint.config.js refuses the same lines, except
+ * the route table's type imports of the records in src/api).
  */
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -37,6 +39,25 @@ function resolveImport(from, spec) {
   return candidates.find((c) => existsSync(c) && statSync(c).isFile()) ?? base;
 }
 
+const RANKS = {
+  'src/app': 5,
+  'src/components': 3,
+  'src/session': 2,
+  'src/api': 2,
+  'src/storage': 1,
+  'src/navigation': 1,
+  'src/theme': 1,
+  'src/data': 0,
+};
+const rankOf = (folder) => (folder.startsWith('src/screens/') ? 4 : RANKS[folder]);
+
+/** An import that goes up the layers, or sideways between two folders of one layer. */
+function isUpward(from, to) {
+  if (from === 'server') return to !== 'src/data';
+  const [fromRank, toRank] = [rankOf(from), rankOf(to)];
+  return fromRank !== undefined && toRank !== undefined && toRank >= fromRank;
+}
+
 const isTest = (file) => /\.(test|testing)\.tsx?$|\/testing(\.tsx?|\/)/.test(file);
 const withTests = process.argv.includes('--with-tests');
 const upwardOnly = process.argv.includes('--upward');
@@ -53,8 +74,7 @@ for (const file of sources.flatMap((s) => walk(join(root, s)))) {
     const from = folderOf(file);
     const to = folderOf(target);
     if (from === to) continue;
-    const upward = to === 'src/app' || (from === 'server' && to !== 'src/data');
-    if (upwardOnly && !upward) continue;
+    if (upwardOnly && !isUpward(from, to)) continue;
     const key = `${from} -> ${to}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
