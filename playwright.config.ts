@@ -41,7 +41,9 @@ export default defineConfig({
       CIVORA_HOST: '127.0.0.1',
       CIVORA_WEB_DIR: E2E_WEB_DIR,
       CIVORA_DATA_DIR: `.data/e2e-${E2E_PORT}`,
+      // The development backend: the SMS sink, scenario resets and the wire log the tests read.
       CIVORA_DEV: '1',
+      CIVORA_LOG_LEVEL: 'warn',
     },
   },
 });

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, phoneText, picture, signInThroughScreens, test, TEST_PHONE, type WireRequest } from './harness';
+import {
+  expect,
+  LOGGED_CODE,
+  phoneText,
+  picture,
+  signInThroughScreens,
+  test,
+  TEST_PHONE,
+  type WireRequest,
+} from './harness';
 
 /** An entry of the key-value store, which the web build keeps in localStorage. */
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
@@ -37,7 +46,7 @@ test.describe('account', () => {
     expect(verification?.body).toEqual({
       name: 'Asha Rao',
       username: phoneText(TEST_PHONE),
-      otp: expect.stringMatching(/^\d{6}$/),
+      otp: LOGGED_CODE,
     });
 
     await page.getByTestId('tab-profile').click();

@@ -2,6 +2,8 @@
  * Fixtures of the browser tests: the local backend reset to a named scenario before each test, its
  * development SMS sink and wire log, the console of the page, and ways to start signed in.
  */
+import { createHash } from 'node:crypto';
+
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export { expect };
@@ -13,6 +15,13 @@ export type WireRequest = {
   headers: { authorization?: string; 'content-type'?: string };
   body: unknown;
 };
+
+/** The wire log keeps a bearer token as the scheme and the start of the token's SHA-256. */
+export const loggedBearer = (token: string) =>
+  `Bearer sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
+
+/** The wire log keeps a code as one "#" per digit. */
+export const LOGGED_CODE = '######';
 
 export const TEST_PHONE = '9876543210';
 export const phoneText = (digits: string) => `+91 ${digits}`;

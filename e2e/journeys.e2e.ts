@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  LOGGED_CODE,
+  loggedBearer,
   openSignedIn,
   PARAMETERS,
   picture,
@@ -76,7 +78,7 @@ test.describe('the typical path', () => {
       listQuery(1, 'Lok Sabha MP', 'Goa', 'North Goa'),
     ]);
     for (const request of opened.filter((r) => r.path === LIST)) {
-      expect(request.headers).toEqual({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+      expect(request.headers).toEqual({ authorization: loggedBearer(token), 'content-type': 'application/json' });
     }
     // The central government screen and the Lok Sabha screen each ask for the first page of central ministers.
     expect(queries(opened, CENTRAL)).toEqual([
@@ -127,7 +129,7 @@ test.describe('the typical path', () => {
         method: 'POST',
         path: RATE,
         query: [],
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        headers: { authorization: loggedBearer(token), 'content-type': 'application/json' },
         body: { politicianId, question: PARAMETERS, rating: 18 },
       },
     ]);
@@ -155,11 +157,7 @@ test.describe('first start', () => {
     const signIn = (await backend.requests()).filter((request) => request.path.startsWith('/api/auth/'));
     expect(signIn.map((request) => [request.method, request.path, request.body])).toEqual([
       ['GET', '/api/auth/requestOtp/+91%209876543210', null],
-      [
-        'POST',
-        '/api/auth/verifyOtp',
-        { name: 'Meera Iyer', username: '+91 9876543210', otp: expect.stringMatching(/^\d{6}$/) },
-      ],
+      ['POST', '/api/auth/verifyOtp', { name: 'Meera Iyer', username: '+91 9876543210', otp: LOGGED_CODE }],
     ]);
     expect(signIn.map((request) => request.headers)).toEqual([{}, { 'content-type': 'application/json' }]);
 

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, picture, test } from './harness';
+import { expect, loggedBearer, openSignedIn, picture, test } from './harness';
 
 const LIST_PATH = '/api/v1/politician/getAll/Politician-details';
 
@@ -46,7 +46,7 @@ test.describe('search', () => {
       ['state', 'Goa'],
       ['constituency', ''],
     ]);
-    expect(searches[0]?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(searches[0]?.headers.authorization).toBe(loggedBearer(token));
 
     // The finds come after the rows already shown; nothing is replaced.
     await expect.poll(() => rows.count()).toBeGreaterThan(shownBefore);

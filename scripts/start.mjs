@@ -43,7 +43,8 @@ if (!existsSync(`${webDir}/index.html`) || webStamp.changed || process.argv.incl
 const children = [
   spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: 'inherit',
-    env: { ...env, ...plan.backendEnv, CIVORA_WEB_DIR: webDir },
+    // The development backend: the SMS sink, scenario resets and the wire log, on loopback only.
+    env: { ...env, ...plan.backendEnv, CIVORA_DEV: '1', CIVORA_WEB_DIR: webDir },
   }),
 ];
 
@@ -63,7 +64,7 @@ if (!process.argv.includes('--no-dev-server')) {
     const done = reversed.status === 0 ? ' (done for the connected device)' : '';
     lines.push(`  Android emulator or USB phone: adb reverse tcp:${plan.port} tcp:${plan.port}${done}`);
     lines.push("  iOS simulator: shares this Mac's loopback, nothing to do");
-    lines.push('  a phone on Wi-Fi: start with CIVORA_HOST=0.0.0.0');
+    lines.push('  a phone on Wi-Fi: not in development mode, which listens on loopback only; use USB and adb reverse');
   }
 }
 console.log(`\n${lines.join('\n')}\n`);

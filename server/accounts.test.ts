@@ -102,7 +102,7 @@ describe('deleting the account (request 6)', () => {
     expect((await server.profile(theirs)).id).toBe(id);
   });
 
-  it('removes the account and its codes, refuses its token, and keeps its ratings unlinked', async () => {
+  it('removes the account, refuses its token, keeps its ratings unlinked and its phone’s limits', async () => {
     const token = await server.signIn();
     const { id } = await server.profile(token);
     const rated = await ratedPolitician(token);
@@ -115,10 +115,9 @@ describe('deleting the account (request 6)', () => {
     expect((await server.request({ method: 'GET', url: '/api/v1/user/profile', token })).statusCode).toBe(401);
     expect((await remove(token, id)).statusCode).toBe(401);
 
-    // The codes went with the account, so the gap between two codes no longer holds the next one back.
-    expect((await server.request({ method: 'GET', url: '/api/auth/requestOtp/+91%209876543210' })).statusCode).toBe(
-      200,
-    );
+    // The phone's limits outlive the account: the gap between two codes still holds the next one back.
+    const early = await server.request({ method: 'GET', url: '/api/auth/requestOtp/+91%209876543210' });
+    expect(early.statusCode).toBe(429);
     server.advance(31_000);
 
     // Signing in again makes a new account with a new id and no reviews; the old rating still counts.

@@ -2,26 +2,44 @@
  * The local backend: the app's REST service on an embedded database, stand-ins for the outside
  * services, and, in development mode, the routes the browser tests drive it with.
  */
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
-import { isLoopbackHost } from '@/data/protocol';
-
-import { deriveKeys, SignInCodes, Tokens } from './auth';
-import type { Context, SmsSink } from './context';
-import { currentScenario, loadScenario, openDatabase, type DatabaseTarget, type Scenario } from './database';
+import { deriveKeys, phoneHasher, SignInCodes, Tokens } from './auth';
+import { backUp, type BackupSettings } from './backups';
+import type { Context } from './context';
+import {
+  currentScenario,
+  databaseId,
+  isReachable,
+  loadScenario,
+  openDatabase,
+  type Database,
+  type DatabaseTarget,
+  type Durability,
+  type Scenario,
+} from './database';
+import { ClientLimits, DEFAULT_CLIENT_LIMITS, type ClientLimitSettings } from './limits';
+import { isLoopbackOrigin } from './loopback';
 import { NewsFeed, type NewsMode } from './news';
 import { PoliticianStore } from './politicianStore';
 import { accountRoutes } from './routes/accounts';
 import { devRoutes } from './routes/dev';
 import { politicianRoutes } from './routes/politicians';
 import { standInRoutes } from './routes/standins';
+import { developmentSink, httpGateway, type GatewaySettings, type SmsSender } from './sms';
 import { UserStore } from './userStore';
 import { HttpError, parseQuery, zodValidator } from './validation';
 import { WireLog } from './wireLog';
@@ -37,16 +55,20 @@ export type ServerOptions = {
   databaseSchema?: string;
   /** Connections to PostgreSQL this process keeps at most. */
   poolSize?: number;
-  /** Development mode: the SMS sink, scenario resets, the wire log. */
+  /** Development mode: the SMS sink, scenario resets, the wire log. Off unless asked for. */
   dev?: boolean;
-  /** Every sign-in code is this one (six digits), for tests. */
+  /** Every sign-in code is this one (six digits), for tests; development mode only. */
   fixedOtp?: string;
   jwtSecret?: string;
   /** A web export to serve at "/", with every unknown page answered by its index.html. */
   webDir?: string;
   newsKey?: string;
   geocodingKey?: string;
+  /** Structured request logs (JSON lines) on standard output, or on `logStream`. */
   logger?: boolean;
+  logStream?: { write(line: string): void };
+  /** The least level logged: info (each request) by default. */
+  logLevel?: LogLevel;
   /** Keep the wire log; on by default in development mode. */
   recordRequests?: boolean;
   /** Where clients reach this service; pictures and article links are built on it. */
@@ -55,7 +77,29 @@ export type ServerOptions = {
   now?: () => number;
   /** Where the development SMS sink prints; the console by default. */
   smsOutput?: (line: string) => void;
+  /** The text-message provider's HTTP gateway, for production mode. */
+  sms?: GatewaySettings;
+  /** Attempts per client address and hour; the defaults where absent. */
+  clientLimits?: Partial<ClientLimitSettings>;
+  /** SQLite's durability: FULL unless NORMAL is asked for. */
+  synchronous?: Durability;
+  /** Time-outs: a whole request, an idle connection, and a kept-alive connection between requests. */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Connections open at once; more are refused. */
+  maxConnections?: number;
+  /** Online backups of the SQLite database into a folder, at an interval. */
+  backup?: BackupSettings;
+  /** Fastify's trustProxy: whose X-Forwarded-For names the client (behind a reverse proxy). */
+  trustProxy?: FastifyServerOptions['trustProxy'];
 };
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export const DEFAULT_TIMEOUTS = { requestMs: 30_000, connectionMs: 60_000, keepAliveMs: 5_000 };
+export const DEFAULT_MAX_CONNECTIONS = 1000;
 
 const BODY_LIMIT = 16 * 1024;
 // Replies smaller than this go out as they are: compressing them saves less than it costs.
@@ -64,7 +108,7 @@ const COMPRESS_THRESHOLD = 1024;
 // on the thread pool, whose hand-offs cost several times the compression of a page.
 const COMPRESS_AT_ONCE = 128 * 1024;
 const SECRET_FILE = 'jwt-secret';
-const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/'];
+const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/', '/healthz'];
 
 /** The signing secret kept in the data folder, created on first start and readable by the owner only. */
 function storedSecret(dataDir: string): string {
@@ -99,24 +143,44 @@ function newsModeOf(scenario: Scenario): NewsMode {
   return modes[scenario] ?? 'full';
 }
 
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
-  } catch {
-    return false;
-  }
+/** Phone numbers in a logged URL keep their last four digits. */
+export function maskPhones(text: string): string {
+  return text.replace(/(91(?:%20|\+|\s))\d{6}(\d{4})/gi, '$1******$2');
 }
 
-function developmentSms(print: (line: string) => void): SmsSink {
-  const last = new Map<string, string>();
+/** The web export and the site pages run no script but their own and sit in no one's frame. */
+function contentSecurityPolicy(dev: boolean) {
+  const local = dev ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
   return {
-    send(phone, code) {
-      last.set(phone, code);
-      print(`[sms] to ${phone}: ${code} is your Civora sign-in code`);
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...local],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", 'https:', ...local],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
     },
-    lastCode: (phone) => last.get(phone),
-    clear: () => last.clear(),
+  };
+}
+
+/** Backs the database up at the set interval until the service closes. */
+function scheduleBackups(app: FastifyInstance, database: Database, backup: BackupSettings, secretFile?: string) {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    running = backUp(database, backup, new Date(), secretFile).then(
+      (file) => app.log.info({ file }, 'Database backed up'),
+      (error: unknown) => app.log.error({ err: error }, 'The database backup failed'),
+    );
+  }, backup.intervalMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
   };
 }
 
@@ -124,13 +188,20 @@ function databaseTarget(options: ServerOptions): DatabaseTarget {
   if (options.databaseUrl) {
     return { engine: 'postgres', url: options.databaseUrl, schema: options.databaseSchema, poolSize: options.poolSize };
   }
-  return { engine: 'sqlite', dataDir: options.db === ':memory:' ? undefined : options.dataDir };
+  return {
+    engine: 'sqlite',
+    dataDir: options.db === ':memory:' ? undefined : options.dataDir,
+    synchronous: options.synchronous,
+  };
 }
 
 /** The service, ready for `inject` or `listen`; the database opens when the service starts. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.fixedOtp !== undefined && !/^\d{6}$/.test(options.fixedOtp)) {
     throw new Error('The fixed sign-in code must be six digits');
+  }
+  if (options.fixedOtp !== undefined && !options.dev) {
+    throw new Error('A fixed sign-in code lets anyone in as anyone; it is for development mode only');
   }
   if (options.webDir !== undefined && !existsSync(path.join(options.webDir, 'index.html'))) {
     throw new Error(`The web folder ${options.webDir} has no index.html`);
@@ -139,17 +210,39 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:4010').replace(/\/+$/, '');
   const keys = deriveKeys(resolveSecret(options));
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_TIMEOUTS.requestMs;
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger
+      ? {
+          level: options.logLevel ?? 'info',
+          ...(options.logStream && { stream: options.logStream }),
+          serializers: {
+            req: (request) => ({ method: request.method, url: maskPhones(request.url), remoteAddress: request.ip }),
+          },
+        }
+      : false,
+    genReqId: () => randomUUID(),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     // The protocol's own reading of queries: repeated keys keep every value, each route's schema decides.
     routerOptions: { querystringParser: parseQuery },
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_TIMEOUTS.connectionMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_TIMEOUTS.keepAliveMs,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      // Node looks for requests over time only this often; its default of 30 s would let a slow
+      // body linger well past the time-out.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
     // Errors found before routing, such as a broken percent-encoding in the path.
     frameworkErrors: (_error, _request, reply) => {
       // The reply's type is generic over every route here; it is an ordinary reply all the same.
       (reply as FastifyReply).code(400).send({ status: 400, success: false, message: 'The address is not valid' });
     },
   });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
 
   app.setValidatorCompiler(zodValidator);
   app.decorateRequest('user', null);
@@ -189,6 +282,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     threshold: COMPRESS_THRESHOLD,
     syncThreshold: COMPRESS_AT_ONCE,
   });
+  app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(dev),
+    // Pictures and the banner are loaded by the Expo dev server's pages too, from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    frameguard: { action: 'deny' },
+  });
+  // Replies to a signed-in user, and sign-in replies, must stay out of every cache on the way.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+    const url = request.url;
+    if (
+      request.headers.authorization !== undefined ||
+      url.startsWith('/api/auth/') ||
+      url.startsWith('/api/v1/user/')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin ? isLoopbackOrigin(origin) : false),
     methods: ['GET', 'POST', 'DELETE'],
@@ -202,22 +314,47 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The routes follow once the database is open and its schema up to date, and compression is in place.
   app.register(async (service) => {
     const database = await openDatabase(databaseTarget(options));
-    service.addHook('onClose', () => database.close());
+    const stopBackups = options.backup
+      ? scheduleBackups(
+          app,
+          database,
+          options.backup,
+          options.jwtSecret === undefined && options.dataDir ? path.join(options.dataDir, SECRET_FILE) : undefined,
+        )
+      : async () => undefined;
+    service.addHook('onClose', async () => {
+      await stopBackups();
+      await database.close();
+    });
+    const phoneHash = phoneHasher(keys.phones);
     const politicians = new PoliticianStore(database, publicUrl);
+    const users = new UserStore(database.db, politicians);
+    await users.hashPhones(phoneHash);
+    const devSink = dev
+      ? developmentSink(database.db, now, options.smsOutput ?? ((line) => console.log(line)))
+      : undefined;
+    const sms: SmsSender | undefined = devSink ?? (options.sms ? httpGateway(options.sms, app.log) : undefined);
     const context: Context = {
       database,
       politicians,
-      users: new UserStore(database.db, politicians),
-      codes: new SignInCodes(database.db, keys.codes, now, options.fixedOtp),
-      tokens: new Tokens(keys.token, now),
+      users,
+      codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
+      tokens: new Tokens(keys.token, await databaseId(database.db), now),
+      limits: new ClientLimits(database.db, now, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits }),
+      phoneHash,
       now,
       publicUrl,
-      sms: dev ? developmentSms(options.smsOutput ?? ((line) => console.log(line))) : undefined,
-      hasFixedCode: options.fixedOtp !== undefined,
+      sms,
+      lastCode: devSink?.lastCode,
       newsKey: options.newsKey ?? 'dev-news-key',
       geocodingKey: options.geocodingKey ?? 'dev-geocoding-key',
       stand: { news: new NewsFeed(newsModeOf(await currentScenario(database.db)), now(), publicUrl), adsFail: false },
     };
+    service.get('/healthz', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (await isReachable(database.db)) return { status: 'ok' };
+      return reply.code(503).send({ status: 'unavailable', message: 'The database does not answer' });
+    });
     await service.register(accountRoutes, { context });
     await service.register(politicianRoutes, { context });
     await service.register(standInRoutes, { context });
@@ -226,7 +363,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         await loadScenario(database, scenario);
         context.stand.news = new NewsFeed(newsModeOf(scenario), now(), publicUrl);
         context.stand.adsFail = false;
-        context.sms?.clear();
+        users.clear();
         wireLog.clear();
       };
       await service.register(devRoutes, { context, wireLog, reset });

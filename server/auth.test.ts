@@ -1,13 +1,18 @@
 import jwt from 'jsonwebtoken';
 
-import { deriveKeys, SignInCodes } from './auth';
+import { deriveKeys, phoneHasher, SignInCodes } from './auth';
 import { openDatabase } from './database';
-import { phone, phonePath, START, TEST_SECRET, testDatabase, testServer, type TestServer } from './testing';
-
-const verify = (server: TestServer, otp: string, digits = '9876543210', name = 'Asha Rao') =>
-  server.request({ method: 'POST', url: '/api/auth/verifyOtp', payload: { name, username: phone(digits), otp } });
-
-const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+import {
+  phone,
+  phonePath,
+  START,
+  TEST_SECRET,
+  testDatabase,
+  testServer,
+  verifyCode as verify,
+  wrongCode,
+  type TestServer,
+} from './testing';
 
 describe('requesting a sign-in code', () => {
   let server: TestServer;
@@ -62,16 +67,19 @@ describe('requesting a sign-in code', () => {
   });
 });
 
-it('keeps codes only as keyed hashes', async () => {
+it('keeps codes and phones only as keyed hashes', async () => {
   const test = testDatabase();
   const database = await openDatabase(test.target);
   try {
-    const codes = new SignInCodes(database.db, deriveKeys(TEST_SECRET).codes, () => 0);
-    const issued = await codes.issue(phone());
+    const keys = deriveKeys(TEST_SECRET);
+    const codes = new SignInCodes(database.db, keys.codes, phoneHasher(keys.phones), () => 0);
+    const issued = await codes.issue(phone(), '127.0.0.1');
     if (!issued.ok) throw new Error('no code');
     const rows = await database.db.selectFrom('otp_codes').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(issued.code);
+    const locks = await database.db.selectFrom('sign_in_phones').selectAll().execute();
+    expect(JSON.stringify([rows, locks])).not.toContain('9876543210');
   } finally {
     await database.close();
     await test.cleanUp();

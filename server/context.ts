@@ -1,19 +1,14 @@
 /** What every route shares: the stores, the clock, the signing key and the state of the stand-ins. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { SignInCodes, Tokens } from './auth';
+import type { PhoneHasher, SignInCodes, Tokens } from './auth';
 import type { Database } from './database';
+import { clientKey, type ClientLimits } from './limits';
 import type { NewsFeed } from './news';
 import type { PoliticianStore } from './politicianStore';
+import type { SmsSender } from './sms';
 import type { UserRow, UserStore } from './userStore';
 import { HttpError, type ZodProvider } from './validation';
-
-/** Where sign-in codes go. The development sink prints them and remembers the last one per phone. */
-export type SmsSink = {
-  send(phone: string, code: string): void;
-  lastCode(phone: string): string | undefined;
-  clear(): void;
-};
 
 export type Context = {
   database: Database;
@@ -21,11 +16,14 @@ export type Context = {
   users: UserStore;
   codes: SignInCodes;
   tokens: Tokens;
+  limits: ClientLimits;
+  phoneHash: PhoneHasher;
   now: () => number;
   publicUrl: string;
-  /** undefined when no text-message gateway exists (outside development mode). */
-  sms: SmsSink | undefined;
-  hasFixedCode: boolean;
+  /** The development sink or the HTTP gateway; undefined when production mode has no gateway set up. */
+  sms: SmsSender | undefined;
+  /** The development sink's last code per phone; undefined outside development mode. */
+  lastCode: ((phone: string) => Promise<string | undefined>) | undefined;
   newsKey: string;
   geocodingKey: string;
   stand: { news: NewsFeed; adsFail: boolean };
@@ -67,6 +65,11 @@ export function requireSignIn(scope: FastifyInstance, context: Context) {
 export function userOf(request: FastifyRequest): UserRow {
   if (!request.user) throw new Error('This route is not behind sign-in');
   return request.user;
+}
+
+/** The client address the per-client limits count for. */
+export function clientOf(request: FastifyRequest): string {
+  return clientKey(request.ip);
 }
 
 /** The result envelope of a request that succeeded. */

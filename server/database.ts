@@ -5,7 +5,8 @@
  */
 import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
@@ -17,10 +18,20 @@ export type { Engine } from './migrations';
 export type Db = Kysely<Tables>;
 export type Tx = Transaction<Tables>;
 
-export type DatabaseTarget =
-  { engine: 'sqlite'; dataDir?: string } | { engine: 'postgres'; url: string; schema?: string; poolSize?: number };
+/** FULL (the default) syncs every commit to the disk; NORMAL may lose the last commits to a power loss. */
+export type Durability = 'FULL' | 'NORMAL';
 
-export type Database = { db: Db; engine: Engine; close(): Promise<void> };
+export type DatabaseTarget =
+  | { engine: 'sqlite'; dataDir?: string; synchronous?: Durability }
+  | { engine: 'postgres'; url: string; schema?: string; poolSize?: number };
+
+export type Database = {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
+  /** SQLite's online backup of a database file into `file`; absent for in-memory and PostgreSQL databases. */
+  backup?: (file: string) => Promise<void>;
+};
 
 export const DEFAULT_POOL_SIZE = 10;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -48,14 +59,28 @@ function preparedOnce(db: BetterSqlite.Database) {
   };
 }
 
-function openSqlite(dataDir: string | undefined): Database {
+const DATABASE_FILE = 'civora.sqlite';
+
+/** The data folder and every database file, readable by the owner only, whatever they were before. */
+function restrictFiles(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  // Created empty first, so the database never exists with wider rights; its journals inherit them.
+  closeSync(openSync(path.join(dataDir, DATABASE_FILE), 'a', 0o600));
+  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, `${DATABASE_FILE}-journal`]) {
+    const each = path.join(dataDir, name);
+    if (existsSync(each)) chmodSync(each, 0o600);
+  }
+}
+
+function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL'): Database {
   let file: BetterSqlite.Database;
   if (!dataDir) {
     file = new BetterSqlite(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    restrictFiles(dataDir);
     // A folder held by another backend is refused at once rather than after the default 5 s wait.
-    file = new BetterSqlite(path.join(dataDir, 'civora.sqlite'), { timeout: 1000 });
+    file = new BetterSqlite(path.join(dataDir, DATABASE_FILE), { timeout: 1000 });
     // An SQLite file has one backend: holding the lock spares every read the locking calls of shared
     // access. Several processes share a PostgreSQL database instead.
     file.pragma('locking_mode = EXCLUSIVE');
@@ -68,12 +93,19 @@ function openSqlite(dataDir: string | undefined): Database {
       }
       throw error;
     }
-    file.pragma('synchronous = NORMAL');
+    // A rating answered "saved" must survive a power loss: every commit waits for the disk.
+    file.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
+    restrictFiles(dataDir);
   }
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 2000');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    engine: 'sqlite',
+    close: () => db.destroy(),
+    ...(dataDir && { backup: (target: string) => file.backup(target).then(() => undefined) }),
+  };
 }
 
 function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): Database {
@@ -98,7 +130,7 @@ function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): 
 
 /** Opens the database, brings its schema up to date and seeds it when it holds no scenario yet. */
 export async function openDatabase(target: DatabaseTarget): Promise<Database> {
-  const database = target.engine === 'postgres' ? openPostgres(target) : openSqlite(target.dataDir);
+  const database = target.engine === 'postgres' ? openPostgres(target) : openSqlite(target.dataDir, target.synchronous);
   try {
     if (target.engine === 'postgres' && target.schema) {
       await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(target.schema)}`.execute(database.db).catch((error) => {
@@ -216,8 +248,11 @@ async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> 
   if (bulk) await sql`SELECT set_config('civora.bulk_load', 'on', true)`.execute(trx);
   // User ids keep counting up across resets, so a token from before a reset never names a new user.
   await trx.deleteFrom('ratings').execute();
+  await trx.deleteFrom('otp_tries').execute();
   await trx.deleteFrom('otp_codes').execute();
   await trx.deleteFrom('sign_in_phones').execute();
+  await trx.deleteFrom('client_limits').execute();
+  await trx.deleteFrom('dev_sms').execute();
   await trx.deleteFrom('users').execute();
   await trx.deleteFrom('politicians').execute();
   const revision = await nextRevision(trx, engine);
@@ -283,4 +318,25 @@ async function seedIfEmpty(database: Database): Promise<void> {
 export async function currentScenario(db: Db): Promise<Scenario> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', 'scenario').executeTakeFirst();
   return SCENARIOS.find((name) => name === row?.value) ?? 'default';
+}
+
+/** The random id this database was created with; every token it issues names it. */
+export async function databaseId(db: Db): Promise<string> {
+  await db
+    .insertInto('meta')
+    .values({ key: 'database_id', value: randomBytes(16).toString('hex') })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'database_id').executeTakeFirstOrThrow();
+  return row.value;
+}
+
+/** Whether the database answers a query. */
+export async function isReachable(db: Db): Promise<boolean> {
+  try {
+    await sql`SELECT 1`.execute(db);
+    return true;
+  } catch {
+    return false;
+  }
 }

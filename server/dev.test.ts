@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { createHash } from 'node:crypto';
+
 import { buildServer } from './app';
 import { buildTestServer, pageOf, phonePath, TEST_ENGINE, testServer, type TestServer } from './testing';
 
@@ -48,6 +50,9 @@ describe('the wire log', () => {
   });
   afterEach(() => server.app.close());
 
+  // A bearer token is kept as the scheme and the start of the token's SHA-256.
+  const logged = (token: string) => `Bearer sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
+
   it('records the app’s requests in arrival order with keys, headers and bodies, and nothing else', async () => {
     const token = await server.signIn('9876543210', 'Asha');
     await server.request({ method: 'GET', url: '/__dev/sms?phone=x' });
@@ -68,7 +73,7 @@ describe('the wire log', () => {
         path: '/api/auth/verifyOtp',
         query: [],
         headers: { 'content-type': 'application/json' },
-        body: { name: 'Asha', username: '+91 9876543210', otp: expect.stringMatching(/^\d{6}$/) },
+        body: { name: 'Asha', username: '+91 9876543210', otp: '######' },
       },
       {
         method: 'GET',
@@ -82,14 +87,14 @@ describe('the wire log', () => {
           ['state', 'Goa'],
           ['constituency', ''],
         ],
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        headers: { authorization: logged(token), 'content-type': 'application/json' },
         body: null,
       },
       {
         method: 'POST',
         path: '/api/v1/user/delete/user-profile/1',
         query: [],
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        headers: { authorization: logged(token), 'content-type': 'application/json' },
         body: null,
       },
     ]);

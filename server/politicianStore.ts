@@ -66,7 +66,8 @@ function ratingSummary(total: number, count: number): RatingDto[] {
 }
 
 function offsetOf(page: Page): number {
-  return (page.pageNum - 1) * page.numberOfElements;
+  // Far past the last page any offset gives the same empty page; the databases take at most 2^53 - 1 here.
+  return Math.min((page.pageNum - 1) * page.numberOfElements, Number.MAX_SAFE_INTEGER);
 }
 
 const HOUSE_ORDER = sql`CASE p.category WHEN 'Lok Sabha MP' THEN 0 WHEN 'Rajya Sabha MP' THEN 1 WHEN 'MLA' THEN 2 ELSE 3 END`;
@@ -222,41 +223,53 @@ export class PoliticianStore {
   }
 
   /**
-   * Stores a user's rating, replacing an earlier one of the same user for the same politician. One
-   * statement: the uniqueness rule settles concurrent submissions, and the politician's totals follow
-   * in the same statement.
+   * Stores a user's rating, replacing an earlier one for the same politician by the same user or, for
+   * a phone account, by an earlier account of the same phone. One upsert on the matching uniqueness
+   * rule settles concurrent submissions; the rater's profile version moves in the same transaction.
    */
   async rate(
-    userId: number,
+    rater: { userId: number; phoneHash: string | null },
     politicianId: number,
     rating: number,
     question: readonly string[],
     at: number,
   ): Promise<{ found: false } | { found: true; replaced: boolean }> {
+    const { userId, phoneHash } = rater;
     try {
-      const row = await this.db
-        .insertInto('ratings')
-        .values({
-          politician_id: politicianId,
-          user_id: userId,
-          rating,
-          question: JSON.stringify(question),
-          rated_at: at,
-        })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'politician_id'])
-            .where('user_id', 'is not', null)
-            .doUpdateSet((eb) => ({
+      return await this.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('ratings')
+          .values({
+            politician_id: politicianId,
+            user_id: userId,
+            phone_hash: phoneHash,
+            rating,
+            question: JSON.stringify(question),
+            rated_at: at,
+          })
+          .onConflict((oc) => {
+            const target =
+              phoneHash === null
+                ? oc.columns(['user_id', 'politician_id']).where('user_id', 'is not', null)
+                : oc.columns(['phone_hash', 'politician_id']).where('phone_hash', 'is not', null);
+            return target.doUpdateSet((eb) => ({
+              user_id: eb.ref('excluded.user_id'),
               rating: eb.ref('excluded.rating'),
               question: eb.ref('excluded.question'),
               rated_at: eb.ref('excluded.rated_at'),
               replaced: sql`ratings.replaced + 1`,
-            })),
-        )
-        .returning('replaced')
-        .executeTakeFirstOrThrow();
-      return { found: true, replaced: row.replaced > 0 };
+            }));
+          })
+          .returning('replaced')
+          .executeTakeFirstOrThrow();
+        // The rater's kept profile lists this rating, so it is stale now.
+        await trx
+          .updateTable('users')
+          .set({ profile_version: sql`profile_version + 1` })
+          .where('user_id', '=', userId)
+          .execute();
+        return { found: true as const, replaced: row.replaced > 0 };
+      });
     } catch (error) {
       if (isForeignKeyViolation(error)) return { found: false };
       throw error;

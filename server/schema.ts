@@ -33,6 +33,10 @@ export type Tables = {
     profile_pic: string | null;
     password_hash: string | null;
     created_at: number;
+    /** The keyed hash of `mobile`; the account's ratings keep it after the account is gone. */
+    phone_hash: string | null;
+    /** Counts every change to what the user's profile shows of their own, so a kept copy can be checked. */
+    profile_version: Defaulted<number>;
   };
   ratings: {
     rating_id: Generated<number>;
@@ -43,16 +47,27 @@ export type Tables = {
     rated_at: number;
     /** 0 for a first rating, counting up each time its author replaces it. */
     replaced: Defaulted<number>;
+    /** The rater's keyed phone hash: one rating per phone and politician, across the phone's accounts. */
+    phone_hash: string | null;
   };
   otp_codes: {
     code_id: Generated<number>;
-    phone: string;
+    phone_hash: string;
+    /** The client address that asked for it. */
+    client: string;
     code_hash: string;
     sent_at: number;
     expires_at: number;
-    tries: Defaulted<number>;
+    /** 1 once the sender accepted it; only a delivered code is checked. */
+    delivered: Defaulted<number>;
     used: Defaulted<number>;
   };
+  /** Wrong tries at one code from one client address. */
+  otp_tries: { code_id: number; client: string; tries: number };
   /** One row per phone that asked for a code: writers lock it so the phone's limits hold between processes. */
-  sign_in_phones: { phone: string };
+  sign_in_phones: { phone_hash: string };
+  /** Attempts of one client address at one limited action within one hour. */
+  client_limits: { action: string; client: string; window_start: number; count: number };
+  /** Development mode only: the last code the SMS sink received per phone. */
+  dev_sms: { phone: string; code: string; sent_at: number };
 };

@@ -1,13 +1,15 @@
+import { buildServer } from './app';
 import { readSettings } from './settings';
 
 describe('the backend settings', () => {
-  it('defaults to loopback port 4010, development mode and the local data folder', () => {
+  it('defaults to loopback port 4010, production mode and the local data folder', () => {
     expect(readSettings({})).toEqual({
       port: 4010,
       host: '127.0.0.1',
+      shutdownTimeoutMs: 10_000,
       options: expect.objectContaining({
         dataDir: '.data/server',
-        dev: true,
+        dev: false,
         fixedOtp: undefined,
         jwtSecret: undefined,
         webDir: undefined,
@@ -19,11 +21,13 @@ describe('the backend settings', () => {
   });
 
   it.each([
-    [{ NODE_ENV: 'production' }, false],
+    [{}, false],
+    [{ NODE_ENV: 'development' }, false],
     [{ NODE_ENV: 'production', CIVORA_DEV: '1' }, true],
     [{ CIVORA_DEV: 'off' }, false],
     [{ CIVORA_DEV: 'false' }, false],
     [{ CIVORA_DEV: 'yes' }, true],
+    [{ CIVORA_DEV: 'TRUE' }, true],
   ])('reads development mode from %j as %s', (env, dev) => {
     expect(readSettings(env).options.dev).toBe(dev);
   });
@@ -55,5 +59,89 @@ describe('the backend settings', () => {
     [{ CIVORA_DATABASE_POOL: 'many' }, /CIVORA_DATABASE_POOL/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe('settings that stop the start', () => {
+  it.each([
+    [{ CIVORA_DEV: '1', CIVORA_HOST: '0.0.0.0' }, /CIVORA_HOST/],
+    [{ CIVORA_DEV: '1', CIVORA_HOST: '192.168.1.20' }, /CIVORA_HOST.*loopback/],
+    [{ CIVORA_DEV: '1', CIVORA_HOST: '::' }, /CIVORA_HOST/],
+    [{ CIVORA_FIXED_OTP: '123456' }, /CIVORA_FIXED_OTP/],
+    [{ CIVORA_FIXED_OTP: '123456', CIVORA_DEV: '0' }, /CIVORA_FIXED_OTP/],
+    [{ CIVORA_DEV: 'maybe' }, /CIVORA_DEV/],
+    [{ CIVORA_SMS_URL: 'ftp://sms.example/send' }, /CIVORA_SMS_URL/],
+    [{ CIVORA_SMS_URL: 'not a url' }, /CIVORA_SMS_URL/],
+    [{ CIVORA_SMS_URL: 'https://sms.example/send', CIVORA_SMS_TIMEOUT_MS: '0' }, /CIVORA_SMS_TIMEOUT_MS/],
+    [{ CIVORA_LIMIT_CODES_PER_HOUR: '0' }, /CIVORA_LIMIT_CODES_PER_HOUR/],
+    [{ CIVORA_LIMIT_VERIFICATIONS_PER_HOUR: 'many' }, /CIVORA_LIMIT_VERIFICATIONS_PER_HOUR/],
+    [{ CIVORA_SQLITE_SYNCHRONOUS: 'OFF' }, /CIVORA_SQLITE_SYNCHRONOUS/],
+    [{ CIVORA_REQUEST_TIMEOUT_MS: '-5' }, /CIVORA_REQUEST_TIMEOUT_MS/],
+    [{ CIVORA_MAX_CONNECTIONS: '1.5' }, /CIVORA_MAX_CONNECTIONS/],
+    [{ CIVORA_LOG_LEVEL: 'loud' }, /CIVORA_LOG_LEVEL/],
+    [{ CIVORA_BACKUP_DIR: '/b', CIVORA_BACKUP_INTERVAL_HOURS: '0' }, /CIVORA_BACKUP_INTERVAL_HOURS/],
+    [{ CIVORA_BACKUP_DIR: '/b', CIVORA_DATABASE_URL: 'postgres://127.0.0.1/civora' }, /pg_dump/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [{ CIVORA_DEV: '1' }],
+    [{ CIVORA_DEV: '1', CIVORA_HOST: 'localhost' }],
+    [{ CIVORA_DEV: '1', CIVORA_HOST: '::1' }],
+    [{ CIVORA_DEV: '1', CIVORA_HOST: '127.0.0.2', CIVORA_FIXED_OTP: '123456' }],
+    [{ CIVORA_HOST: '0.0.0.0' }],
+  ])('starts with %j', (env) => {
+    expect(() => readSettings(env)).not.toThrow();
+  });
+
+  it('refuses a fixed code outside development mode when the service is built directly', () => {
+    expect(() => buildServer({ db: ':memory:', fixedOtp: '123456' })).toThrow(/development mode/);
+  });
+});
+
+describe('production settings', () => {
+  it('reads the gateway, the limits, durability, time-outs, the proxy and the log level', () => {
+    const { options, shutdownTimeoutMs } = readSettings({
+      CIVORA_SMS_URL: 'https://sms.example/v1/messages',
+      CIVORA_SMS_AUTHORIZATION: 'Bearer key-1',
+      CIVORA_SMS_SENDER: 'CIVORA',
+      CIVORA_SMS_TIMEOUT_MS: '5000',
+      CIVORA_LIMIT_CODES_PER_HOUR: '5',
+      CIVORA_LIMIT_REGISTRATIONS_PER_HOUR: '3',
+      CIVORA_SQLITE_SYNCHRONOUS: 'normal',
+      CIVORA_REQUEST_TIMEOUT_MS: '15000',
+      CIVORA_KEEP_ALIVE_TIMEOUT_MS: '2000',
+      CIVORA_MAX_CONNECTIONS: '500',
+      CIVORA_TRUST_PROXY: 'loopback, 10.0.0.0/8',
+      CIVORA_SHUTDOWN_TIMEOUT_MS: '3000',
+      CIVORA_LOG_LEVEL: 'warn',
+      CIVORA_BACKUP_DIR: '/var/backups/civora',
+      CIVORA_BACKUP_INTERVAL_HOURS: '6',
+    });
+    expect(options).toMatchObject({
+      dev: false,
+      sms: { url: 'https://sms.example/v1/messages', authorization: 'Bearer key-1', sender: 'CIVORA', timeoutMs: 5000 },
+      clientLimits: { codes: 5, registrations: 3 },
+      synchronous: 'NORMAL',
+      requestTimeoutMs: 15000,
+      keepAliveTimeoutMs: 2000,
+      maxConnections: 500,
+      trustProxy: ['loopback', '10.0.0.0/8'],
+      logLevel: 'warn',
+      backup: { dir: '/var/backups/civora', intervalMs: 6 * 60 * 60_000, keep: 7 },
+    });
+    expect(shutdownTimeoutMs).toBe(3000);
+  });
+
+  it('defaults to FULL durability, no gateway, no proxy and the info level', () => {
+    expect(readSettings({}).options).toMatchObject({
+      synchronous: 'FULL',
+      sms: undefined,
+      clientLimits: {},
+      trustProxy: false,
+      logLevel: 'info',
+      backup: undefined,
+    });
   });
 });

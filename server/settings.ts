@@ -1,13 +1,99 @@
-/** The local backend's settings, read from the environment. */
-import type { ServerOptions } from './app';
+/** The backend's settings, read from the environment. */
+import { LOG_LEVELS, type LogLevel, type ServerOptions } from './app';
 import { DEFAULT_POOL_SIZE } from './database';
+import type { ClientLimitSettings } from './limits';
+import { isLoopbackBind } from './loopback';
 
-export type Settings = { port: number; host: string; options: ServerOptions };
+export type Settings = { port: number; host: string; shutdownTimeoutMs: number; options: ServerOptions };
 
-const OFF = new Set(['0', 'false', 'off', 'no']);
+type Env = Readonly<Record<string, string | undefined>>;
 
-/** Reads the CIVORA_* variables; throws with the variable's name when one cannot be used. */
-export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+const ON = new Set(['1', 'true', 'on', 'yes']);
+const OFF = new Set(['', '0', 'false', 'off', 'no']);
+
+function flag(env: Env, name: string): boolean {
+  const value = (env[name] ?? '').toLowerCase();
+  if (ON.has(value)) return true;
+  if (OFF.has(value)) return false;
+  throw new Error(`${name} must be 1 or 0 (true/false, on/off, yes/no): "${env[name]}"`);
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d{1,10}$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}: "${text}"`);
+  }
+  return value;
+}
+
+function optionalWhole(env: Env, name: string, min: number, max: number): number | undefined {
+  return env[name] ? whole(env, name, 0, min, max) : undefined;
+}
+
+function gateway(env: Env): ServerOptions['sms'] {
+  const url = env.CIVORA_SMS_URL;
+  if (!url) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`CIVORA_SMS_URL must be an http or https address: "${url}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new Error(`CIVORA_SMS_URL must be an http or https address: "${url}"`);
+  }
+  return {
+    url,
+    authorization: env.CIVORA_SMS_AUTHORIZATION || undefined,
+    sender: env.CIVORA_SMS_SENDER || 'CIVORA',
+    timeoutMs: whole(env, 'CIVORA_SMS_TIMEOUT_MS', 10_000, 100, 120_000),
+  };
+}
+
+function clientLimits(env: Env): Partial<ClientLimitSettings> {
+  const limits: Partial<ClientLimitSettings> = {};
+  const codes = optionalWhole(env, 'CIVORA_LIMIT_CODES_PER_HOUR', 1, 1_000_000);
+  const verifications = optionalWhole(env, 'CIVORA_LIMIT_VERIFICATIONS_PER_HOUR', 1, 1_000_000);
+  const registrations = optionalWhole(env, 'CIVORA_LIMIT_REGISTRATIONS_PER_HOUR', 1, 1_000_000);
+  if (codes !== undefined) limits.codes = codes;
+  if (verifications !== undefined) limits.verifications = verifications;
+  if (registrations !== undefined) limits.registrations = registrations;
+  return limits;
+}
+
+function synchronous(env: Env): ServerOptions['synchronous'] {
+  const value = (env.CIVORA_SQLITE_SYNCHRONOUS || 'FULL').toUpperCase();
+  if (value !== 'FULL' && value !== 'NORMAL') {
+    throw new Error(`CIVORA_SQLITE_SYNCHRONOUS must be FULL or NORMAL: "${env.CIVORA_SQLITE_SYNCHRONOUS}"`);
+  }
+  return value;
+}
+
+/**
+ * Fastify's trustProxy from CIVORA_TRUST_PROXY: off, on (every proxy), or the proxies' addresses and
+ * ranges ("loopback", "10.0.0.0/8", …), whose X-Forwarded-For then names the client.
+ */
+function trustProxy(env: Env): ServerOptions['trustProxy'] {
+  const value = (env.CIVORA_TRUST_PROXY ?? '').trim();
+  if (OFF.has(value.toLowerCase())) return false;
+  if (ON.has(value.toLowerCase())) return true;
+  return value.split(',').map((part) => part.trim());
+}
+
+function logLevel(env: Env): LogLevel {
+  const value = (env.CIVORA_LOG_LEVEL || 'info').toLowerCase();
+  const level = LOG_LEVELS.find((name) => name === value);
+  if (!level) throw new Error(`CIVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: "${env.CIVORA_LOG_LEVEL}"`);
+  return level;
+}
+
+/**
+ * Reads the CIVORA_* variables; throws with the variable's name when one cannot be used. Production
+ * mode unless CIVORA_DEV asks for development mode.
+ */
+export function readSettings(env: Env): Settings {
   const portText = env.CIVORA_PORT ?? '4010';
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port < 1 || port > 65535) {
@@ -23,13 +109,25 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
   if (!/^\d{1,4}$/.test(poolText) || poolSize < 1 || poolSize > 1000) {
     throw new Error(`CIVORA_DATABASE_POOL must be a number of connections from 1 to 1000: "${poolText}"`);
   }
-  const devText = env.CIVORA_DEV;
-  const dev = devText === undefined || devText === '' ? env.NODE_ENV !== 'production' : !OFF.has(devText.toLowerCase());
+  const dev = flag(env, 'CIVORA_DEV');
+  if (dev && !isLoopbackBind(host)) {
+    throw new Error(
+      `CIVORA_HOST is ${host}, but development mode listens on a loopback address only (127.0.0.1, ::1 or ` +
+        'localhost): it gives out sign-in codes and resets the data for anyone who reaches it',
+    );
+  }
+  if (env.CIVORA_BACKUP_DIR && databaseUrl) {
+    throw new Error('CIVORA_BACKUP_DIR backs up an SQLite data folder; back PostgreSQL up with pg_dump');
+  }
+  if (env.CIVORA_FIXED_OTP && !dev) {
+    throw new Error('CIVORA_FIXED_OTP lets anyone in as anyone; it works in development mode (CIVORA_DEV=1) only');
+  }
   // Pictures must be reachable from the browser, so a wildcard bind address is not a usable public host.
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
     port,
     host,
+    shutdownTimeoutMs: whole(env, 'CIVORA_SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
     options: {
       dataDir: env.CIVORA_DATA_DIR || '.data/server',
       databaseUrl,
@@ -42,6 +140,22 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       geocodingKey: env.CIVORA_GEOCODING_KEY || 'dev-geocoding-key',
       publicUrl: env.CIVORA_PUBLIC_URL || `http://${publicHost}:${port}`,
       logger: true,
+      logLevel: logLevel(env),
+      sms: gateway(env),
+      clientLimits: clientLimits(env),
+      synchronous: synchronous(env),
+      requestTimeoutMs: optionalWhole(env, 'CIVORA_REQUEST_TIMEOUT_MS', 1, 3_600_000),
+      connectionTimeoutMs: optionalWhole(env, 'CIVORA_CONNECTION_TIMEOUT_MS', 1, 3_600_000),
+      keepAliveTimeoutMs: optionalWhole(env, 'CIVORA_KEEP_ALIVE_TIMEOUT_MS', 1, 3_600_000),
+      maxConnections: optionalWhole(env, 'CIVORA_MAX_CONNECTIONS', 1, 1_000_000),
+      trustProxy: trustProxy(env),
+      backup: env.CIVORA_BACKUP_DIR
+        ? {
+            dir: env.CIVORA_BACKUP_DIR,
+            intervalMs: whole(env, 'CIVORA_BACKUP_INTERVAL_HOURS', 24, 1, 24 * 30) * 60 * 60_000,
+            keep: whole(env, 'CIVORA_BACKUP_KEEP', 7, 1, 1000),
+          }
+        : undefined,
     },
   };
 }

@@ -1,6 +1,9 @@
 /** A backend on a private test database with a hand-moved clock, for the contract tests. */
 import { randomBytes } from 'node:crypto';
 
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
@@ -69,6 +72,24 @@ export function buildTestServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', () => database.cleanUp());
   return app;
 }
+
+/** A code verification as the app sends it, from 127.0.0.1 unless another client address is named. */
+export const verifyCode = (
+  server: TestServer,
+  otp: string,
+  digits = '9876543210',
+  name = 'Asha Rao',
+  remoteAddress?: string,
+) =>
+  server.request({
+    method: 'POST',
+    url: '/api/auth/verifyOtp',
+    payload: { name, username: phone(digits), otp },
+    ...(remoteAddress && { remoteAddress }),
+  });
+
+/** A six-digit code that is not `code`. */
+export const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 export type TestServer = {
   app: FastifyInstance;
@@ -157,4 +178,46 @@ export function pageOf(reply: LightMyRequestResponse): Listed[] {
 
 export function averageOf(record: Listed): number {
   return record.ratingCount === 0 ? 0 : record.ratingTotal / (5 * record.ratingCount);
+}
+
+export type ReceivedSms = { headers: Record<string, string | string[] | undefined>; body: Record<string, unknown> };
+
+/**
+ * A stand-in for a text-message provider's HTTP gateway on a loopback port: it records each message
+ * and answers with the status `answer` gives (200 unless told), after `delayMs`.
+ */
+export async function smsReceiver(options: { answer?: () => number; delayMs?: () => number } = {}) {
+  const received: ReceivedSms[] = [];
+  const server = createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    request.on('end', () => {
+      received.push({ headers: request.headers, body: JSON.parse(text || '{}') });
+      setTimeout(() => {
+        response.writeHead(options.answer?.() ?? 200, { 'content-type': 'application/json' });
+        response.end('{"accepted":true}');
+      }, options.delayMs?.() ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/messages`,
+    received,
+    /** The code of the last message to the phone, read from its text. */
+    lastCode(digits = '9876543210') {
+      const message = [...received].reverse().find((m) => m.body.to === `+91${digits}`);
+      if (!message) throw new Error(`no message went to ${digits}`);
+      return /^(\d{6}) is your Civora sign-in code$/.exec(String(message.body.text))![1]!;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+    /** Lets the process end while the receiver still listens. */
+    unref: () => void server.unref(),
+  };
 }

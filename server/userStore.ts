@@ -8,6 +8,8 @@ export type UserRow = {
   user_id: number;
   name: string;
   mobile: string | null;
+  phone_hash: string | null;
+  profile_version: number;
   email: string | null;
   state: string | null;
   profile_pic: string | null;
@@ -23,7 +25,13 @@ export type ProfileRecord = {
   rating: ReviewRecord[];
 };
 
+/** The most profile text kept in memory at once. */
+const PROFILE_CACHE_BYTES = 64 * 1024 * 1024;
+
 export class UserStore {
+  private readonly kept = new Map<number, { version: number; body: Buffer }>();
+  private keptBytes = 0;
+
   constructor(
     private readonly db: Db,
     private readonly politicians: PoliticianStore,
@@ -32,7 +40,7 @@ export class UserStore {
   find(userId: number): Promise<UserRow | undefined> {
     return this.db
       .selectFrom('users')
-      .select(['user_id', 'name', 'mobile', 'email', 'state', 'profile_pic'])
+      .select(['user_id', 'name', 'mobile', 'phone_hash', 'email', 'state', 'profile_pic', 'profile_version'])
       .where('user_id', '=', userId)
       .executeTakeFirst();
   }
@@ -42,17 +50,20 @@ export class UserStore {
    * may have edited, and only fills it in when it is still empty. Two first sign-ins of one phone at
    * once meet at the phone's uniqueness rule and end with the same account.
    */
-  async signIn(phone: string, name: string, at: number): Promise<number> {
+  async signIn(phone: string, phoneHash: string, name: string, at: number): Promise<number> {
     const created = await this.db
       .insertInto('users')
-      .values({ name, mobile: phone, created_at: at })
+      .values({ name, mobile: phone, phone_hash: phoneHash, created_at: at })
       .onConflict((oc) => oc.column('mobile').doNothing())
       .returning('user_id')
       .executeTakeFirst();
     if (created) return created.user_id;
     const found = await this.db
       .updateTable('users')
-      .set({ name: sql<string>`COALESCE(NULLIF(name, ''), ${name})` })
+      .set({
+        name: sql<string>`COALESCE(NULLIF(name, ''), ${name})`,
+        profile_version: sql<number>`profile_version + 1`,
+      })
       .where('mobile', '=', phone)
       .returning('user_id')
       .executeTakeFirstOrThrow();
@@ -74,19 +85,86 @@ export class UserStore {
   async edit(userId: number, fields: { name: string; email: string; state: string }): Promise<void> {
     await this.db
       .updateTable('users')
-      .set({ name: fields.name, email: fields.email || null, state: fields.state || null })
+      .set({
+        name: fields.name,
+        email: fields.email || null,
+        state: fields.state || null,
+        profile_version: sql<number>`profile_version + 1`,
+      })
       .where('user_id', '=', userId)
       .execute();
   }
 
   /**
-   * Removes the account and the sign-in codes of its phone, together; its ratings stay in the averages,
-   * linked to no one any more.
+   * Removes the account; its ratings stay in the averages, linked to no one any more but still to the
+   * phone's keyed hash, so a later account of the same phone replaces them rather than adding to them.
+   * The phone's codes stay too (stopped by the caller), and with them its sign-in limits.
    */
   async delete(user: UserRow): Promise<void> {
+    await this.db.deleteFrom('users').where('user_id', '=', user.user_id).execute();
+    this.forget(user.user_id);
+  }
+
+  /**
+   * The profile as JSON, kept per user until the user's own record or ratings change: the reviews of a
+   * busy rater are costly to write, and the stored version tells when a kept one is stale, whichever
+   * process made the change.
+   */
+  async profileBody(user: UserRow): Promise<Buffer> {
+    const kept = this.kept.get(user.user_id);
+    if (kept?.version === user.profile_version) return kept.body;
+    const body = Buffer.from(JSON.stringify(await this.profile(user)));
+    this.forget(user.user_id);
+    if (body.length <= PROFILE_CACHE_BYTES / 4) {
+      this.kept.set(user.user_id, { version: user.profile_version, body });
+      this.keptBytes += body.length;
+      for (const [userId] of this.kept) {
+        if (this.keptBytes <= PROFILE_CACHE_BYTES) break;
+        this.forget(userId);
+      }
+    }
+    return body;
+  }
+
+  private forget(userId: number): void {
+    const kept = this.kept.get(userId);
+    if (!kept) return;
+    this.keptBytes -= kept.body.length;
+    this.kept.delete(userId);
+  }
+
+  /** Forgets every kept profile, after the tables were replaced. */
+  clear(): void {
+    this.kept.clear();
+    this.keptBytes = 0;
+  }
+
+  /** Gives accounts and ratings from before phone hashes theirs. */
+  async hashPhones(hash: (phone: string) => string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      if (user.mobile) await trx.deleteFrom('otp_codes').where('phone', '=', user.mobile).execute();
-      await trx.deleteFrom('users').where('user_id', '=', user.user_id).execute();
+      const unhashed = await trx
+        .selectFrom('users')
+        .select(['user_id', 'mobile'])
+        .where('mobile', 'is not', null)
+        .where('phone_hash', 'is', null)
+        .execute();
+      for (const row of unhashed) {
+        await trx
+          .updateTable('users')
+          .set({ phone_hash: hash(row.mobile!) })
+          .where('user_id', '=', row.user_id)
+          .execute();
+      }
+      if (unhashed.length === 0) return;
+      await trx
+        .updateTable('ratings')
+        .set({
+          phone_hash: (eb) =>
+            eb.selectFrom('users as u').select('u.phone_hash').whereRef('u.user_id', '=', 'ratings.user_id'),
+        })
+        .where('phone_hash', 'is', null)
+        .where('user_id', 'is not', null)
+        .execute();
     });
   }
 

@@ -108,8 +108,15 @@ export function degrees(limit: number) {
     );
 }
 
+/** A page number from 1 up: a page past the end is an empty page however far it is. */
+const pageNumber = z
+  .string()
+  .max(100, 'must be a whole number from 1')
+  .regex(/^0*[1-9]\d*$/, 'must be a whole number from 1')
+  .transform(Number);
+
 export const pageQuery = {
-  pageNum: wholeNumber(1, 1_000_000).default(1),
+  pageNum: pageNumber.default(1),
   numberOfElements: wholeNumber(1, 100).default(10),
 };
 

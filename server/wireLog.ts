@@ -1,7 +1,10 @@
 /**
  * The development wire log: every request to the app's services as it arrived, so browser tests can
- * check what the app sent (keys in order, repeated keys, headers, bodies).
+ * check what the app sent (keys in order, repeated keys, headers, bodies). Credentials are kept only
+ * as their shape: a bearer token as a fingerprint, a code as one "#" per digit, a password not at all.
  */
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { queryPairs } from './validation';
@@ -17,6 +20,34 @@ export type WireEntry = {
 // Pictures, banners, the web build and the development routes are not the app's requests.
 const RECORDED = ['/api/', '/maps/', '/site/'];
 const LIMIT = 5000;
+/** Deeper parts of a body are kept as this text. */
+const MAX_DEPTH = 8;
+export const TRUNCATED = '[nested too deep]';
+
+/** The fingerprint an Authorization value is logged as: the scheme, then a hash of the credential. */
+export function fingerprint(authorization: string): string {
+  const space = authorization.indexOf(' ');
+  const [scheme, credential] =
+    space < 0 ? ['', authorization] : [authorization.slice(0, space + 1), authorization.slice(space + 1)];
+  return `${scheme}sha256:${createHash('sha256').update(credential).digest('hex').slice(0, 16)}`;
+}
+
+function masked(key: string, value: unknown): unknown {
+  if (key === 'otp' && typeof value === 'string') return value.replace(/\d/g, '#');
+  if (key === 'password') return '[hidden]';
+  return undefined;
+}
+
+/** A copy of a parsed body with the credentials masked and the parts below MAX_DEPTH cut off. */
+export function loggedBody(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) return TRUNCATED;
+  if (Array.isArray(value)) return value.map((item) => loggedBody(item, depth + 1));
+  // No prototype: a key "__proto__" stays a plain key.
+  const copy: Record<string, unknown> = Object.create(null);
+  for (const [key, item] of Object.entries(value)) copy[key] = masked(key, item) ?? loggedBody(item, depth + 1);
+  return copy;
+}
 
 export class WireLog {
   private entries: WireEntry[] = [];
@@ -37,7 +68,8 @@ export class WireLog {
       const path = pathEnd < 0 ? url : url.slice(0, pathEnd);
       if (request.method === 'OPTIONS' || !RECORDED.some((prefix) => path.startsWith(prefix))) return;
       const headers: WireEntry['headers'] = {};
-      if (request.headers.authorization !== undefined) headers.authorization = request.headers.authorization;
+      if (request.headers.authorization !== undefined)
+        headers.authorization = fingerprint(request.headers.authorization);
       if (request.headers['content-type'] !== undefined) headers['content-type'] = request.headers['content-type'];
       const entry: WireEntry = { method: request.method, path, query: queryPairs(url), headers, body: null };
       this.entries.push(entry);
@@ -48,7 +80,7 @@ export class WireLog {
     // The body is known only once parsed; the entry keeps its place in arrival order.
     app.addHook('preValidation', async (request) => {
       const entry = this.pending.get(request);
-      if (entry && request.body !== undefined) entry.body = request.body;
+      if (entry && request.body !== undefined) entry.body = loggedBody(request.body);
     });
   }
 }

@@ -1,12 +1,14 @@
 /**
- * The local backend for the server benchmarks: started in its own process on a free loopback port,
- * signed in with the fixed code, and driven with autocannon.
+ * The backend for the server benchmarks: started in its own process on a free loopback port, in
+ * production mode with the tests' stand-in SMS gateway on another port (development mode: with the
+ * fixed code), signed in through the two requests, and driven with autocannon.
  */
 import { get } from 'node:http';
 
 import autocannon from 'autocannon';
 
 import { startBackendProcess, type BackendProcess } from '../../server/backendProcess';
+import { smsReceiver } from '../../server/testing';
 
 export const CONNECTIONS = 50;
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -21,17 +23,40 @@ export const LIST_PATH =
 
 export type Backend = BackendProcess;
 
+let gateway: Awaited<ReturnType<typeof smsReceiver>> | undefined;
+
+/** The one stand-in gateway of this run, which every backend in production mode hands its codes to. */
+async function theGateway() {
+  if (!gateway) {
+    gateway = await smsReceiver();
+    gateway.unref();
+  }
+  return gateway;
+}
+
 /**
  * Starts the backend on the data folder; `dev` adds the development routes (and the wire log), which
- * production mode leaves out. The fixed code stands in for the text-message gateway.
+ * production mode leaves out. Every sign-in of a run comes from this one address, so the limits per
+ * client address are raised; the request logs stay at warnings, as the pipe to this process would
+ * otherwise be measured too.
  */
-export function startBackend(dataDir: string, dev: boolean, env: Record<string, string> = {}): Promise<Backend> {
+export async function startBackend(dataDir: string, dev: boolean, env: Record<string, string> = {}): Promise<Backend> {
+  const sms: Record<string, string> = dev ? { CIVORA_FIXED_OTP: CODE } : { CIVORA_SMS_URL: (await theGateway()).url };
   return startBackendProcess({
     CIVORA_DATA_DIR: dataDir,
     CIVORA_DEV: dev ? '1' : '0',
-    CIVORA_FIXED_OTP: CODE,
+    CIVORA_LOG_LEVEL: 'warn',
+    CIVORA_LIMIT_CODES_PER_HOUR: '100000',
+    CIVORA_LIMIT_VERIFICATIONS_PER_HOUR: '100000',
+    ...sms,
     ...env,
   });
+}
+
+/** The code the gateway was last handed for the ten digits, or the fixed code of development mode. */
+function codeFor(digits: string): string {
+  const sent = gateway?.received.some((message) => message.body.to === `+91${digits}`);
+  return sent ? gateway!.lastCode(digits) : CODE;
 }
 
 /** Signs in through the code request and its verification; returns the token. */
@@ -42,7 +67,7 @@ export async function signIn(base: string, digits = '9999900000'): Promise<strin
   const verified = await fetch(`${base}/api/auth/verifyOtp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Bench', username: phone, otp: CODE }),
+    body: JSON.stringify({ name: 'Bench', username: phone, otp: codeFor(digits) }),
   });
   const body = (await verified.json()) as { jwt?: string };
   if (!body.jwt) throw new Error(`verification answered ${verified.status}`);

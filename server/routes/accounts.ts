@@ -1,10 +1,14 @@
 /** Sign-in with a one-time code, e-mail registration, and the signed-in user's own account. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { hashPassword, type Refusal } from '../auth';
-import { done, requireSignIn, userOf, type RouteOptions } from '../context';
+import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions } from '../context';
+import type { LimitedAction } from '../limits';
 import { EMAIL_PATTERN, HttpError, phoneText, text, type ZodProvider } from '../validation';
+
+/** The shortest password a registration accepts. */
+const PASSWORD_MIN = 12;
 
 const verifyBody = z.object(
   { name: text(100), username: phoneText, otp: text(12) },
@@ -15,7 +19,7 @@ const createBody = z.object(
   {
     name: text(100).trim().min(1, 'is required'),
     email: text(254).regex(EMAIL_PATTERN, 'is not an e-mail address'),
-    password: text(200).min(1, 'is required'),
+    password: text(200).min(PASSWORD_MIN, `must be at least ${PASSWORD_MIN} characters`),
   },
   { error: 'The body must be a JSON object' },
 );
@@ -49,29 +53,53 @@ function refuse(refusal: Refusal): never {
   throw new HttpError(refusal.status, refusal.message, headers);
 }
 
+/** Counts one attempt of the request's client address, or refuses it with 429. */
+async function takeLimit(context: Context, action: LimitedAction, request: FastifyRequest) {
+  const taken = await context.limits.take(action, clientOf(request));
+  if (!taken.ok) refuse(taken);
+  return taken;
+}
+
 export async function accountRoutes(service: FastifyInstance, { context }: RouteOptions) {
   const app = service.withTypeProvider<ZodProvider>();
 
   app.get('/api/auth/requestOtp/:phone', { schema: { params: phoneParam } }, async (request) => {
-    if (!context.sms && !context.hasFixedCode) {
-      throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
-    }
-    const issued = await context.codes.issue(request.params.phone);
+    const { phone } = request.params;
+    const sms = context.sms;
+    if (!sms) throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
+    const issued = await context.codes.issue(phone, clientOf(request));
     if (!issued.ok) refuse(issued);
-    context.sms?.send(request.params.phone, issued.code);
+    // Only a code that would go out counts against the client: asking again within the gap costs nothing.
+    const taken = await context.limits.take('codes', clientOf(request));
+    if (!taken.ok) {
+      await context.codes.withdraw(issued);
+      refuse(taken);
+    }
+    try {
+      await sms.send({ phone, code: issued.code });
+    } catch {
+      // Nothing reached the phone, so nothing is held against it or against this client.
+      await context.codes.withdraw(issued);
+      await taken.undo();
+      throw new HttpError(503, 'The text message could not be sent; try again in a moment');
+    }
+    await context.codes.deliver(issued);
     return done('A code has been sent');
   });
 
   app.post('/api/auth/verifyOtp', { schema: { body: verifyBody } }, async (request) => {
     const { body } = request;
-    const checked = await context.codes.check(body.username, body.otp);
+    await takeLimit(context, 'verifications', request);
+    const checked = await context.codes.check(body.username, body.otp, clientOf(request));
     if (!checked.ok) refuse(checked);
-    const userId = await context.users.signIn(body.username, body.name.trim(), context.now());
+    const phoneHash = context.phoneHash(body.username);
+    const userId = await context.users.signIn(body.username, phoneHash, body.name.trim(), context.now());
     return done('Signed in', { jwt: context.tokens.sign(userId) });
   });
 
   app.post('/api/v1/user/create', { schema: { body: createBody } }, async (request, reply) => {
     const { body } = request;
+    await takeLimit(context, 'registrations', request);
     const passwordHash = await hashPassword(body.password);
     const id = await context.users.createEmailAccount(body.name, body.email, passwordHash, context.now());
     if (id === undefined) throw new HttpError(409, 'An account with this e-mail address exists already');
@@ -82,7 +110,9 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
   await app.register(async (scope) => {
     const signedIn = requireSignIn(scope, context);
 
-    signedIn.get('/api/v1/user/profile', async (request) => context.users.profile(userOf(request)));
+    signedIn.get('/api/v1/user/profile', async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(await context.users.profileBody(userOf(request))),
+    );
 
     signedIn.post('/api/v1/user/update', { schema: { body: updateBody } }, async (request) => {
       const user = userOf(request);
@@ -100,6 +130,7 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
     signedIn.post('/api/v1/user/delete/user-profile/:id', { schema: { params: userIdParam } }, async (request) => {
       const user = userOf(request);
       if (request.params.id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
+      if (user.mobile) await context.codes.retire(user.mobile);
       await context.users.delete(user);
       return done('Account deleted');
     });

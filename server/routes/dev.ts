@@ -1,9 +1,14 @@
-/** Development-only routes: the SMS sink, scenario resets, the wire log and a failing ad server. */
-import type { FastifyInstance } from 'fastify';
+/**
+ * Development-only routes: the SMS sink, scenario resets, the wire log and a failing ad server. They
+ * answer only requests made to a loopback host name from no page or a loopback page, so neither a
+ * web page elsewhere nor a rebound DNS name reaches them.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { RouteOptions } from '../context';
 import { SCENARIOS } from '../database';
+import { isLoopbackHostHeader, isLoopbackOrigin } from '../loopback';
 import { HttpError, phoneText, querySchema, type ZodProvider } from '../validation';
 import type { WireLog } from '../wireLog';
 
@@ -23,6 +28,25 @@ const adsBody = z.object(
   { error: 'The body must be a JSON object' },
 );
 
+/**
+ * Refuses a development request from elsewhere. A POST must carry the JSON content type (or the
+ * X-Civora-Dev header): a page elsewhere can send neither without a preflight, which CORS refuses.
+ * A DELETE is always preflighted.
+ */
+async function onlyFromThisMachine(request: FastifyRequest) {
+  if (!isLoopbackHostHeader(request.headers.host)) {
+    throw new HttpError(403, 'Development routes answer only at a loopback address such as 127.0.0.1');
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    throw new HttpError(403, 'Development routes answer only pages on this machine');
+  }
+  const isJson = /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
+  if (request.method === 'POST' && !isJson && request.headers['x-civora-dev'] === undefined) {
+    throw new HttpError(415, 'Development routes that change data take a JSON body');
+  }
+}
+
 export type DevOptions = RouteOptions & {
   wireLog: WireLog;
   reset: (scenario: (typeof SCENARIOS)[number]) => Promise<void>;
@@ -30,9 +54,11 @@ export type DevOptions = RouteOptions & {
 
 export async function devRoutes(service: FastifyInstance, { context, wireLog, reset }: DevOptions) {
   const app = service.withTypeProvider<ZodProvider>();
+  app.addHook('onRequest', onlyFromThisMachine);
 
-  app.get('/__dev/sms', { schema: { querystring: smsQuery } }, async (request) => {
-    const code = context.sms?.lastCode(request.query.phone);
+  app.get('/__dev/sms', { schema: { querystring: smsQuery } }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const code = await context.lastCode?.(request.query.phone);
     if (!code) throw new HttpError(404, 'No code has been sent to this number');
     return { code };
   });

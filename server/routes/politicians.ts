@@ -158,8 +158,9 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
 
     signedIn.post('/api/v1/politician/ratting', { schema: { body: ratingBody } }, async (request) => {
       const { body } = request;
+      const user = userOf(request);
       const stored = await politicians.rate(
-        userOf(request).user_id,
+        { userId: user.user_id, phoneHash: user.phone_hash },
         body.politicianId,
         body.rating,
         body.question,

@@ -1,0 +1,100 @@
+/**
+ * Limits per client address: how many code requests, verifications and registrations one address may
+ * make in an hour. Counts live in the database, one row per action, address and hour.
+ */
+import { sql } from 'kysely';
+import { isIPv6 } from 'node:net';
+
+import type { Refusal } from './auth';
+import type { Db } from './database';
+
+export const LIMITED_ACTIONS = ['codes', 'verifications', 'registrations'] as const;
+export type LimitedAction = (typeof LIMITED_ACTIONS)[number];
+
+/** Attempts allowed per client address and hour. */
+export type ClientLimitSettings = Record<LimitedAction, number>;
+
+export const DEFAULT_CLIENT_LIMITS: ClientLimitSettings = { codes: 20, verifications: 60, registrations: 10 };
+
+const WINDOW_MS = 60 * 60_000;
+
+const WHAT: Record<LimitedAction, string> = {
+  codes: 'code requests',
+  verifications: 'code checks',
+  registrations: 'registrations',
+};
+
+/** One attempt that was counted; `undo` takes it back. */
+export type Taken = { ok: true; undo(): Promise<void> };
+
+/**
+ * The address a limit is kept for. An IPv6 client usually holds a whole /64, so that is one client;
+ * an IPv4 address written as IPv6 is the IPv4 address.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!isIPv6(ip)) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::') ? [...front, ...Array(8 - front.length - back.length).fill('0'), ...back] : front;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+export class ClientLimits {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly perHour: ClientLimitSettings,
+  ) {}
+
+  /**
+   * Counts one attempt of the client, or refuses it once the hour's allowance is used up. One
+   * statement: the row of the client's hour takes concurrent attempts in turn, on every process.
+   */
+  async take(action: LimitedAction, client: string): Promise<Taken | Refusal> {
+    const now = this.now();
+    const windowStart = now - (now % WINDOW_MS);
+    await this.db
+      .deleteFrom('client_limits')
+      .where('window_start', '<', windowStart - WINDOW_MS)
+      .execute();
+    const counted = await this.db
+      .insertInto('client_limits')
+      .values({ action, client, window_start: windowStart, count: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['action', 'client', 'window_start'])
+          .doUpdateSet({ count: sql`client_limits.count + 1` })
+          .where('client_limits.count', '<', this.perHour[action]),
+      )
+      .returning('count')
+      .executeTakeFirst();
+    if (!counted) {
+      const wait = Math.max(1, Math.ceil((windowStart + WINDOW_MS - now) / 1000));
+      return {
+        ok: false,
+        status: 429,
+        message: `Too many ${WHAT[action]} from your network; try again in ${Math.ceil(wait / 60)} minutes`,
+        retryAfterSeconds: wait,
+      };
+    }
+    return {
+      ok: true,
+      undo: async () => {
+        await this.db
+          .updateTable('client_limits')
+          .set({ count: sql`count - 1` })
+          .where('action', '=', action)
+          .where('client', '=', client)
+          .where('window_start', '=', windowStart)
+          .where('count', '>', 0)
+          .execute();
+      },
+    };
+  }
+}

@@ -1,0 +1,113 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { buildServer } from './app';
+import { freePort } from './backendProcess';
+import { phonePath, smsReceiver, testServer } from './testing';
+
+describe('health and request logs', () => {
+  it('answers the health check while the database answers', async () => {
+    const server = testServer({ dev: false });
+    const reply = await server.request({ method: 'GET', url: '/healthz' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'ok' });
+    await server.app.close();
+  });
+
+  it('logs each request as a JSON line with its id, and phone numbers masked', async () => {
+    const lines: string[] = [];
+    const server = testServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    const reply = await server.request({ method: 'GET', url: phonePath('9876543210') });
+    await server.request({ method: 'GET', url: '/__dev/sms?phone=%2B91%209876543210' });
+    const entries = lines.map((line) => JSON.parse(line) as { reqId?: string; req?: { url: string } });
+    const incoming = entries.filter((entry) => entry.req);
+    expect(incoming.map((entry) => entry.req!.url)).toEqual([
+      '/api/auth/requestOtp/+91%20******3210',
+      '/__dev/sms?phone=%2B91%20******3210',
+    ]);
+    expect(entries.map((entry) => entry.reqId)).toContain(reply.headers['x-request-id']);
+    expect(lines.join('')).not.toContain('987654');
+    await server.app.close();
+  });
+});
+
+describe('stopping', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'civora-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('finishes a request under way on SIGTERM, then exits with 0', async () => {
+    const receiver = await smsReceiver({ delayMs: () => 1000 });
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        ...process.env,
+        CIVORA_PORT: String(port),
+        CIVORA_DATA_DIR: dir,
+        CIVORA_DEV: '0',
+        CIVORA_SMS_URL: receiver.url,
+        CIVORA_LOG_LEVEL: 'warn',
+      },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const base = `http://127.0.0.1:${port}`;
+    for (let i = 0; i < 150; i += 1) {
+      if (
+        await fetch(`${base}/healthz`).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        break;
+      await new Promise((wait) => setTimeout(wait, 200));
+    }
+
+    const underWay = fetch(`${base}${phonePath()}`);
+    while (receiver.received.length === 0) await new Promise((wait) => setTimeout(wait, 20));
+    child.kill('SIGTERM');
+    const reply = await underWay;
+    expect(reply.status).toBe(200);
+    expect(await exited).toBe(0);
+    await expect(fetch(`${base}/healthz`)).rejects.toThrow();
+    await receiver.close();
+  }, 60_000);
+});
+
+describe('backups', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'civora-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('copies the running database and its secret into the backup folder, keeping the newest', async () => {
+    const backups = path.join(dir, 'backups');
+    const app = buildServer({
+      dataDir: path.join(dir, 'data'),
+      backup: { dir: backups, intervalMs: 100, keep: 2 },
+    });
+    await app.inject({ method: 'GET', url: '/healthz' });
+    const files = () => readdirSync(backups).filter((name) => name.endsWith('.sqlite'));
+    for (let i = 0; i < 100 && (!existsSync(backups) || files().length < 2); i += 1) {
+      await new Promise((wait) => setTimeout(wait, 50));
+    }
+    await new Promise((wait) => setTimeout(wait, 350));
+    await app.close();
+
+    expect(files()).toHaveLength(2);
+    expect(statSync(backups).mode & 0o777).toBe(0o700);
+    expect(statSync(path.join(backups, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    const copy = new Database(path.join(backups, files()[1]!), { readonly: true });
+    const { n } = copy.prepare('SELECT COUNT(*) AS n FROM politicians').get() as { n: number };
+    expect(n).toBe(1327);
+    copy.close();
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * Where sign-in codes go: the development sink, which prints each text and keeps the last code per
+ * phone for the browser tests, or a text-message provider's HTTP gateway.
+ */
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Db } from './database';
+
+export type SmsMessage = { phone: string; code: string };
+
+export type SmsSender = {
+  /** Resolves once the message was handed over; rejects with a reason that never holds the code. */
+  send(message: SmsMessage): Promise<void>;
+};
+
+export type GatewaySettings = {
+  /** The provider's endpoint that takes one message as a JSON POST. */
+  url: string;
+  /** The `Authorization` header value the provider expects, such as "Bearer <key>". */
+  authorization?: string;
+  /** The sender id shown on the phone. */
+  sender: string;
+  timeoutMs: number;
+};
+
+/** The text of a sign-in message, the same for the sink and the gateway. */
+export function signInText(code: string): string {
+  return `${code} is your Civora sign-in code`;
+}
+
+/** "+91 9876543210" as the international number "+919876543210". */
+export function e164(phone: string): string {
+  return phone.replace(/\s+/g, '');
+}
+
+/** The development sink: prints each text and keeps the last code per phone in its table. */
+export function developmentSink(db: Db, now: () => number, print: (line: string) => void) {
+  const sender: SmsSender & { lastCode(phone: string): Promise<string | undefined> } = {
+    async send({ phone, code }) {
+      await db
+        .insertInto('dev_sms')
+        .values({ phone, code, sent_at: now() })
+        .onConflict((oc) => oc.column('phone').doUpdateSet({ code, sent_at: now() }))
+        .execute();
+      print(`[sms] to ${phone}: ${signInText(code)}`);
+    },
+    async lastCode(phone) {
+      const row = await db.selectFrom('dev_sms').select('code').where('phone', '=', phone).executeTakeFirst();
+      return row?.code;
+    },
+  };
+  return sender;
+}
+
+export class SmsRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'SmsRefused';
+  }
+}
+
+/**
+ * A provider's HTTP gateway: one JSON POST `{ to, from, text }` per message. Any 2xx answer counts as
+ * accepted; anything else, a network failure or the time-out, as refused.
+ */
+export function httpGateway(settings: GatewaySettings, log: FastifyBaseLogger): SmsSender {
+  return {
+    async send({ phone, code }) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (settings.authorization) headers.authorization = settings.authorization;
+      let reply: Response;
+      try {
+        reply = await fetch(settings.url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ to: e164(phone), from: settings.sender, text: signInText(code) }),
+          signal: AbortSignal.timeout(settings.timeoutMs),
+          redirect: 'error',
+        });
+      } catch (error) {
+        const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'unreachable';
+        log.warn({ gateway: reason }, `The SMS gateway is ${reason}; no sign-in code was sent`);
+        throw new SmsRefused(reason);
+      }
+      // The answer may echo the text; it is read and dropped, never logged.
+      await reply.arrayBuffer().catch(() => undefined);
+      if (!reply.ok) {
+        log.warn({ gatewayStatus: reply.status }, 'The SMS gateway refused a sign-in code');
+        throw new SmsRefused(`status ${reply.status}`);
+      }
+    },
+  };
+}
