@@ -4,6 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { buildServer } from './app';
@@ -463,5 +464,61 @@ describe('slow and idle connections', () => {
     const third = await open();
     expect(await closedAfter(third, 1500)).not.toBeNull();
     expect(kept.every((socket) => !socket.destroyed)).toBe(true);
+  });
+});
+
+describe('accounts and ratings from before phone hashes', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'civora-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('get their phone hash at start, so the phone still rates once', async () => {
+    let clock = Date.UTC(2025, 5, 2);
+    const options = {
+      dataDir: dir,
+      dev: true,
+      fixedOtp: '111111',
+      smsOutput: () => {},
+      jwtSecret: TEST_SECRET,
+      now: () => clock,
+    };
+    const signIn = async (app: ReturnType<typeof buildServer>) => {
+      // Past the resend gap of the last sign-in.
+      clock += 60_000;
+      await app.inject({ method: 'GET', url: phonePath() });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/auth/verifyOtp',
+        payload: { name: 'A', username: phone(), otp: '111111' },
+      });
+      return { authorization: `Bearer ${reply.json<{ jwt: string }>().jwt}`, 'content-type': 'application/json' };
+    };
+    const rate = (app: ReturnType<typeof buildServer>, headers: Record<string, string>, rating: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/politician/ratting',
+        headers,
+        payload: { politicianId: 1, question: QUESTIONS, rating },
+      });
+
+    const first = buildServer(options);
+    expect((await rate(first, await signIn(first), 25)).statusCode).toBe(200);
+    await first.close();
+    // As an earlier release left them: no phone hashes anywhere.
+    const file = new BetterSqlite(path.join(dir, 'civora.sqlite'));
+    file.exec('UPDATE users SET phone_hash = NULL; UPDATE ratings SET phone_hash = NULL;');
+    file.close();
+
+    const second = buildServer(options);
+    const headers = await signIn(second);
+    const { id } = (await second.inject({ method: 'GET', url: '/api/v1/user/profile', headers })).json<{
+      id: number;
+    }>();
+    await second.inject({ method: 'POST', url: `/api/v1/user/delete/user-profile/${id}`, headers });
+    const again = await signIn(second);
+    expect((await rate(second, again, 5)).json().message).toMatch(/replaced/);
+    await second.close();
   });
 });
