@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/theme';
 import { config } from '@/api/config';
+import { useTranslation } from '@/i18n/i18n';
 
 // The standard banner size of the advertisement service.
 const BANNER = { width: 320, height: 50 };
@@ -12,6 +13,7 @@ const BANNER = { width: 320, height: 50 };
  * the same load and failure behaviour as the phones' banner.
  */
 export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
+  const { t } = useTranslation();
   const [hasFailed, setHasFailed] = useState(false);
   if (hasFailed) return null;
   const uri = `${config.adServerUrl}/ads/banner.png?unit=${encodeURIComponent(config.adUnitId)}&npa=1`;
@@ -20,7 +22,7 @@ export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
       <Image
         source={{ uri, ...BANNER }}
         style={BANNER}
-        accessibilityLabel="Advertisement"
+        accessibilityLabel={t('app.advertisement')}
         onLoad={() => console.log('Ad loaded')}
         onError={(event) => {
           console.log('Ad failed to load', event.nativeEvent);

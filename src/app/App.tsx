@@ -6,6 +6,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/api/config';
+import { useTranslation } from '@/i18n/i18n';
+import { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { AdBanner } from './AdBanner';
@@ -21,6 +23,8 @@ LaunchScreen.preventAutoHideAsync().catch(() => undefined);
 export function App() {
   useEffect(() => {
     void askTrackingPermission();
+    // The splash shows no text, so a chosen language is in place before the first screen with words.
+    void restoreInterfaceLanguage();
   }, []);
 
   if (configProblem) return <ConfigProblem message={configProblem} />;
@@ -65,12 +69,13 @@ export function Window() {
 
 /** Shown instead of the app when a build setting was refused, so that nothing is sent with it. */
 function ConfigProblem({ message }: { message: string }) {
+  const { t } = useTranslation();
   useEffect(() => {
     LaunchScreen.hideAsync().catch(() => undefined);
   }, []);
   return (
     <View style={styles.problem} testID="config-problem">
-      <Text style={styles.problemTitle}>This build of Civora cannot start</Text>
+      <Text style={styles.problemTitle}>{t('app.cannotStart')}</Text>
       <Text>{message}</Text>
     </View>
   );

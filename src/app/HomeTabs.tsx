@@ -3,6 +3,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions } from '@react-navigation/native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { useTranslation } from '@/i18n/i18n';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { HomeScreen } from '@/screens/directory/HomeScreen';
 import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
@@ -51,27 +52,28 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 
 /** The four tabs of "Home"; each tab's screen is created at its first selection and then kept. */
 export function HomeTabs() {
+  const { t } = useTranslation();
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen
         name="Home Screen"
         component={HomeScreen}
-        options={{ tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home' }}
+        options={{ tabBarLabel: t('tabs.home'), tabBarAccessibilityLabel: t('tabs.home') }}
       />
       <Tab.Screen
         name="Search"
         component={SearchScreen}
-        options={{ tabBarLabel: 'Search', tabBarAccessibilityLabel: 'Search' }}
+        options={{ tabBarLabel: t('tabs.search'), tabBarAccessibilityLabel: t('tabs.search') }}
       />
       <Tab.Screen
         name="News"
         component={NewsFeedScreen}
-        options={{ tabBarLabel: 'News', tabBarAccessibilityLabel: 'News' }}
+        options={{ tabBarLabel: t('tabs.news'), tabBarAccessibilityLabel: t('tabs.news') }}
       />
       <Tab.Screen
         name="Profile"
         component={ProfileScreen}
-        options={{ tabBarLabel: 'Profile', tabBarAccessibilityLabel: 'Profile' }}
+        options={{ tabBarLabel: t('tabs.profile'), tabBarAccessibilityLabel: t('tabs.profile') }}
       />
     </Tab.Navigator>
   );

@@ -1,11 +1,13 @@
 import { Alert } from 'react-native';
 import * as Tracking from 'expo-tracking-transparency';
 
-/** The alert shown for each answer of the tracking-permission prompt. */
+import { i18n } from '@/i18n/i18n';
+
+/** The catalogue texts of the alert shown for each answer of the tracking-permission prompt. */
 export const TRACKING_ALERTS: Record<string, { title: string; text: string }> = {
-  authorized: { title: 'Tracking Authorized', text: 'You have authorized tracking.' },
-  denied: { title: 'Tracking Denied', text: 'You have denied tracking.' },
-  notDetermined: { title: 'Tracking Not Determined', text: 'Tracking permission has not been determined yet.' },
+  authorized: { title: 'tracking.authorizedTitle', text: 'tracking.authorizedText' },
+  denied: { title: 'tracking.deniedTitle', text: 'tracking.deniedText' },
+  notDetermined: { title: 'tracking.notDeterminedTitle', text: 'tracking.notDeterminedText' },
 };
 
 const ANSWERS: Record<string, string> = { granted: 'authorized', denied: 'denied', undetermined: 'notDetermined' };
@@ -16,7 +18,7 @@ export async function askTrackingPermission(): Promise<void> {
     if (!Tracking.isAvailable()) return;
     const { status } = await Tracking.requestTrackingPermissionsAsync();
     const alert = TRACKING_ALERTS[ANSWERS[status] ?? ''];
-    if (alert) Alert.alert(alert.title, alert.text);
+    if (alert) Alert.alert(i18n.t(alert.title), i18n.t(alert.text));
   } catch (error) {
     console.warn('Tracking permission request failed:', error);
   }

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { palette } from '@/theme/theme';
 import { averageRating, averageRatingText } from '@/api/rating';
 import type { Politician } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
 import { CategoryTag, RatingRow } from './cardParts';
@@ -20,6 +21,7 @@ type Props = { item: Politician };
  * first shown, so the strips use lists that do not recycle cells between records.
  */
 export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Props) {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const [rating] = useState(() => ({
     average: averageRating(item),
@@ -32,7 +34,7 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
       style={styles.card}
       onPress={() => goTo('Neta', { user: item })}
       accessibilityRole="button"
-      accessibilityLabel={item.name ?? 'Politician'}
+      accessibilityLabel={item.name ?? t('cards.politician')}
       testID={testID}
     >
       <Image

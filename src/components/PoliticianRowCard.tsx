@@ -7,6 +7,7 @@ import { Divider, Text } from 'react-native-paper';
 import { palette } from '@/theme/theme';
 import { averageRating, averageRatingText } from '@/api/rating';
 import type { Politician } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
 import { CategoryTag, RatingRow } from './cardParts';
@@ -17,6 +18,7 @@ type Props = { item: Politician };
 
 /** A full-width row for the vertical lists; its average follows the record and each return to the screen. */
 export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props) {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const [focusCount, setFocusCount] = useState(0);
   const hasBeenFocused = useRef(false);
@@ -43,7 +45,7 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
         style={styles.row}
         onPress={() => goTo('Neta', { user: item })}
         accessibilityRole="button"
-        accessibilityLabel={item.name ?? 'Politician'}
+        accessibilityLabel={item.name ?? t('cards.politician')}
         testID={testID}
       >
         <View style={styles.pictureBox}>

@@ -1,16 +1,18 @@
 import { memo } from 'react';
 
 import { useStateMinisters } from '@/api/usePoliticianLists';
+import { useTranslation } from '@/i18n/i18n';
 
 import { PagedStrip } from './PagedStrip';
 
 /** State ministers for the phone's position; it never stops asking while it holds a record. */
 export const StateMinistersList = memo(function StateMinistersList() {
+  const { t } = useTranslation();
   return (
     <PagedStrip
-      title="State Ministers"
+      title={t('directory.stateMinisters')}
       pages={useStateMinisters()}
-      emptyMessage="No local Minister’s politicians found."
+      emptyMessage={t('directory.noStateMinisters')}
       testID="state-ministers"
     />
   );

@@ -4,15 +4,28 @@ import { Text } from 'react-native-paper';
 import { StarRatingDisplay, type StarIconProps } from 'react-native-star-rating-widget';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
-/** The record's category as it comes, white on blue, pinned to its box's top-right corner. */
+// The known category codes in the interface language; any other code is shown as it comes.
+const CATEGORY_TEXTS: Record<string, string> = {
+  MP: 'categories.mp',
+  ML: 'categories.ml',
+  'Lok Sabha MP': 'categories.lokSabhaMp',
+  'Rajya Sabha MP': 'categories.rajyaSabhaMp',
+  MLA: 'categories.mla',
+  MLC: 'categories.mlc',
+};
+
+/** The record's category, white on blue, pinned to its box's top-right corner. */
 export function CategoryTag({ category }: { category?: string }) {
+  const { t } = useTranslation();
   if (!category) return null;
+  const known = CATEGORY_TEXTS[category];
   return (
     <View style={styles.tag}>
       <Text style={styles.tagText} numberOfLines={1}>
-        {category}
+        {known ? t(known) : category}
       </Text>
     </View>
   );
@@ -22,6 +35,7 @@ type RatingProps = { average: number; text: string; starSize: number; testID: st
 
 /** The average with one decimal on a blue badge, then five read-only stars filled to it. */
 export function RatingRow({ average, text, starSize, testID }: RatingProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.ratingRow}>
       <View style={styles.badge}>
@@ -37,7 +51,7 @@ export function RatingRow({ average, text, starSize, testID }: RatingProps) {
         emptyColor="#C4C4C4"
         starStyle={styles.star}
         StarIconComponent={RatingStar}
-        accessibilityLabel={`Rated ${text} out of 5`}
+        accessibilityLabel={t('cards.ratedOutOf5', { rating: text })}
         testID={`${testID}-stars`}
       />
     </View>

@@ -18,7 +18,8 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
   return texts;
 }
 
-const baseKeys = (texts: Map<string, string>) => new Set([...texts.keys()].map((key) => key.replace(PLURAL_SUFFIX, '')));
+const baseKeys = (texts: Map<string, string>) =>
+  new Set([...texts.keys()].map((key) => key.replace(PLURAL_SUFFIX, '')));
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)/g)].map((match) => match[1]).sort();
 
 const english = flatten(LANGUAGES.en.catalogue);
@@ -41,7 +42,11 @@ describe('the interface catalogues', () => {
     const texts = flatten(entry.catalogue as Tree);
     expect([...texts].filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
     const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
-    const plurals = [...new Set([...texts.keys()].filter((key) => PLURAL_SUFFIX.test(key)).map((key) => key.replace(PLURAL_SUFFIX, '')))];
+    const plurals = [
+      ...new Set(
+        [...texts.keys()].filter((key) => PLURAL_SUFFIX.test(key)).map((key) => key.replace(PLURAL_SUFFIX, '')),
+      ),
+    ];
     const lacking = plurals.flatMap((base) =>
       categories.filter((category) => !texts.has(`${base}_${category}`)).map((category) => `${base}_${category}`),
     );

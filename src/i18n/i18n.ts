@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, type Language } from './languages';
@@ -17,7 +17,7 @@ const resources = Object.fromEntries(
   Object.entries(LANGUAGES).map(([code, { catalogue }]) => [code, { translation: catalogue }]),
 );
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
   resources,
@@ -40,3 +40,6 @@ export function currentLanguage(): Language {
 export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
   return new Intl.NumberFormat(currentLanguage(), options).format(value);
 }
+
+// Screens take the hook from here, so that the instance above is set up before anything renders.
+export { useTranslation } from 'react-i18next';

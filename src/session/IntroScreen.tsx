@@ -15,32 +15,34 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, LIGHT_BLUE, palette } from '@/theme/theme';
 
 import { INTRO_FONT } from './IntroScreenFont';
 import { writeIntroShown } from '@/storage/storedEntries';
 
+// `title` and `text` name catalogue texts.
 type Slide = { key: string; picture: number; title: string; text: string };
 
 export const SLIDES: readonly Slide[] = [
   {
     key: 's1',
     picture: require('../../assets/intro-1.png'),
-    title: 'Welcome to Civora, where your voice shapes the verdict!',
-    text: 'Rate your politicians based on their performance across five key parameters.',
+    title: 'intro.welcomeTitle',
+    text: 'intro.welcomeText',
   },
   {
     key: 's2',
     picture: require('../../assets/intro-2.png'),
-    title: 'Assessing Excellence',
-    text: 'Delve into the realms of governance and render your verdict on the profound domains of Education, Health, Infrastructure, Sanitization, and Law & Order',
+    title: 'intro.excellenceTitle',
+    text: 'intro.excellenceText',
   },
   {
     key: 's3',
     picture: require('../../assets/intro-3.png'),
-    title: 'Empowering Voices',
-    text: ' Enrich the civic landscape and steer the course of governance with your discerning assessments, shaping a brighter future for all.',
+    title: 'intro.voicesTitle',
+    text: 'intro.voicesText',
   },
 ];
 
@@ -49,6 +51,7 @@ const SETTLE_MS = 120;
 
 /** Three slides for a first start; done or skip remembers them as seen and opens the sign-in. */
 export function IntroScreen() {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
@@ -112,9 +115,9 @@ export function IntroScreen() {
               accessibilityIgnoresInvertColors
             />
             <Text style={styles.title} accessibilityRole="header">
-              {slide.title}
+              {t(slide.title)}
             </Text>
-            <Text style={styles.text}>{slide.text}</Text>
+            <Text style={styles.text}>{t(slide.text)}</Text>
           </View>
         ))}
       </ScrollView>
@@ -122,11 +125,15 @@ export function IntroScreen() {
         <View style={styles.side}>
           {index < LAST && (
             <Pressable onPress={handleFinish} accessibilityRole="button" style={styles.skip} testID="intro-skip-button">
-              <Text style={styles.skipText}>Skip</Text>
+              <Text style={styles.skipText}>{t('intro.skip')}</Text>
             </Pressable>
           )}
         </View>
-        <View style={styles.dots} accessible accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}>
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityLabel={t('intro.slideOf', { index: index + 1, count: SLIDES.length })}
+        >
           {SLIDES.map((slide, at) => (
             <View
               key={slide.key}
@@ -140,7 +147,7 @@ export function IntroScreen() {
             <Pressable
               onPress={handleNext}
               accessibilityRole="button"
-              accessibilityLabel="Next"
+              accessibilityLabel={t('intro.next')}
               style={styles.circle}
               testID="intro-next-button"
             >
@@ -153,7 +160,7 @@ export function IntroScreen() {
                 iconColor="#FFFFFF"
                 size={24}
                 onPress={handleFinish}
-                accessibilityLabel="Done"
+                accessibilityLabel={t('intro.done')}
                 style={styles.check}
                 testID="intro-done-button"
               />

@@ -3,6 +3,7 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import { CENTRED_SCREEN, palette } from '@/theme/theme';
 import { goTo } from '@/navigation/navigation';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
@@ -25,6 +26,7 @@ export async function decideStartRoute(): Promise<RootRoute> {
 
 /** The first route: sweeps the bar, grows the logo, then routes on and hides the launch screen. */
 export function SplashScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [sweep] = useState(() => new Animated.Value(-100));
   const [scale] = useState(() => new Animated.Value(1));
@@ -55,7 +57,7 @@ export function SplashScreen() {
         source={logo}
         style={[styles.logo, { transform: [{ scale }] }]}
         resizeMode="contain"
-        accessibilityLabel="Civora"
+        accessibilityLabel={t('app.name')}
       />
       <Animated.View style={[styles.bar, { transform: [{ translateX: shift }] }]} />
     </View>

@@ -3,14 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteToken, getToken, setToken } from './tokenStore';
 
 /**
- * The four entries the app keeps on the device. Nothing else reads or writes the key-value store;
- * a key never written reads as null.
+ * The entries the app keeps on the device: the four of the session, and the chosen interface language.
+ * Nothing else reads or writes the key-value store; a key never written reads as null.
  */
 export const KEYS = {
   token: 'Token',
   userId: 'UserId',
   introShown: 'introAlreadyShown',
   user: 'User',
+  interfaceLanguage: 'interfaceLanguage',
 } as const;
 
 /** The bearer token exactly as the verification returned it. */
@@ -64,4 +65,13 @@ export function removeUser(): Promise<void> {
 /** A stored token counts only when it is a non-empty text. */
 export function hasToken(token: string | null | undefined): token is string {
   return typeof token === 'string' && token !== '';
+}
+
+/** The interface language the user chose in the settings ("en", "hi"); absent until a choice is made. */
+export function readInterfaceLanguage(): Promise<string | null> {
+  return AsyncStorage.getItem(KEYS.interfaceLanguage);
+}
+
+export function writeInterfaceLanguage(language: string): Promise<void> {
+  return AsyncStorage.setItem(KEYS.interfaceLanguage, language);
 }

@@ -2,8 +2,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BUSY_INDICATOR, BUSY_LAYER } from './accountStyle';
 
+import { useTranslation } from '@/i18n/i18n';
+
 /** Covers the whole screen while a request is in flight and takes every touch meant for what lies below. */
 export function BusyLayer({ isDimmed = true, testID }: { isDimmed?: boolean; testID: string }) {
+  const { t } = useTranslation();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.layer, isDimmed && styles.dimmed]}
@@ -11,7 +14,7 @@ export function BusyLayer({ isDimmed = true, testID }: { isDimmed?: boolean; tes
       accessibilityViewIsModal
       testID={testID}
     >
-      <ActivityIndicator size="large" color={BUSY_INDICATOR} accessibilityLabel="Please wait" />
+      <ActivityIndicator size="large" color={BUSY_INDICATOR} accessibilityLabel={t('common.pleaseWait')} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE } from '@/theme/theme';
 import { writeUser } from '@/storage/storedEntries';
 
@@ -18,6 +19,7 @@ export type EditProfileFormProps = {
 
 /** Edits name, e-mail and state of the signed-in user; the phone is shown but kept as it is. */
 export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps) {
+  const { t } = useTranslation();
   const [name, setName] = useState(user.name ?? '');
   const [email, setEmail] = useState(user.email ?? '');
   const [state, setState] = useState(user.state ?? '');
@@ -47,11 +49,11 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
   return (
     <View testID="edit-profile-form">
       <Text variant="titleMedium" style={styles.heading}>
-        Your Information
+        {t('editProfile.heading')}
       </Text>
       <OutlinedField
-        label="Name"
-        placeholder="Name"
+        label={t('account.name')}
+        placeholder={t('account.name')}
         value={name}
         onChangeText={setName}
         activeOutlineColor={BRAND_BLUE}
@@ -59,8 +61,8 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         testID="edit-profile-name-input"
       />
       <OutlinedField
-        label="Email"
-        placeholder="Email"
+        label={t('account.email')}
+        placeholder={t('account.email')}
         value={email}
         onChangeText={setEmail}
         activeOutlineColor={BRAND_BLUE}
@@ -70,16 +72,16 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         testID="edit-profile-email-input"
       />
       <OutlinedField
-        label="Phone"
-        placeholder="Phone"
+        label={t('account.phone')}
+        placeholder={t('account.phone')}
         value={phone}
         editable={false}
         style={styles.field}
         testID="edit-profile-phone-input"
       />
       <OutlinedField
-        label="State"
-        placeholder="State"
+        label={t('account.state')}
+        placeholder={t('account.state')}
         value={state}
         onChangeText={setState}
         activeOutlineColor={BRAND_BLUE}
@@ -93,11 +95,11 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         textColor="#FFFFFF"
         loading={isBusy}
         onPress={handleUpdate}
-        accessibilityLabel="Update Profile"
+        accessibilityLabel={t('editProfile.update')}
         style={styles.submit}
         testID="edit-profile-update-button"
       >
-        {isBusy ? '' : 'Update Profile'}
+        {isBusy ? '' : t('editProfile.update')}
       </Button>
     </View>
   );

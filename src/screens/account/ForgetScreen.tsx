@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
 import { EMAIL_INVALID } from './accountChecks';
@@ -12,20 +13,21 @@ import { OutlinedField } from './OutlinedField';
 
 /** Password reset: nothing is sent yet; it only leads on to the phone change. */
 export function ForgetScreen() {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const [email, setEmail] = useState('');
 
   return (
     <FormBackground testID="forget-screen">
       <Text variant="bodyLarge" style={styles.centred}>
-        Enter your email
+        {t('forget.enterEmail')}
       </Text>
       <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
-        Forgot your password?
+        {t('forget.heading')}
       </Text>
       <OutlinedField
-        label="Email"
-        placeholder="Enter your email"
+        label={t('account.email')}
+        placeholder={t('forget.enterEmail')}
         value={email}
         onChangeText={setEmail}
         activeOutlineColor={TEAL}
@@ -34,7 +36,7 @@ export function ForgetScreen() {
         autoComplete="email"
         testID="forget-email-input"
       />
-      <FieldError message={email.includes('@') ? '' : EMAIL_INVALID} testID="forget-email-error" />
+      <FieldError message={email.includes('@') ? '' : t(EMAIL_INVALID)} testID="forget-email-error" />
       <Button
         contentStyle={TOUCH_TARGET}
         mode="contained"
@@ -44,7 +46,7 @@ export function ForgetScreen() {
         style={styles.submit}
         testID="forget-reset-button"
       >
-        Reset Password
+        {t('forget.resetPassword')}
       </Button>
     </FormBackground>
   );

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { requestOtp } from '@/api/backend';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { hasToken, readToken } from '@/storage/storedEntries';
@@ -17,6 +18,7 @@ import { OutlinedField } from './OutlinedField';
 
 /** Phone sign-in: a name and ten digits, then a code is texted to "+91 " and the digits. */
 export function LoginScreen() {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -59,14 +61,14 @@ export function LoginScreen() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="titleMedium" style={styles.centred}>
-          Welcome Back
+          {t('login.welcomeBack')}
         </Text>
         <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
-          Enter Your Name & Phone Number
+          {t('login.heading')}
         </Text>
         <OutlinedField
-          label="Name"
-          placeholder="Name"
+          label={t('account.name')}
+          placeholder={t('account.name')}
           value={name}
           onChangeText={setName}
           activeOutlineColor={BRAND_BLUE}
@@ -76,8 +78,8 @@ export function LoginScreen() {
           testID="login-name-input"
         />
         <OutlinedField
-          label="Phone Number"
-          placeholder="+91 XXXXXXXXXX"
+          label={t('login.phoneNumber')}
+          placeholder={t('account.phonePlaceholder')}
           value={phone}
           onChangeText={handlePhoneChange}
           onBlur={() => setPhoneError(checkPhone(phone))}
@@ -98,17 +100,17 @@ export function LoginScreen() {
           style={styles.continue}
           testID="login-continue-button"
         >
-          Continue
+          {t('login.continue')}
         </Button>
         <View style={styles.agreement}>
           <Text variant="bodySmall" style={styles.white}>
-            {'By clicking, you agree to our '}
+            {t('login.agreementStart')}
           </Text>
-          <PageLink page="/terms" label="Terms & Conditions" testID="login-terms-link" />
+          <PageLink page="/terms" label={t('account.termsAndConditions')} testID="login-terms-link" />
           <Text variant="bodySmall" style={styles.white}>
-            {' and '}
+            {t('login.agreementAnd')}
           </Text>
-          <PageLink page="/policy" label="Privacy Policy" testID="login-policy-link" />
+          <PageLink page="/policy" label={t('account.privacyPolicy')} testID="login-policy-link" />
         </View>
       </ScrollView>
       {isBusy && <BusyLayer testID="login-busy" />}

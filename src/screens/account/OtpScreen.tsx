@@ -11,6 +11,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { requestOtp, verifyOtp } from '@/api/backend';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { writeToken } from '@/storage/storedEntries';
@@ -24,8 +25,9 @@ const COUNTDOWN_SECONDS = 30;
 const EMPTY_DIGITS: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 const BOX_INDEXES = EMPTY_DIGITS.map((_, index) => index);
 
-const INVALID_OTP = 'Invalid OTP. Please try again.';
-const GENERAL_ERROR = 'An error occurred. Please try again.';
+// Catalogue texts of the red line under the boxes.
+const INVALID_OTP = 'otp.invalid';
+const GENERAL_ERROR = 'otp.generalError';
 
 // Android's autofill names the SMS code differently from iOS and the web.
 const OTP_AUTOCOMPLETE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
@@ -43,6 +45,7 @@ export function OtpScreen() {
 }
 
 function CodeEntry({ name, phone }: { name: string; phone: string }) {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const boxes = useRef<(NativeTextInput | null)[]>([]);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_DIGITS);
@@ -116,10 +119,10 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.content}>
           <Text variant="headlineSmall" style={styles.title}>
-            Enter OTP
+            {t('otp.title')}
           </Text>
           <Text variant="bodyMedium" style={styles.centred}>
-            A 6-digit code has been sent to your phone
+            {t('otp.codeSent')}
           </Text>
           <View style={styles.boxes}>
             {BOX_INDEXES.map((index) => (
@@ -135,20 +138,20 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
                 autoComplete={OTP_AUTOCOMPLETE}
                 autoFocus={index === 0}
                 style={styles.box}
-                accessibilityLabel={`Digit ${index + 1} of ${CODE_LENGTH}`}
+                accessibilityLabel={t('otp.digitOf', { index: index + 1, count: CODE_LENGTH })}
                 testID={`otp-box-${index}`}
               />
             ))}
           </View>
           {error !== '' && (
             <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
-              {error}
+              {t(error)}
             </Text>
           )}
           <View style={styles.countdownLine}>
             {countdown > 0 ? (
               <Text variant="bodyMedium" testID="otp-countdown">
-                {`Resend OTP in ${countdown} seconds`}
+                {t('otp.resendIn', { count: countdown })}
               </Text>
             ) : (
               <Pressable
@@ -158,7 +161,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
                 testID="otp-resend-button"
               >
                 <Text variant="bodyMedium" style={styles.resendText}>
-                  Resend OTP
+                  {t('otp.resend')}
                 </Text>
               </Pressable>
             )}
@@ -170,7 +173,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
             onPress={handleVerify}
             testID="otp-verify-button"
           >
-            Verify
+            {t('otp.verify')}
           </Button>
         </View>
       </TouchableWithoutFeedback>
@@ -182,15 +185,16 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
 /** Reached without the sign-in's name and number (as from the phone change): there is no number to text a code to. */
 function MissingSignIn({ hasName, hasPhone }: { hasName: boolean; hasPhone: boolean }) {
   const { goTo } = useNav();
-  const missing = [hasName ? null : 'name', hasPhone ? null : 'phone number'].filter(Boolean).join(' and ');
+  const { t } = useTranslation();
+  const missing = hasName ? 'otp.missingPhone' : hasPhone ? 'otp.missingName' : 'otp.missingBoth';
   return (
     <View style={styles.screen} testID="otp-screen">
       <View style={styles.content}>
         <Text variant="headlineSmall" style={styles.title}>
-          Enter OTP
+          {t('otp.title')}
         </Text>
         <Text variant="bodyMedium" style={styles.centred} testID="otp-missing">
-          {`No code can be sent: the ${missing} from the sign-in screen ${missing.includes(' and ') ? 'are' : 'is'} missing. Sign in with your name and phone number to receive a code.`}
+          {t(missing)}
         </Text>
         <Button
           contentStyle={TOUCH_TARGET}
@@ -200,7 +204,7 @@ function MissingSignIn({ hasName, hasPhone }: { hasName: boolean; hasPhone: bool
           style={styles.back}
           testID="otp-login-button"
         >
-          Go to Login
+          {t('otp.goToLogin')}
         </Button>
       </View>
     </View>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
@@ -10,6 +11,7 @@ import { OutlinedField } from './OutlinedField';
 
 /** Phone change: the two numbers are neither checked nor passed on; "Get OTP" opens the code entry. */
 export function PasswordScreen() {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const [newPhone, setNewPhone] = useState('');
   const [confirmPhone, setConfirmPhone] = useState('');
@@ -22,14 +24,14 @@ export function PasswordScreen() {
       testID="password-screen"
     >
       <Text variant="bodyLarge" style={styles.centred}>
-        Enter Phone
+        {t('password.enterPhone')}
       </Text>
       <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
-        Update New Phone Number
+        {t('password.heading')}
       </Text>
       <OutlinedField
-        label="New Phone Number"
-        placeholder="+91 XXXXXXXXXX"
+        label={t('password.newPhone')}
+        placeholder={t('account.phonePlaceholder')}
         value={newPhone}
         onChangeText={setNewPhone}
         activeOutlineColor={BRAND_BLUE}
@@ -37,8 +39,8 @@ export function PasswordScreen() {
         testID="password-new-phone-input"
       />
       <OutlinedField
-        label="Confirm Phone Number"
-        placeholder="+91 XXXXXXXXXX"
+        label={t('password.confirmPhone')}
+        placeholder={t('account.phonePlaceholder')}
         value={confirmPhone}
         onChangeText={setConfirmPhone}
         activeOutlineColor={BRAND_BLUE}
@@ -54,7 +56,7 @@ export function PasswordScreen() {
         style={styles.submit}
         testID="password-get-otp-button"
       >
-        Get OTP
+        {t('password.getOtp')}
       </Button>
     </ScrollView>
   );

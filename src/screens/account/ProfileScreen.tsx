@@ -4,6 +4,7 @@ import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-nativ
 
 import { deleteUser } from '@/api/backend';
 import { useUserProfile } from '@/api/useUserProfile';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { useAuth } from '@/session/AuthProvider';
@@ -11,6 +12,7 @@ import { readUserId, removeUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { EditProfileForm } from './EditProfileForm';
+import { LanguageChoice } from './LanguageChoice';
 import { openWebPage, type WebPage } from './openWebPage';
 
 const APP_VERSION: string = require('../../../package.json').version;
@@ -29,9 +31,9 @@ const ICONS = {
 };
 
 const PAGES: readonly { title: string; page: WebPage; left: (props: ListIconProps) => ReactNode; testID: string }[] = [
-  { title: 'Privacy Policy', page: '/policy', left: icon('shield-alert'), testID: 'profile-policy-item' },
-  { title: 'Terms & Conditions', page: '/terms', left: icon('file-document'), testID: 'profile-terms-item' },
-  { title: 'About Us', page: '/about', left: icon('alert-circle'), testID: 'profile-about-item' },
+  { title: 'account.privacyPolicy', page: '/policy', left: icon('shield-alert'), testID: 'profile-policy-item' },
+  { title: 'account.termsAndConditions', page: '/terms', left: icon('file-document'), testID: 'profile-terms-item' },
+  { title: 'profile.aboutUs', page: '/about', left: icon('alert-circle'), testID: 'profile-about-item' },
 ];
 
 /** The first letter of the name in upper case, "U" without one. */
@@ -42,6 +44,7 @@ export function avatarLetter(name: string | undefined): string {
 
 /** The signed-in user with the account actions: reviews, editing, deletion, the web pages and sign-out. */
 export function ProfileScreen() {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const { logout } = useAuth();
   const { profile: user, userId, reload } = useUserProfile();
@@ -95,7 +98,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.titleBlock}>
           {user.profilePic ? (
-            <Avatar.Image size={64} source={{ uri: user.profilePic }} accessibilityLabel="Profile picture" />
+            <Avatar.Image size={64} source={{ uri: user.profilePic }} accessibilityLabel={t('profile.picture')} />
           ) : (
             <Avatar.Text
               size={64}
@@ -116,36 +119,37 @@ export function ProfileScreen() {
         </View>
         <Divider />
         <List.Section>
-          <List.Subheader>Account Settings</List.Subheader>
+          <List.Subheader>{t('profile.accountSettings')}</List.Subheader>
           <List.Item
-            title="My Reviews"
+            title={t('profile.myReviews')}
             left={ICONS.account}
             right={ICONS.chevron}
             onPress={() => goTo('Review')}
             testID="profile-reviews-item"
           />
           <List.Item
-            title="Edit Profile"
-            description="Your account information"
+            title={t('profile.editProfile')}
+            description={t('profile.editProfileDescription')}
             left={ICONS.edit}
             right={ICONS.chevron}
             onPress={() => setIsEditVisible(true)}
             testID="profile-edit-item"
           />
           <List.Item
-            title="Delete Account"
+            title={t('profile.deleteAccount')}
             left={ICONS.delete}
             onPress={() => setIsDeleteVisible(true)}
             testID="profile-delete-item"
           />
+          <LanguageChoice testID="profile-language" />
         </List.Section>
         <List.Section>
-          <List.Subheader>More</List.Subheader>
+          <List.Subheader>{t('profile.more')}</List.Subheader>
           {PAGES.map(({ title, page, left, testID }) => (
             <List.Item
               key={page}
-              title={title}
-              description={page === '/about' ? `Version  ${APP_VERSION}` : undefined}
+              title={t(title)}
+              description={page === '/about' ? t('profile.version', { version: APP_VERSION }) : undefined}
               descriptionStyle={styles.grey}
               left={left}
               right={ICONS.chevron}
@@ -166,7 +170,7 @@ export function ProfileScreen() {
         contentStyle={styles.logoutContent}
         testID="profile-logout-button"
       >
-        Logout
+        {t('profile.logout')}
       </Button>
       <Portal>
         <Dialog visible={isEditVisible} onDismiss={() => setIsEditVisible(false)} testID="profile-edit-dialog">
@@ -178,7 +182,7 @@ export function ProfileScreen() {
         </Dialog>
         <Dialog visible={isDeleteVisible} onDismiss={() => setIsDeleteVisible(false)} testID="profile-delete-dialog">
           <Dialog.Content>
-            <Text variant="bodyLarge">Are you sure you want to delete your account?</Text>
+            <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
@@ -186,7 +190,7 @@ export function ProfileScreen() {
               onPress={() => setIsDeleteVisible(false)}
               testID="profile-delete-cancel"
             >
-              Cancel
+              {t('common.cancel')}
             </Button>
             <Button
               contentStyle={TOUCH_TARGET}
@@ -194,7 +198,7 @@ export function ProfileScreen() {
               onPress={handleDelete}
               testID="profile-delete-confirm"
             >
-              Delete
+              {t('profile.delete')}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { createUser } from '@/api/backend';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
 import { checkEmail, checkName, checkPassword } from './accountChecks';
@@ -16,6 +17,7 @@ const NO_ERRORS: Errors = { name: '', email: '', password: '' };
 
 /** E-mail registration; it does not sign the user in, so success leads to the phone sign-in. */
 export function RegisterScreen() {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -55,14 +57,14 @@ export function RegisterScreen() {
   return (
     <FormBackground testID="register-screen">
       <Text variant="bodyLarge" style={styles.centred}>
-        Create your new account
+        {t('register.createAccount')}
       </Text>
       <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
-        Register
+        {t('register.heading')}
       </Text>
       <OutlinedField
-        label="Name"
-        placeholder="Name"
+        label={t('account.name')}
+        placeholder={t('account.name')}
         value={name}
         onChangeText={setName}
         activeOutlineColor={TEAL}
@@ -71,8 +73,8 @@ export function RegisterScreen() {
       />
       <FieldError message={errors.name} testID="register-name-error" />
       <OutlinedField
-        label="Email"
-        placeholder="Email"
+        label={t('account.email')}
+        placeholder={t('account.email')}
         value={email}
         onChangeText={handleEmailChange}
         onBlur={() => setError('email', checkEmail(email))}
@@ -85,8 +87,8 @@ export function RegisterScreen() {
       />
       <FieldError message={errors.email} testID="register-email-error" />
       <OutlinedField
-        label="Password"
-        placeholder="Password"
+        label={t('register.password')}
+        placeholder={t('register.password')}
         value={password}
         onChangeText={setPassword}
         onBlur={() => setError('password', checkPassword(password))}
@@ -98,7 +100,7 @@ export function RegisterScreen() {
           <TextInput.Icon
             icon={isPasswordVisible ? 'eye-off' : 'eye'}
             onPress={() => setIsPasswordVisible((visible) => !visible)}
-            accessibilityLabel={isPasswordVisible ? 'Hide password' : 'Show password'}
+            accessibilityLabel={isPasswordVisible ? t('register.hidePassword') : t('register.showPassword')}
             // The toolkit draws the adornment 40 units wide; its pressable part is enlarged to a full target.
             contentStyle={styles.eyeTarget}
             testID="register-password-eye"
@@ -117,10 +119,10 @@ export function RegisterScreen() {
         style={styles.submit}
         testID="register-sign-up-button"
       >
-        Sign Up
+        {t('register.signUp')}
       </Button>
       <View style={styles.loginLine}>
-        <Text variant="bodyMedium">Already have an Account? </Text>
+        <Text variant="bodyMedium">{t('register.haveAccount')}</Text>
         <Pressable
           onPress={() => goTo('Login')}
           accessibilityRole="link"
@@ -128,14 +130,14 @@ export function RegisterScreen() {
           testID="register-login-link"
         >
           <Text variant="bodyMedium" style={styles.linkText}>
-            Login
+            {t('register.login')}
           </Text>
         </Pressable>
       </View>
       <Portal>
         <Dialog visible={isRegistered} onDismiss={handleDialogClose} testID="register-success-dialog">
           <Dialog.Content>
-            <Text variant="bodyLarge">Registration successful!</Text>
+            <Text variant="bodyLarge">{t('register.success')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
@@ -144,7 +146,7 @@ export function RegisterScreen() {
               textColor={TEAL}
               testID="register-success-ok"
             >
-              OK
+              {t('common.ok')}
             </Button>
           </Dialog.Actions>
         </Dialog>

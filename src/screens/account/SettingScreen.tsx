@@ -3,20 +3,22 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { useLatestRequest } from '@/api/useLatestRequest';
+import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { readUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { openWebPage, type WebPage } from './openWebPage';
+import { LanguageChoice } from './LanguageChoice';
 import { OutlinedField } from './OutlinedField';
 
 type Fields = { name: string; email: string; phone: string; state: string };
 const EMPTY: Fields = { name: '', email: '', phone: '', state: '' };
 
 const PAGES: readonly { title: string; page: WebPage; testID: string }[] = [
-  { title: 'Privacy Policy', page: '/policy', testID: 'setting-policy-button' },
-  { title: 'Terms', page: '/terms', testID: 'setting-terms-button' },
-  { title: 'Account', page: '/profile', testID: 'setting-account-button' },
+  { title: 'account.privacyPolicy', page: '/policy', testID: 'setting-policy-button' },
+  { title: 'setting.terms', page: '/terms', testID: 'setting-terms-button' },
+  { title: 'setting.account', page: '/profile', testID: 'setting-account-button' },
 ];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -32,6 +34,7 @@ export function fieldsOfStoredUser(json: string | null): Fields {
 
 /** Settings: the last saved profile in a sheet, and the web site's pages. */
 export function SettingScreen() {
+  const { t } = useTranslation();
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
 
@@ -54,7 +57,7 @@ export function SettingScreen() {
         style={styles.button}
         testID="setting-edit-button"
       >
-        Edit Profile
+        {t('profile.editProfile')}
       </Button>
       {PAGES.map(({ title, page, testID }) => (
         <Button
@@ -65,9 +68,10 @@ export function SettingScreen() {
           style={styles.button}
           testID={testID}
         >
-          {title}
+          {t(title)}
         </Button>
       ))}
+      <LanguageChoice testID="setting-language" />
       <Portal>
         <Modal
           visible={isSheetVisible}
@@ -77,10 +81,10 @@ export function SettingScreen() {
           testID="setting-sheet"
         >
           <Text variant="titleMedium" style={styles.sheetTitle}>
-            Edit Profile
+            {t('profile.editProfile')}
           </Text>
           <OutlinedField
-            label="Name"
+            label={t('account.name')}
             value={fields.name}
             onChangeText={setField('name')}
             activeOutlineColor={BRAND_BLUE}
@@ -88,14 +92,14 @@ export function SettingScreen() {
             testID="setting-name-input"
           />
           <OutlinedField
-            label="Email"
+            label={t('account.email')}
             value={fields.email}
             disabled
             style={styles.field}
             testID="setting-email-input"
           />
           <OutlinedField
-            label="Phone"
+            label={t('account.phone')}
             value={fields.phone}
             onChangeText={setField('phone')}
             activeOutlineColor={BRAND_BLUE}
@@ -104,7 +108,7 @@ export function SettingScreen() {
             testID="setting-phone-input"
           />
           <OutlinedField
-            label="State"
+            label={t('account.state')}
             value={fields.state}
             onChangeText={setField('state')}
             activeOutlineColor={BRAND_BLUE}
@@ -120,7 +124,7 @@ export function SettingScreen() {
             style={styles.update}
             testID="setting-update-button"
           >
-            Update Changes
+            {t('setting.updateChanges')}
           </Button>
         </Modal>
       </Portal>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
 import { BRAND_BLUE, CENTRED_SCREEN } from '@/theme/theme';
@@ -14,6 +15,7 @@ const GROWTH_MS = 500;
 
 /** Shown for about 1.5 s after the token is stored, then replaced by "Home". */
 export function SuccessScreen() {
+  const { t } = useTranslation();
   const { replace } = useNav();
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -41,7 +43,7 @@ export function SuccessScreen() {
         testID="success-picture"
       />
       <Text variant="headlineMedium" style={styles.title}>
-        Successful Verification
+        {t('success.title')}
       </Text>
     </View>
   );

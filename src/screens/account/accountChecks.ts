@@ -1,27 +1,31 @@
-/** The form checks of the account screens: each yields its message, or the empty text when the input passes. */
+/**
+ * The form checks of the account screens: each yields its message in the interface language, or the empty
+ * text when the input passes.
+ */
 import { EMAIL_PATTERN, PHONE_DIGITS, PHONE_PREFIX } from '@/data/protocol';
+import { i18n } from '@/i18n/i18n';
 
-export const PHONE_INVALID = 'Phone number is invalid!';
-export const EMAIL_INVALID = 'Email address is invalid!';
-export const NAME_REQUIRED = 'Name is required!';
-export const PASSWORD_REQUIRED = 'Password is required!';
+const PHONE_INVALID = 'checks.phoneInvalid';
+export const EMAIL_INVALID = 'checks.emailInvalid';
+const NAME_REQUIRED = 'checks.nameRequired';
+const PASSWORD_REQUIRED = 'checks.passwordRequired';
 
 /** Exactly ten digits, without the "+91" prefix. */
 export function checkPhone(phone: string): string {
-  return PHONE_DIGITS.test(phone) ? '' : PHONE_INVALID;
+  return PHONE_DIGITS.test(phone) ? '' : i18n.t(PHONE_INVALID);
 }
 
 export function checkEmail(email: string): string {
-  return EMAIL_PATTERN.test(email) ? '' : EMAIL_INVALID;
+  return EMAIL_PATTERN.test(email) ? '' : i18n.t(EMAIL_INVALID);
 }
 
 /** A text of blanks still counts as a name. */
 export function checkName(name: string): string {
-  return name === '' ? NAME_REQUIRED : '';
+  return name === '' ? i18n.t(NAME_REQUIRED) : '';
 }
 
 export function checkPassword(password: string): string {
-  return password === '' ? PASSWORD_REQUIRED : '';
+  return password === '' ? i18n.t(PASSWORD_REQUIRED) : '';
 }
 
 /** The username and code-request segment of a phone: "+91 " and the ten digits. */

@@ -5,6 +5,7 @@ import { useTopRated } from '@/api/usePoliticianLists';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { SectionTitle } from '@/components/SectionTitle';
+import { useTranslation } from '@/i18n/i18n';
 import { useScreenRoute } from '@/navigation/navigation';
 
 import { GOVERNMENTS, type GovernmentRoute } from './governments';
@@ -14,6 +15,7 @@ import { TopRatedList } from './TopRatedList';
 /** A level of government: carousel, two house tiles, two strips, then its ten top-rated politicians. */
 export function GovernmentScreen() {
   const { slides, tiles, Ministers, mpwise, category, testID } = GOVERNMENTS[useScreenRoute<GovernmentRoute>().name];
+  const { t } = useTranslation();
   const topRated = useTopRated(category);
   const { load } = topRated;
 
@@ -28,10 +30,10 @@ export function GovernmentScreen() {
         <TileRow tiles={tiles} />
         <Ministers />
         <LocalPoliticiansList mpwise={mpwise} />
-        <SectionTitle title="Top Rated Politician" />
+        <SectionTitle title={t('directory.topRated')} />
       </View>
     ),
-    [slides, tiles, Ministers, mpwise],
+    [slides, tiles, Ministers, mpwise, t],
   );
 
   return <TopRatedList header={header} items={topRated.items} isLoading={topRated.isLoading} testID={testID} />;

@@ -9,6 +9,7 @@ import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { SectionTitle } from '@/components/SectionTitle';
 import { StateMinistersList } from '@/components/StateMinistersList';
+import { useTranslation } from '@/i18n/i18n';
 
 import { HOME_SLIDES } from './slides';
 import { TileRow, type TileSpec } from './TileRow';
@@ -17,13 +18,13 @@ import { useHomeData } from './useHomeData';
 
 const TILES: readonly [TileSpec, TileSpec] = [
   {
-    title: 'Central Government',
+    title: 'directory.centralTile',
     iconSource: require('../../../assets/central.png'),
     route: 'Central Government',
     testID: 'home-central-tile',
   },
   {
-    title: 'State    Government',
+    title: 'directory.stateTile',
     iconSource: require('../../../assets/state.png'),
     route: 'State Government',
     testID: 'home-state-tile',
@@ -32,11 +33,12 @@ const TILES: readonly [TileSpec, TileSpec] = [
 
 /** The first tab: greeting, place, the two levels of government, three strips and the top-rated MPs. */
 export function HomeScreen() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const home = useHomeData();
   const { handleLocationPress } = home;
 
-  const placeText = home.isLocationAllowed ? (home.address ?? '') : 'Enable location access';
+  const placeText = home.isLocationAllowed ? (home.address ?? '') : t('home.enableLocation');
   const header = useMemo(
     () => (
       <HomeHeader
@@ -84,17 +86,20 @@ const HomeHeader = memo(function HomeHeader({
   onLocationPress,
   tiles,
 }: HeaderProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <View>
       <Text style={[styles.greeting, { color: theme.colors.primanytext }]} testID="home-greeting">
-        {`Hello ${name}`}
+        {t('home.greeting', { name })}
       </Text>
       <Pressable
         style={styles.location}
         onPress={onLocationPress}
         accessibilityRole="button"
-        accessibilityLabel={isLocationAllowed ? `Your location: ${placeText}. Tap to update` : 'Enable location access'}
+        accessibilityLabel={
+          isLocationAllowed ? t('home.locationLabel', { place: placeText }) : t('home.enableLocation')
+        }
         testID="home-location"
       >
         <MaterialCommunityIcons name="map-marker" size={20} color={theme.colors.secondaryicons} />
@@ -107,7 +112,7 @@ const HomeHeader = memo(function HomeHeader({
       <CentralMinistersList />
       <StateMinistersList />
       <LocalPoliticiansList />
-      <SectionTitle title="Top Rated Politician" />
+      <SectionTitle title={t('directory.topRated')} />
     </View>
   );
 });

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import type { Politician } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { useScreenRoute } from '@/navigation/navigation';
 import type { LegislatureRoute } from '@/navigation/routes';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
@@ -13,13 +14,12 @@ import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { PoliticianStrip } from '@/components/PoliticianStrip';
 import { SectionTitle } from '@/components/SectionTitle';
 import type { Constituency } from '@/data/constituencies';
-import { IndianState, type Option } from '@/data/states';
+import type { Option } from '@/data/states';
+import { useStateOptions } from '@/i18n/useStateOptions';
 
 import { HOUSES, type House } from './houses';
 import { TopRatedList } from './TopRatedList';
 import { useLegislatureData } from './useLegislatureData';
-
-const STATE_OPTIONS: Option[] = [...IndianState];
 
 /** The members of one house ("Lok Sabha", "Rajya Sabha", "MLA", "MLC"), by state and top-rated. */
 export function LegislatureScreen() {
@@ -78,24 +78,26 @@ type HeaderProps = {
 /** Everything above the rows; the carousel and the two strips of its own take only fixed props. */
 const LegislatureHeader = memo(function LegislatureHeader(props: HeaderProps) {
   const { house, constituencyOptions, strip, isStripLoading } = props;
+  const { t } = useTranslation();
+  const stateOptions = useStateOptions();
   const dropdownStyle = house.hasConstituencyFilter ? styles.halfDropdown : styles.wideDropdown;
   return (
     <View>
       <ImageCarousel sliderData={house.slides} />
-      <SectionTitle title="Select State Wise" />
+      <SectionTitle title={t('legislature.selectStateWise')} />
       <View style={styles.filters}>
         <Dropdown
-          data={STATE_OPTIONS}
+          data={stateOptions}
           labelField="label"
           valueField="value"
           value={props.selectedState}
           onChange={(option: Option) => props.onStateChange(option.value)}
-          placeholder="Select State"
+          placeholder={t('legislature.selectState')}
           search
-          searchPlaceholder="Search..."
+          searchPlaceholder={t('legislature.searchPlaceholder')}
           maxHeight={300}
           style={[styles.dropdown, dropdownStyle]}
-          accessibilityLabel="Select State"
+          accessibilityLabel={t('legislature.selectState')}
           testID="legislature-state"
         />
         {house.hasConstituencyFilter ? (
@@ -106,13 +108,13 @@ const LegislatureHeader = memo(function LegislatureHeader(props: HeaderProps) {
             value={props.selectedConstituency}
             onChange={(option: Constituency) => props.onConstituencyChange(option.value)}
             // A constituency chosen under an earlier state stays chosen and is sent, so it stays in view.
-            placeholder={props.selectedConstituency ?? 'Constituencies'}
+            placeholder={props.selectedConstituency ?? t('legislature.constituencies')}
             placeholderStyle={props.selectedConstituency ? styles.chosenText : undefined}
             search
-            searchPlaceholder="Search..."
+            searchPlaceholder={t('legislature.searchPlaceholder')}
             maxHeight={300}
             style={[styles.dropdown, dropdownStyle]}
-            accessibilityLabel="Constituencies"
+            accessibilityLabel={t('legislature.constituencies')}
             testID="legislature-constituency"
           />
         ) : null}
@@ -124,14 +126,14 @@ const LegislatureHeader = memo(function LegislatureHeader(props: HeaderProps) {
           containerColor="#000000"
           style={styles.arrow}
           onPress={props.onArrowPress}
-          accessibilityLabel="Show the members of the chosen state"
+          accessibilityLabel={t('legislature.showMembers')}
           testID="legislature-arrow"
         />
       </View>
       <PoliticianStrip items={strip} isLoading={isStripLoading} testID="legislature-strip" />
       <CentralMinistersList />
       <LocalPoliticiansList mpwise={house.mpwise} />
-      <SectionTitle title="Top Rated Politician" />
+      <SectionTitle title={t('directory.topRated')} />
     </View>
   );
 });

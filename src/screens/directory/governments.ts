@@ -28,13 +28,13 @@ export const GOVERNMENTS: Record<GovernmentRoute, Government> = {
     slides: CENTRAL_SLIDES,
     tiles: [
       {
-        title: 'Lok Sabha',
+        title: 'directory.lokSabhaTile',
         iconSource: require('../../../assets/LoksabhaMP.png'),
         route: 'Lok Sabha',
         testID: 'central-lok-sabha-tile',
       },
       {
-        title: 'Rajya Sabha',
+        title: 'directory.rajyaSabhaTile',
         iconSource: require('../../../assets/RajyasabhaMP.png'),
         route: 'Rajya Sabha',
         testID: 'central-rajya-sabha-tile',
@@ -49,13 +49,13 @@ export const GOVERNMENTS: Record<GovernmentRoute, Government> = {
     slides: STATE_SLIDES,
     tiles: [
       {
-        title: 'Legislative Assembly',
+        title: 'directory.assemblyTile',
         iconSource: require('../../../assets/mla.png'),
         route: 'MLA',
         testID: 'state-mla-tile',
       },
       {
-        title: 'Legislative  Council',
+        title: 'directory.councilTile',
         iconSource: require('../../../assets/mlc.png'),
         route: 'MLC',
         testID: 'state-mlc-tile',

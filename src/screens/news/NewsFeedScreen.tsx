@@ -5,15 +5,17 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette, useAppTheme } from '@/theme/theme';
 
 import { NewsLargeCard } from './NewsLargeCard';
 import { NewsRowCard } from './NewsRowCard';
 import { useNewsFeed, type Language } from '@/api/useNewsFeed';
 
+// The languages the news service is asked in; `label` names a catalogue text.
 const LANGUAGES: { label: string; code: Language }[] = [
-  { label: 'English', code: 'en' },
-  { label: 'Hindi', code: 'hi' },
+  { label: 'news.english', code: 'en' },
+  { label: 'news.hindi', code: 'hi' },
 ];
 
 /**
@@ -35,16 +37,18 @@ const LanguageButton = memo(function LanguageButton(props: {
   isCurrent: boolean;
   onChoose: (code: Language) => void;
 }) {
+  const { t } = useTranslation();
+  const label = t(props.label);
   return (
     <Pressable
       onPress={() => props.onChoose(props.code)}
       style={[styles.language, props.isCurrent ? styles.languageCurrent : styles.languageOther]}
       accessibilityRole="button"
-      accessibilityLabel={`Show news in ${props.label}`}
+      accessibilityLabel={t('news.showIn', { language: label })}
       accessibilityState={{ selected: props.isCurrent }}
       testID={`news-language-${props.code}`}
     >
-      <Text style={props.isCurrent ? styles.languageCurrentText : styles.languageOtherText}>{props.label}</Text>
+      <Text style={props.isCurrent ? styles.languageCurrentText : styles.languageOtherText}>{label}</Text>
     </Pressable>
   );
 });
@@ -56,10 +60,11 @@ function FeedHeader(props: {
   isLoading: boolean;
   onChoose: (code: Language) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View>
       <View style={styles.languageRow}>
-        <Text style={styles.languageLabel}>Showing News in:</Text>
+        <Text style={styles.languageLabel}>{t('news.showingIn')}</Text>
         {LANGUAGES.map(({ label, code }) => (
           <LanguageButton
             key={code}
@@ -71,7 +76,7 @@ function FeedHeader(props: {
         ))}
       </View>
       <Text variant="titleLarge" style={styles.heading}>
-        Latest News
+        {t('news.latest')}
       </Text>
       <FlatList
         horizontal
@@ -86,7 +91,7 @@ function FeedHeader(props: {
         testID="news-strip"
       />
       <Text variant="titleLarge" style={styles.heading}>
-        Politics News
+        {t('news.politics')}
       </Text>
     </View>
   );

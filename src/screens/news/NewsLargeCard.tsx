@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
 import { LARGE_CARD_TIME } from './articleText';
@@ -12,6 +13,7 @@ import { NewsMeta, pictureOf } from './NewsMeta';
 
 /** A 320-wide card of the "Latest News" strip. */
 export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsArticle }) {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const testID = `news-large-card-${news.article_id}`;
   return (
@@ -19,7 +21,7 @@ export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsA
       style={styles.card}
       onPress={() => goTo('NewsPages', { news })}
       accessibilityRole="button"
-      accessibilityLabel={news.title ?? 'News article'}
+      accessibilityLabel={news.title ?? t('news.article')}
       testID={testID}
     >
       <Image source={pictureOf(news)} style={styles.picture} contentFit="cover" testID={`${testID}-image`} />

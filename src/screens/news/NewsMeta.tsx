@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { NewsArticle } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { relativeTimeText, sourceName, type TimeRule } from './articleText';
@@ -15,7 +16,13 @@ export const pictureOf = (news: NewsArticle) => (news.image_url ? { uri: news.im
 /** The source at the left in blue and the relative time at the right in grey. */
 export function NewsMeta({ news, rule, testID }: { news: NewsArticle; rule: TimeRule; testID?: string }) {
   // Worked out once per moment, so a bad date is logged once and not at every render.
-  const time = useMemo(() => relativeTimeText(news.pubDate, rule), [news.pubDate, rule]);
+  const { i18n } = useTranslation();
+  const time = useMemo(
+    () => relativeTimeText(news.pubDate, rule),
+    // The words change with the interface language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [news.pubDate, rule, i18n.language],
+  );
   return (
     <View style={styles.row}>
       <Text variant="bodySmall" style={styles.source} numberOfLines={1}>

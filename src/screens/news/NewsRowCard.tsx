@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
 import { ROW_CARD_TIME } from './articleText';
@@ -12,6 +13,7 @@ import { NewsMeta, pictureOf } from './NewsMeta';
 
 /** A full-width row of the "Politics News" list: texts at the left, the picture at the right. */
 export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArticle }) {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const testID = `news-row-card-${news.article_id}`;
   return (
@@ -19,7 +21,7 @@ export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArtic
       style={styles.row}
       onPress={() => goTo('NewsPages', { news })}
       accessibilityRole="button"
-      accessibilityLabel={news.title ?? 'News article'}
+      accessibilityLabel={news.title ?? t('news.article')}
       testID={testID}
     >
       <View style={styles.texts}>

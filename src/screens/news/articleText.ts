@@ -1,11 +1,14 @@
 import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import { parseISO } from 'date-fns/parseISO';
 
+import { currentLanguage, formatNumber, i18n } from '@/i18n/i18n';
+import { LANGUAGES } from '@/i18n/languages';
+
 /** How a view words a publication moment; the cards and the article page differ in two details. */
 export type TimeRule = {
   /** An empty or absent moment means "now" instead of an unreadable one. */
   isEmptyNow: boolean;
-  /** Drop the first "about " wherever it stands, not only at the start. */
+  /** Drop the first "about " (in the interface language) wherever it stands, not only at the start. */
   isAboutAnywhere: boolean;
 };
 
@@ -13,22 +16,29 @@ export const LARGE_CARD_TIME: TimeRule = { isEmptyNow: false, isAboutAnywhere: f
 export const ROW_CARD_TIME: TimeRule = { isEmptyNow: true, isAboutAnywhere: false };
 export const ARTICLE_PAGE_TIME: TimeRule = { isEmptyNow: false, isAboutAnywhere: true };
 
-const ABOUT = 'about ';
+// date-fns writes Hindi numbers in Devanagari digits; the rest of the interface writes the digits its
+// language uses by default (the international ones for Hindi, as official Hindi does).
+const withInterfaceDigits = (text: string) =>
+  text.replace(/[\u0966-\u096F]/g, (digit) => formatNumber(digit.charCodeAt(0) - 0x0966));
 
 /**
- * The distance from the publication moment to now in words, "2 hours ago". The service writes
- * "YYYY-MM-DD HH:MM:SS" without a zone, which is read as local time.
+ * The distance from the publication moment to now in words of the interface language, "2 hours ago".
+ * The service writes "YYYY-MM-DD HH:MM:SS" without a zone, which is read as local time.
  */
 export function relativeTimeText(pubDate: string | null | undefined, rule: TimeRule): string {
   try {
     const moment = !pubDate && rule.isEmptyNow ? new Date() : parseISO(pubDate ?? '');
+    const language = currentLanguage();
     // Throws a RangeError for an unreadable moment.
-    const phrase = formatDistanceToNow(moment, { addSuffix: true });
-    if (rule.isAboutAnywhere) return phrase.replace(ABOUT, '');
-    return phrase.startsWith(ABOUT) ? phrase.slice(ABOUT.length) : phrase;
+    const phrase = withInterfaceDigits(
+      formatDistanceToNow(moment, { addSuffix: true, locale: LANGUAGES[language].dates }),
+    );
+    const about = i18n.t('news.aboutWord', { lng: language });
+    if (rule.isAboutAnywhere) return phrase.replace(about, '');
+    return phrase.startsWith(about) ? phrase.slice(about.length) : phrase;
   } catch (error) {
     console.error('Error parsing date:', error);
-    return 'Unknown time';
+    return i18n.t('news.unknownTime');
   }
 }
 

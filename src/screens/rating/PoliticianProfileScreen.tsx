@@ -6,6 +6,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { averageRating, averageRatingText } from '@/api/rating';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { RatingStar } from '@/components/cardParts';
@@ -19,6 +20,7 @@ export function placeLine(constituency: string | null | undefined, state: string
 
 /** One politician from the record the list handed over; the screen sends no request. */
 export function PoliticianProfileScreen() {
+  const { t } = useTranslation();
   const { params } = useScreenRoute<'Neta'>();
   const { user } = params;
   const { goTo } = useNav();
@@ -43,7 +45,7 @@ export function PoliticianProfileScreen() {
           <View
             style={styles.tag}
             accessible
-            accessibilityLabel={`Average rating ${average.text} of 5`}
+            accessibilityLabel={t('profileScreen.averageLabel', { rating: average.text })}
             testID="rating-profile-average"
           >
             <View style={styles.badge}>
@@ -68,7 +70,7 @@ export function PoliticianProfileScreen() {
         </View>
         <View style={styles.details}>
           <Text variant="titleMedium" style={styles.aboutTitle}>
-            About:
+            {t('profileScreen.about')}
           </Text>
           <Text numberOfLines={10} style={styles.about} testID="rating-profile-about">
             {user.about ?? ''}
@@ -85,7 +87,7 @@ export function PoliticianProfileScreen() {
         onPress={() => goTo('Question', { user })}
         testID="rating-profile-rate"
       >
-        Rate Your Neta!
+        {t('profileScreen.rate')}
       </Button>
     </View>
   );

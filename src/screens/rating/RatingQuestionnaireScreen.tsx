@@ -7,6 +7,7 @@ import StarRating from 'react-native-star-rating-widget';
 import { submitRating } from '@/api/backend';
 import { jsonOf } from '@/api/http';
 import { RATING_PARAMETERS } from '@/data/protocol';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { RatingStar } from '@/components/cardParts';
@@ -21,16 +22,27 @@ const EMPTY_ANSWERS: Answer[] = RATING_PARAMETERS.map(() => ({ question: '', val
 
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z]+/g, '-');
 
+// The parameters go to the backend as they are spelt; the rows show them in the interface language.
+const PARAMETER_TEXTS: Record<(typeof RATING_PARAMETERS)[number], string> = {
+  Education: 'parameters.education',
+  Health: 'parameters.health',
+  Infrastructure: 'parameters.infrastructure',
+  Sanitization: 'parameters.sanitization',
+  'Law & Order': 'parameters.lawAndOrder',
+};
+
 const QuestionRow = memo(function QuestionRow(props: {
-  name: string;
+  name: (typeof RATING_PARAMETERS)[number];
   index: number;
   value: number;
   onRate: (index: number, value: number) => void;
 }) {
+  const { t } = useTranslation();
+  const shown = t(PARAMETER_TEXTS[props.name]);
   return (
     <View style={styles.row}>
       <Text variant="titleLarge" style={styles.rowName}>
-        {props.name}
+        {shown}
       </Text>
       <StarRating
         rating={props.value}
@@ -40,7 +52,7 @@ const QuestionRow = memo(function QuestionRow(props: {
         color={BRAND_BLUE}
         starContainerStyle={styles.stars}
         StarIconComponent={RatingStar}
-        accessibilityLabel={`${props.name} rating, ${props.value} of 5 stars`}
+        accessibilityLabel={t('rating.rowLabel', { name: shown, value: props.value })}
         testID={`rating-row-${slug(props.name)}`}
       />
     </View>
@@ -49,6 +61,7 @@ const QuestionRow = memo(function QuestionRow(props: {
 
 /** Five star rows sent as one rating; a confirmed rating returns to "Home" a second later. */
 export function RatingQuestionnaireScreen() {
+  const { t } = useTranslation();
   const { params } = useScreenRoute<'Question'>();
   const { goTo } = useNav();
   const [answers, setAnswers] = useState<Answer[]>(EMPTY_ANSWERS);
@@ -101,8 +114,8 @@ export function RatingQuestionnaireScreen() {
           <Image source={COVER} style={styles.cover} contentFit="cover" accessibilityIgnoresInvertColors />
         </Card>
         <View style={styles.heading}>
-          <Text variant="titleLarge">Questions</Text>
-          <Text variant="titleLarge">Rating</Text>
+          <Text variant="titleLarge">{t('rating.questions')}</Text>
+          <Text variant="titleLarge">{t('rating.rating')}</Text>
         </View>
         <Divider />
         {RATING_PARAMETERS.map((name, index) => (
@@ -119,7 +132,7 @@ export function RatingQuestionnaireScreen() {
           disabled={isSending || isConfirmed}
           testID="rating-submit"
         >
-          Submit
+          {t('rating.submit')}
         </Button>
       </ScrollView>
       <Portal>
@@ -132,7 +145,7 @@ export function RatingQuestionnaireScreen() {
           <Dialog.Content style={styles.dialogContent}>
             <Image source={SUCCESS} style={styles.successImage} contentFit="contain" accessibilityIgnoresInvertColors />
             <Text variant="titleMedium" style={styles.dialogText}>
-              Your ratings has been gracefully submitted!
+              {t('rating.submitted')}
             </Text>
           </Dialog.Content>
         </Dialog>

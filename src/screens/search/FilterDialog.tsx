@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BRAND_BLUE, palette } from '@/theme/theme';
 import { IndianState, type Option } from '@/data/states';
+import { useTranslation } from '@/i18n/i18n';
+import { useStateOptions } from '@/i18n/useStateOptions';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { LEGISLATURES } from './legislatures';
 
@@ -18,9 +20,6 @@ type Props = {
   onApply: () => void;
 };
 
-const STATE_OPTIONS: Option[] = [...IndianState];
-const LEGISLATURE_OPTIONS: Option[] = [...LEGISLATURES];
-
 function SafetyIcon() {
   return <AntDesign name="safety" color="black" size={20} style={styles.icon} />;
 }
@@ -32,6 +31,7 @@ function FilterDropdown(props: {
   onChange: (value: string) => void;
   testID: string;
 }) {
+  const { t } = useTranslation();
   return (
     <Dropdown
       style={styles.dropdown}
@@ -40,7 +40,7 @@ function FilterDropdown(props: {
       valueField="value"
       placeholder={props.placeholder}
       search
-      searchPlaceholder="Search..."
+      searchPlaceholder={t('legislature.searchPlaceholder')}
       maxHeight={300}
       value={props.value}
       onChange={(item) => props.onChange(item.value)}
@@ -53,21 +53,24 @@ function FilterDropdown(props: {
 
 /** The state and legislature filter; its selections belong to the search screen and outlive the dialog. */
 export function FilterDialog(props: Props) {
+  const { t } = useTranslation();
+  const stateOptions = useStateOptions();
+  const legislatureOptions = LEGISLATURES.map(({ label, value }) => ({ label: t(label), value }));
   return (
     <Portal>
       <Dialog visible={props.isVisible} onDismiss={props.onClose} style={styles.dialog} testID="search-filter-dialog">
-        <Dialog.Title>Select Filter</Dialog.Title>
+        <Dialog.Title>{t('search.selectFilter')}</Dialog.Title>
         <Dialog.Content>
           <FilterDropdown
-            placeholder="Select State"
-            options={STATE_OPTIONS}
+            placeholder={t('legislature.selectState')}
+            options={stateOptions}
             value={props.state}
             onChange={props.onChangeState}
             testID="search-filter-state"
           />
           <FilterDropdown
-            placeholder="Select Legislature"
-            options={LEGISLATURE_OPTIONS}
+            placeholder={t('search.selectLegislature')}
+            options={legislatureOptions}
             value={props.legislature}
             onChange={props.onChangeLegislature}
             testID="search-filter-legislature"
@@ -82,7 +85,7 @@ export function FilterDialog(props: Props) {
             contentStyle={styles.buttonContent}
             testID="search-filter-clear"
           >
-            Clear
+            {t('search.clear')}
           </Button>
           <Button
             mode="contained"
@@ -93,7 +96,7 @@ export function FilterDialog(props: Props) {
             contentStyle={styles.buttonContent}
             testID="search-filter-apply"
           >
-            Apply
+            {t('search.apply')}
           </Button>
         </Dialog.Actions>
       </Dialog>

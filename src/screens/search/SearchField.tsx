@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
 type Props = {
@@ -17,6 +18,7 @@ const TARGET = 48;
 
 /** The search field: its icon clears everything, its clear control (shown with text) only the text. */
 export function SearchField({ value, onChangeText, onSubmit, onIconPress, testID }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar} testID={`${testID}-container`}>
       <IconButton
@@ -26,12 +28,12 @@ export function SearchField({ value, onChangeText, onSubmit, onIconPress, testID
         style={styles.icon}
         onPress={onIconPress}
         accessibilityRole="button"
-        accessibilityLabel="Clear search and results"
+        accessibilityLabel={t('search.clearSearch')}
         testID={`${testID}-icon`}
       />
       <TextInput
         style={styles.input}
-        placeholder="Searching...."
+        placeholder={t('search.placeholder')}
         placeholderTextColor="#49454F"
         value={value}
         onChangeText={onChangeText}
@@ -39,7 +41,7 @@ export function SearchField({ value, onChangeText, onSubmit, onIconPress, testID
         returnKeyType="search"
         selectionColor={BRAND_BLUE}
         cursorColor={BRAND_BLUE}
-        accessibilityLabel="Search politicians"
+        accessibilityLabel={t('search.fieldLabel')}
         testID={testID}
       />
       {value !== '' && (
@@ -50,7 +52,7 @@ export function SearchField({ value, onChangeText, onSubmit, onIconPress, testID
           style={styles.icon}
           onPress={() => onChangeText('')}
           accessibilityRole="button"
-          accessibilityLabel="Clear text"
+          accessibilityLabel={t('search.clearText')}
           testID={`${testID}-clear-icon`}
         />
       )}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Politician } from '@/api/types';
+import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
@@ -18,6 +19,7 @@ const keyOf = (item: Politician, index: number) => `${item.politicianId}-${index
 
 /** Free-text search with state and house filters; every search adds its records to "Recent Search". */
 export function SearchScreen() {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   const { results, isLoading, search, clear } = useSearchResults();
   const [text, setText] = useState('');
@@ -82,7 +84,7 @@ export function SearchScreen() {
           size={28}
           onPress={() => setFilterOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel="Filter by state and legislature"
+          accessibilityLabel={t('search.filterLabel')}
           testID="search-filter-button"
         />
       </View>
@@ -104,8 +106,8 @@ export function SearchScreen() {
         <>
           {header}
           <View style={styles.empty} testID="search-empty">
-            <Text style={styles.emptyTitle}>No Matching Politicians Found</Text>
-            <Text style={styles.emptyText}>Please check keywords or try with other keywords</Text>
+            <Text style={styles.emptyTitle}>{t('search.noMatches')}</Text>
+            <Text style={styles.emptyText}>{t('search.checkKeywords')}</Text>
             <Button
               mode="outlined"
               textColor={BRAND_BLUE}
@@ -113,7 +115,7 @@ export function SearchScreen() {
               style={styles.tryAgain}
               testID="search-try-again"
             >
-              Try Again
+              {t('search.tryAgain')}
             </Button>
           </View>
         </>
@@ -133,12 +135,13 @@ export function SearchScreen() {
 }
 
 function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClearAll: () => void }) {
+  const { t } = useTranslation();
   return (
     <View>
       {props.hasResults && (
         <View style={styles.headerRow}>
           <Text variant="titleMedium" style={styles.headerTitle}>
-            Recent Search
+            {t('search.recent')}
           </Text>
           <Button
             mode="text"
@@ -147,7 +150,7 @@ function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClear
             contentStyle={styles.clearAll}
             testID="search-clear-all"
           >
-            Clear All
+            {t('search.clearAll')}
           </Button>
         </View>
       )}
