@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+
 import {
   ARTICLE_PAGE_TIME,
   LARGE_CARD_TIME,
@@ -86,4 +88,32 @@ it.each([
   [undefined, ''],
 ])('writes the source %p as %p', (sourceId, expected) => {
   expect(sourceName(sourceId)).toBe(expected);
+});
+
+describe('relativeTimeText in Hindi', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2024, 4, 10, 12, 0, 0));
+    await i18n.changeLanguage('hi');
+  });
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+    jest.restoreAllMocks();
+  });
+
+  // The words are date-fns' Hindi ones; the digits are the international ones the rest of the interface shows.
+  it.each([
+    ['a past moment on the large card', '2024-05-10 10:00:00', LARGE_CARD_TIME, '2 घंटे पहले'],
+    ['a past moment on the page', '2024-05-10 10:00:00', ARTICLE_PAGE_TIME, '2 घंटे पहले'],
+    ['a future moment on the row card', '2024-05-10 14:00:00', ROW_CARD_TIME, '2 घंटे में'],
+    ['a future moment on the page', '2024-05-10 14:00:00', ARTICLE_PAGE_TIME, '2 घंटे में'],
+    ['a moment without "about"', '2024-05-07 12:00:00', LARGE_CARD_TIME, '3 दिन पहले'],
+  ])('words %s', (_case, pubDate, rule, expected) => {
+    expect(relativeTimeText(pubDate, rule)).toBe(expected);
+  });
+
+  it('says the time is unknown in Hindi', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(relativeTimeText('yesterday', ROW_CARD_TIME)).toBe('समय पता नहीं');
+  });
 });

@@ -21,6 +21,9 @@ export const ARTICLE_PAGE_TIME: TimeRule = { isEmptyNow: false, isAboutAnywhere:
 const withInterfaceDigits = (text: string) =>
   text.replace(/[\u0966-\u096F]/g, (digit) => formatNumber(digit.charCodeAt(0) - 0x0966));
 
+// date-fns' Hindi future ends in "घंटेमे " (no blank, no nasal mark); the word is "में".
+const withHindiFuture = (text: string) => text.replace(/\s*मे\s*$/, ' में');
+
 /**
  * The distance from the publication moment to now in words of the interface language, "2 hours ago".
  * The service writes "YYYY-MM-DD HH:MM:SS" without a zone, which is read as local time.
@@ -30,8 +33,8 @@ export function relativeTimeText(pubDate: string | null | undefined, rule: TimeR
     const moment = !pubDate && rule.isEmptyNow ? new Date() : parseISO(pubDate ?? '');
     const language = currentLanguage();
     // Throws a RangeError for an unreadable moment.
-    const phrase = withInterfaceDigits(
-      formatDistanceToNow(moment, { addSuffix: true, locale: LANGUAGES[language].dates }),
+    const phrase = withHindiFuture(
+      withInterfaceDigits(formatDistanceToNow(moment, { addSuffix: true, locale: LANGUAGES[language].dates })),
     );
     const about = i18n.t('news.aboutWord', { lng: language });
     if (rule.isAboutAnywhere) return phrase.replace(about, '');
