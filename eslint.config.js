@@ -3,15 +3,24 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // The layers of src/, top to bottom; a folder may import only the folders below it.
-// app → screens → components → session, api → storage, navigation, theme, data.
+// app → screens → components → session, api → i18n → storage, navigation, theme, data.
 const AREAS = ['account', 'directory', 'search', 'rating', 'news'];
 const below = {
   components: ['./src/app', './src/screens'],
   session: ['./src/app', './src/screens', './src/components', './src/api'],
   api: ['./src/app', './src/screens', './src/components', './src/session'],
-  storage: ['./src/app', './src/screens', './src/components', './src/session', './src/api'],
-  theme: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/storage'],
-  data: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/storage'],
+  i18n: ['./src/app', './src/screens', './src/components', './src/session', './src/api'],
+  storage: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/i18n'],
+  theme: [
+    './src/app',
+    './src/screens',
+    './src/components',
+    './src/session',
+    './src/api',
+    './src/storage',
+    './src/i18n',
+  ],
+  data: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/storage', './src/i18n'],
 };
 const layerZones = [
   // Nothing imports the composition root, from inside src/ or from the tests and tools beside it.
