@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 import { configProblem } from '@/api/config';
 import { useTranslation } from '@/i18n/i18n';
 import { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
+import { installDevanagariFont } from '@/theme/fonts';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { AdBanner } from './AdBanner';
@@ -15,6 +16,8 @@ import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
 import { askTrackingPermission } from './trackingPrompt';
+
+installDevanagariFont();
 
 // The launch screen stays until the splash route has decided where to go.
 LaunchScreen.preventAutoHideAsync().catch(() => undefined);

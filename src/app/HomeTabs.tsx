@@ -58,22 +58,30 @@ export function HomeTabs() {
       <Tab.Screen
         name="Home Screen"
         component={HomeScreen}
-        options={{ tabBarLabel: t('tabs.home'), tabBarAccessibilityLabel: t('tabs.home') }}
+        options={{ title: t('titles.homeTab'), tabBarLabel: t('tabs.home'), tabBarAccessibilityLabel: t('tabs.home') }}
       />
       <Tab.Screen
         name="Search"
         component={SearchScreen}
-        options={{ tabBarLabel: t('tabs.search'), tabBarAccessibilityLabel: t('tabs.search') }}
+        options={{
+          title: t('titles.searchTab'),
+          tabBarLabel: t('tabs.search'),
+          tabBarAccessibilityLabel: t('tabs.search'),
+        }}
       />
       <Tab.Screen
         name="News"
         component={NewsFeedScreen}
-        options={{ tabBarLabel: t('tabs.news'), tabBarAccessibilityLabel: t('tabs.news') }}
+        options={{ title: t('titles.newsTab'), tabBarLabel: t('tabs.news'), tabBarAccessibilityLabel: t('tabs.news') }}
       />
       <Tab.Screen
         name="Profile"
         component={ProfileScreen}
-        options={{ tabBarLabel: t('tabs.profile'), tabBarAccessibilityLabel: t('tabs.profile') }}
+        options={{
+          title: t('titles.profileTab'),
+          tabBarLabel: t('tabs.profile'),
+          tabBarAccessibilityLabel: t('tabs.profile'),
+        }}
       />
     </Tab.Navigator>
   );

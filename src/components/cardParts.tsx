@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useCallback, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { StarRatingDisplay, type StarIconProps } from 'react-native-star-rating-widget';
@@ -17,15 +17,26 @@ const CATEGORY_TEXTS: Record<string, string> = {
   MLC: 'categories.mlc',
 };
 
+/** Names a record's category in the interface language; an unknown code as it comes, none as the empty text. */
+export function useCategoryName(): (category: string | undefined) => string {
+  const { t } = useTranslation();
+  return useCallback(
+    (category) => {
+      const known = category ? CATEGORY_TEXTS[category] : undefined;
+      return known ? t(known) : (category ?? '');
+    },
+    [t],
+  );
+}
+
 /** The record's category, white on blue, pinned to its box's top-right corner. */
 export function CategoryTag({ category }: { category?: string }) {
-  const { t } = useTranslation();
+  const nameOf = useCategoryName();
   if (!category) return null;
-  const known = CATEGORY_TEXTS[category];
   return (
     <View style={styles.tag}>
       <Text style={styles.tagText} numberOfLines={1}>
-        {known ? t(known) : category}
+        {nameOf(category)}
       </Text>
     </View>
   );

@@ -1,6 +1,8 @@
 import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
 import { adaptNavigationTheme, configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { NAVIGATION_FONT_FAMILY, PAPER_FONT_FAMILY } from './fonts';
+
 /** The app's own colour roles, spelt as the screens read them. */
 type CivoraColors = {
   primanytext: string;
@@ -53,6 +55,10 @@ export const CENTRED_SCREEN = {
 export const BRAND_BLUE = palette.brandBlue;
 export const LIGHT_BLUE = palette.lightBlue;
 
+const PAPER_FONTS = PAPER_FONT_FAMILY
+  ? configureFonts({ config: { fontFamily: PAPER_FONT_FAMILY } })
+  : MD3LightTheme.fonts;
+
 export const AppTheme: AppThemeType = {
   ...MD3LightTheme,
   colors: {
@@ -70,8 +76,8 @@ export const AppTheme: AppThemeType = {
   },
   fonts: configureFonts({
     config: {
-      ...MD3LightTheme.fonts,
-      customVariant: { ...MD3LightTheme.fonts.bodyMedium, fontFamily: 'Roboto' },
+      ...PAPER_FONTS,
+      customVariant: { ...PAPER_FONTS.bodyMedium, fontFamily: 'Roboto' },
     } as MD3Theme['fonts'],
   }),
 };
@@ -85,7 +91,14 @@ const { LightTheme: adaptedNavigationTheme } = adaptNavigationTheme({
 export const NavigationTheme = {
   ...NavigationLightTheme,
   ...adaptedNavigationTheme,
-  fonts: NavigationLightTheme.fonts,
+  fonts: NAVIGATION_FONT_FAMILY
+    ? (Object.fromEntries(
+        Object.entries(NavigationLightTheme.fonts).map(([name, font]) => [
+          name,
+          { ...font, fontFamily: NAVIGATION_FONT_FAMILY },
+        ]),
+      ) as typeof NavigationLightTheme.fonts)
+    : NavigationLightTheme.fonts,
 };
 
 /** The theme with the app's extra colour roles typed. */

@@ -6,6 +6,9 @@ import { chooseInterfaceLanguage } from '@/i18n/interfaceLanguage';
 import { isLanguage, LANGUAGES } from '@/i18n/languages';
 import { BRAND_BLUE } from '@/theme/theme';
 
+// The chosen language sits on the tab bar's light blue rather than the toolkit's violet.
+const CHOICE_THEME = { colors: { secondaryContainer: '#e9f3ff', onSecondaryContainer: BRAND_BLUE } };
+
 // Each language is offered under its own name, so that a user who cannot read the current one finds theirs.
 const CHOICES = Object.keys(LANGUAGES).map((code) => ({
   value: code,
@@ -33,6 +36,7 @@ export function LanguageChoice({ testID }: { testID: string }) {
         }}
         buttons={buttons}
         style={styles.choices}
+        theme={CHOICE_THEME}
       />
     </View>
   );

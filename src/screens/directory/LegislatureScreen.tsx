@@ -16,6 +16,7 @@ import { SectionTitle } from '@/components/SectionTitle';
 import type { Constituency } from '@/data/constituencies';
 import type { Option } from '@/data/states';
 import { useStateOptions } from '@/i18n/useStateOptions';
+import { SYSTEM_FONT_FAMILY } from '@/theme/fonts';
 
 import { HOUSES, type House } from './houses';
 import { TopRatedList } from './TopRatedList';
@@ -87,6 +88,7 @@ const LegislatureHeader = memo(function LegislatureHeader(props: HeaderProps) {
       <SectionTitle title={t('legislature.selectStateWise')} />
       <View style={styles.filters}>
         <Dropdown
+          fontFamily={SYSTEM_FONT_FAMILY}
           data={stateOptions}
           labelField="label"
           valueField="value"
@@ -102,6 +104,7 @@ const LegislatureHeader = memo(function LegislatureHeader(props: HeaderProps) {
         />
         {house.hasConstituencyFilter ? (
           <Dropdown
+            fontFamily={SYSTEM_FONT_FAMILY}
             data={constituencyOptions as Constituency[]}
             labelField="label"
             valueField="value"

@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { IndianState, type Option } from '@/data/states';
+import type { Option } from '@/data/states';
 import { useTranslation } from '@/i18n/i18n';
 import { useStateOptions } from '@/i18n/useStateOptions';
+import { SYSTEM_FONT_FAMILY } from '@/theme/fonts';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { LEGISLATURES } from './legislatures';
@@ -34,6 +35,7 @@ function FilterDropdown(props: {
   const { t } = useTranslation();
   return (
     <Dropdown
+      fontFamily={SYSTEM_FONT_FAMILY}
       style={styles.dropdown}
       data={props.options}
       labelField="label"

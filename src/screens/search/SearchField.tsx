@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/i18n';
+import { SYSTEM_FONT_FAMILY } from '@/theme/fonts';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
 type Props = {
@@ -71,5 +72,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   icon: { width: TARGET, height: TARGET, margin: 0 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: palette.black, paddingHorizontal: 8 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: palette.black,
+    paddingHorizontal: 8,
+    fontFamily: SYSTEM_FONT_FAMILY,
+  },
 });

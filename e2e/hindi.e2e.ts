@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+
+import en from '../src/i18n/locales/en.json';
+import hi from '../src/i18n/locales/hi.json';
+import { expect, openSignedIn, picture, STAR_ROWS, tapStars, test, TEST_PHONE } from './harness';
+
+type Tree = { [key: string]: string | Tree };
+
+function flatten(tree: Tree, prefix = ''): [string, string][] {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    typeof value === 'string' ? [[`${prefix}${key}`, value]] : flatten(value, `${prefix}${key}.`),
+  );
+}
+
+const hindiByKey = new Map(flatten(hi as Tree));
+// English interface texts that Hindi words differently; state names are left out, since records from the
+// backend carry them as data, and so is "English" itself, which the language row offers under its own name.
+const ENGLISH_ONLY = new Set(
+  flatten(en as Tree)
+    .filter(([key, text]) => !key.startsWith('states.') && hindiByKey.get(key) !== text && /[A-Za-z]{2}/.test(text))
+    .map(([, text]) => text.trim())
+    .filter((text) => text !== en.language.self),
+);
+
+/** Every English interface text the page shows or names (texts, labels, placeholders, the title). */
+async function englishOnScreen(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const texts: string[] = [document.title];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && parent.getClientRects().length > 0 && getComputedStyle(parent).visibility !== 'hidden') {
+        texts.push(node.textContent ?? '');
+      }
+    }
+    for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
+      if (element.getClientRects().length === 0) continue;
+      texts.push(element.getAttribute('aria-label') ?? '', element.getAttribute('placeholder') ?? '');
+    }
+    return texts;
+  });
+  return [...new Set(shown.map((text) => text.trim()).filter((text) => ENGLISH_ONLY.has(text)))];
+}
+
+/** Waits until the text shows on the screen on top (screens below it keep theirs) and the requests have ended. */
+async function settle(page: Page, text: string) {
+  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.waitForLoadState('networkidle');
+  // The Devanagari face is fetched once a Hindi text needs it; the pictures wait for it.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+async function expectHindiOnly(page: Page) {
+  await expect.poll(() => englishOnScreen(page), { timeout: 5_000 }).toEqual([]);
+}
+
+test.use({ locale: 'hi-IN', geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
+
+test.describe('a phone set to Hindi', () => {
+  test('intro, sign-in, code, Home, Lok Sabha, Neta, a rating, search and news, all in Hindi', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Civora में आपका स्वागत है, जहाँ आपकी आवाज़ फ़ैसला तय करती है!')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expectHindiOnly(page);
+    await page.getByLabel('आगे', { exact: true }).click();
+    await page.getByLabel('आगे', { exact: true }).click();
+    await page.getByLabel('हो गया', { exact: true }).click();
+
+    await expect(page.getByText('अपना नाम और फ़ोन नंबर दर्ज करें')).toBeVisible();
+    await expectHindiOnly(page);
+    await page.getByLabel('नाम', { exact: true }).first().click();
+    await page.keyboard.type('मीरा अय्यर');
+    await page.getByLabel('फ़ोन नंबर', { exact: true }).first().click();
+    await page.keyboard.type('12345');
+    await page.getByText('आगे बढ़ें', { exact: true }).click();
+    await expect(page.getByText('फ़ोन नंबर सही नहीं है!')).toBeVisible();
+    await page.getByLabel('फ़ोन नंबर', { exact: true }).first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('67890');
+    await page.getByText('आगे बढ़ें', { exact: true }).click();
+
+    await expect(page.getByText('ओटीपी दर्ज करें')).toBeVisible();
+    await expect(page.getByTestId('otp-countdown')).toHaveText(/^\d+ सेकंड बाद ओटीपी फिर से भेजें$/);
+    await expectHindiOnly(page);
+    // The first box has the focus; each digit moves it on.
+    await page.keyboard.type(await backend.smsCode('1234567890'));
+    await page.getByText('पुष्टि करें', { exact: true }).click();
+    await expect(page.getByText('पुष्टि सफल रही')).toBeVisible();
+
+    await expect(page.getByTestId('home-greeting')).toHaveText('नमस्ते मीरा अय्यर', { timeout: 20_000 });
+    await settle(page, 'सबसे अधिक रेटिंग वाले नेता');
+    await expectHindiOnly(page);
+    // The app's own Devanagari face was fetched for the Hindi texts, whatever fonts the machine has.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((face) => face.family.includes('Noto Sans Devanagari') && face.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+
+    await page.getByLabel('केंद्र सरकार', { exact: true }).click();
+    await settle(page, 'केंद्रीय मंत्री');
+    await expectHindiOnly(page);
+    await page.getByLabel('लोकसभा', { exact: true }).click();
+    await settle(page, 'राज्य के अनुसार चुनें');
+    await expectHindiOnly(page);
+    await page
+      .getByTestId(/^politician-row-card-/)
+      .filter({ visible: true })
+      .first()
+      .click();
+
+    await settle(page, 'अपने नेता को रेटिंग दें!');
+    await expect(page.getByText('परिचय:')).toBeVisible();
+    await expectHindiOnly(page);
+    await page.getByText('अपने नेता को रेटिंग दें!', { exact: true }).click();
+    await settle(page, 'प्रश्न');
+    for (const parameter of ['शिक्षा', 'स्वास्थ्य', 'बुनियादी ढाँचा', 'स्वच्छता', 'कानून-व्यवस्था']) {
+      await expect(page.getByText(parameter, { exact: true })).toBeVisible();
+    }
+    await expectHindiOnly(page);
+    for (const [index, stars] of [4, 3, 5, 2, 4].entries()) await tapStars(page.getByTestId(STAR_ROWS[index]!), stars);
+    await page.getByText('जमा करें', { exact: true }).click();
+    await expect(page.getByText('आपकी रेटिंग सफलतापूर्वक जमा हो गई है!')).toBeVisible();
+    await expect(page.getByTestId('tab-home-screen')).toBeVisible();
+
+    await page.getByTestId('tab-search').click();
+    await settle(page, 'हाल की खोज');
+    await expectHindiOnly(page);
+    await page.getByPlaceholder('खोज रहे हैं....').click();
+    await page.keyboard.type('Sneha');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: /^Sneha Nair, विधायक$/ }).first()).toBeVisible();
+    await page.getByText('सब हटाएँ', { exact: true }).click();
+    await expect(page.getByText('कोई मिलता-जुलता नेता नहीं मिला')).toBeVisible();
+    await expectHindiOnly(page);
+
+    await page.getByTestId('tab-news').click();
+    await settle(page, 'राजनीति समाचार');
+    await expect(page.getByText('समाचार की भाषा:')).toBeVisible();
+    await expectHindiOnly(page);
+  });
+
+  test('the language row of the profile switches to English at once and is remembered', async ({ page, backend }) => {
+    await openSignedIn(page, backend, TEST_PHONE);
+    await settle(page, 'सबसे अधिक रेटिंग वाले नेता');
+    await page.getByTestId('tab-profile').click();
+    await settle(page, 'खाता सेटिंग');
+    await page.getByText('English', { exact: true }).click();
+    await settle(page, 'Account Settings');
+    await expect(page.getByTestId('tab-home-screen')).toContainText('Home');
+    await page.reload();
+    await expect(page.getByTestId('tab-home-screen')).toContainText('Home', { timeout: 20_000 });
+    expect(await page.evaluate(() => localStorage.getItem('interfaceLanguage'))).toBe('en');
+  });
+});
+
+// Every route and tab a web path opens, in Hindi, with a text that shows the screen has its content.
+const SIGNED_OUT_PAGES: [name: string, path: string, shows: string][] = [
+  ['Intro', '/intro', 'Civora में आपका स्वागत है, जहाँ आपकी आवाज़ फ़ैसला तय करती है!'],
+  ['Login', '/login', 'फिर से स्वागत है'],
+  ['Register', '/register', 'अपना नया खाता बनाएँ'],
+  ['Forget', '/forget', 'पासवर्ड भूल गए?'],
+  ['Password', '/password', 'नया फ़ोन नंबर दर्ज करें'],
+];
+const PAGES: [name: string, path: string, shows: string][] = [
+  ['Home tab', '/home', 'सबसे अधिक रेटिंग वाले नेता'],
+  ['Search tab', '/home/search', 'हाल की खोज'],
+  ['News tab', '/home/news', 'राजनीति समाचार'],
+  ['Profile tab', '/home/profile', 'खाता सेटिंग'],
+  ['Profile', '/account', 'खाता सेटिंग'],
+  ['Review', '/reviews', 'मेरी समीक्षाएँ'],
+  ['Search', '/search', 'हाल की खोज'],
+  ['Setting', '/setting', 'गोपनीयता नीति'],
+  ['Notification', '/notification', 'सूचना स्क्रीन'],
+  ['Central Government', '/central-government', 'केंद्रीय मंत्री'],
+  ['State Government', '/state-government', 'राज्य के मंत्री'],
+  ['Lok Sabha', '/lok-sabha', 'सबसे अधिक रेटिंग वाले नेता'],
+  ['Rajya Sabha', '/rajya-sabha', 'सबसे अधिक रेटिंग वाले नेता'],
+  ['MLA', '/mla', 'सबसे अधिक रेटिंग वाले नेता'],
+  ['MLC', '/mlc', 'सबसे अधिक रेटिंग वाले नेता'],
+  ['News Page', '/news-page', 'राजनीति समाचार'],
+];
+
+test.describe('a picture of every screen in Hindi', () => {
+  test('the routes a web path opens before sign-in', async ({ page, backend }) => {
+    void backend;
+    for (const [name, path, shows] of SIGNED_OUT_PAGES) {
+      await test.step(name, async () => {
+        await page.goto(path);
+        await settle(page, shows);
+        await expectHindiOnly(page);
+        await picture(page, `hi/${name}`);
+      });
+    }
+  });
+
+  test('the routes a web path opens, and those reached with a record', async ({ page, backend }) => {
+    await openSignedIn(page, backend);
+    for (const [name, path, shows] of PAGES) {
+      await test.step(name, async () => {
+        await page.goto(path);
+        await settle(page, shows);
+        await expectHindiOnly(page);
+        await picture(page, `hi/${name}`);
+      });
+    }
+    await page.goto('/lok-sabha');
+    await settle(page, 'सबसे अधिक रेटिंग वाले नेता');
+    await page
+      .getByTestId(/^politician-row-card-/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await settle(page, 'अपने नेता को रेटिंग दें!');
+    await expectHindiOnly(page);
+    await picture(page, 'hi/Neta');
+    await page.getByText('अपने नेता को रेटिंग दें!', { exact: true }).click();
+    await settle(page, 'प्रश्न');
+    await expectHindiOnly(page);
+    await picture(page, 'hi/Question');
+    await page.goto('/home/news');
+    await settle(page, 'राजनीति समाचार');
+    await page
+      .getByTestId(/^news-row-card-/)
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/article$/);
+    await page.waitForLoadState('networkidle');
+    await expectHindiOnly(page);
+    await picture(page, 'hi/NewsPages');
+  });
+});
