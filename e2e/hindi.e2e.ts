@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/i18n/locales/en.json';
 import hi from '../src/i18n/locales/hi.json';
 import { expect, openSignedIn, picture, STAR_ROWS, tapStars, test, TEST_PHONE } from './harness';
+import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -43,10 +44,11 @@ async function englishOnScreen(page: Page): Promise<string[]> {
 }
 
 /** Waits until the text shows on the screen on top (screens below it keep theirs) and the requests have ended. */
-async function settle(page: Page, text: string) {
-  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible({
-    timeout: 20_000,
-  });
+async function settle(page: Page, shows: string) {
+  const marker = shows.startsWith('placeholder:')
+    ? page.getByPlaceholder(shows.slice('placeholder:'.length))
+    : page.getByText(shows, { exact: true });
+  await expect(marker.filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
   // The Devanagari face is fetched once a Hindi text needs it; the pictures wait for it.
   await page.evaluate(async () => {
@@ -56,6 +58,23 @@ async function settle(page: Page, text: string) {
 
 async function expectHindiOnly(page: Page) {
   await expect.poll(() => englishOnScreen(page), { timeout: 5_000 }).toEqual([]);
+}
+
+/** From a list, the first card's "Neta", then its questionnaire, each checked for Hindi (and pictured). */
+async function openCardAndQuestion(page: Page, snap: (name: string) => Promise<void> = async () => undefined) {
+  await page
+    .getByTestId(/^politician-row-card-/)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await settle(page, 'अपने नेता को रेटिंग दें!');
+  await expect(page.getByText('परिचय:')).toBeVisible();
+  await expectHindiOnly(page);
+  await snap('Neta');
+  await page.getByText('अपने नेता को रेटिंग दें!', { exact: true }).click();
+  await settle(page, 'प्रश्न');
+  await expectHindiOnly(page);
+  await snap('Question');
 }
 
 test.use({ locale: 'hi-IN', geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
@@ -113,17 +132,7 @@ test.describe('a phone set to Hindi', () => {
     await page.getByLabel('लोकसभा', { exact: true }).click();
     await settle(page, 'राज्य के अनुसार चुनें');
     await expectHindiOnly(page);
-    await page
-      .getByTestId(/^politician-row-card-/)
-      .filter({ visible: true })
-      .first()
-      .click();
-
-    await settle(page, 'अपने नेता को रेटिंग दें!');
-    await expect(page.getByText('परिचय:')).toBeVisible();
-    await expectHindiOnly(page);
-    await page.getByText('अपने नेता को रेटिंग दें!', { exact: true }).click();
-    await settle(page, 'प्रश्न');
+    await openCardAndQuestion(page);
     for (const parameter of ['शिक्षा', 'स्वास्थ्य', 'बुनियादी ढाँचा', 'स्वच्छता', 'कानून-व्यवस्था']) {
       await expect(page.getByText(parameter, { exact: true })).toBeVisible();
     }
@@ -164,37 +173,10 @@ test.describe('a phone set to Hindi', () => {
   });
 });
 
-// Every route and tab a web path opens, in Hindi, with a text that shows the screen has its content.
-const SIGNED_OUT_PAGES: [name: string, path: string, shows: string][] = [
-  ['Intro', '/intro', 'Civora में आपका स्वागत है, जहाँ आपकी आवाज़ फ़ैसला तय करती है!'],
-  ['Login', '/login', 'फिर से स्वागत है'],
-  ['Register', '/register', 'अपना नया खाता बनाएँ'],
-  ['Forget', '/forget', 'पासवर्ड भूल गए?'],
-  ['Password', '/password', 'नया फ़ोन नंबर दर्ज करें'],
-];
-const PAGES: [name: string, path: string, shows: string][] = [
-  ['Home tab', '/home', 'सबसे अधिक रेटिंग वाले नेता'],
-  ['Search tab', '/home/search', 'हाल की खोज'],
-  ['News tab', '/home/news', 'राजनीति समाचार'],
-  ['Profile tab', '/home/profile', 'खाता सेटिंग'],
-  ['Profile', '/account', 'खाता सेटिंग'],
-  ['Review', '/reviews', 'मेरी समीक्षाएँ'],
-  ['Search', '/search', 'हाल की खोज'],
-  ['Setting', '/setting', 'गोपनीयता नीति'],
-  ['Notification', '/notification', 'सूचना स्क्रीन'],
-  ['Central Government', '/central-government', 'केंद्रीय मंत्री'],
-  ['State Government', '/state-government', 'राज्य के मंत्री'],
-  ['Lok Sabha', '/lok-sabha', 'सबसे अधिक रेटिंग वाले नेता'],
-  ['Rajya Sabha', '/rajya-sabha', 'सबसे अधिक रेटिंग वाले नेता'],
-  ['MLA', '/mla', 'सबसे अधिक रेटिंग वाले नेता'],
-  ['MLC', '/mlc', 'सबसे अधिक रेटिंग वाले नेता'],
-  ['News Page', '/news-page', 'राजनीति समाचार'],
-];
-
 test.describe('a picture of every screen in Hindi', () => {
   test('the routes a web path opens before sign-in', async ({ page, backend }) => {
     void backend;
-    for (const [name, path, shows] of SIGNED_OUT_PAGES) {
+    for (const [name, path, { hi: shows }] of SIGNED_OUT_SCREENS) {
       await test.step(name, async () => {
         await page.goto(path);
         await settle(page, shows);
@@ -206,7 +188,7 @@ test.describe('a picture of every screen in Hindi', () => {
 
   test('the routes a web path opens, and those reached with a record', async ({ page, backend }) => {
     await openSignedIn(page, backend);
-    for (const [name, path, shows] of PAGES) {
+    for (const [name, path, { hi: shows }] of SIGNED_IN_SCREENS) {
       await test.step(name, async () => {
         await page.goto(path);
         await settle(page, shows);
@@ -216,18 +198,7 @@ test.describe('a picture of every screen in Hindi', () => {
     }
     await page.goto('/lok-sabha');
     await settle(page, 'सबसे अधिक रेटिंग वाले नेता');
-    await page
-      .getByTestId(/^politician-row-card-/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await settle(page, 'अपने नेता को रेटिंग दें!');
-    await expectHindiOnly(page);
-    await picture(page, 'hi/Neta');
-    await page.getByText('अपने नेता को रेटिंग दें!', { exact: true }).click();
-    await settle(page, 'प्रश्न');
-    await expectHindiOnly(page);
-    await picture(page, 'hi/Question');
+    await openCardAndQuestion(page, (name) => picture(page, `hi/${name}`));
     await page.goto('/home/news');
     await settle(page, 'राजनीति समाचार');
     await page

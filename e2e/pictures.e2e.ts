@@ -1,32 +1,7 @@
 import { expect, openFirstProfile, openSignedIn, picture, test, type Backend } from './harness';
 import type { Page } from '@playwright/test';
 
-// Every route and tab that a web path opens, with a text that shows the screen has its content.
-const SIGNED_OUT_PAGES: [name: string, path: string, shows: string][] = [
-  ['Intro', '/intro', 'Welcome to Civora, where your voice shapes the verdict!'],
-  ['Login', '/login', 'Welcome Back'],
-  ['Register', '/register', 'Create your new account'],
-  ['Forget', '/forget', 'Forgot your password?'],
-  ['Password', '/password', 'Update New Phone Number'],
-];
-const PAGES: [name: string, path: string, shows: string][] = [
-  ['Home tab', '/home', 'Top Rated Politician'],
-  ['Search tab', '/home/search', 'placeholder:Searching....'],
-  ['News tab', '/home/news', 'Politics News'],
-  ['Profile tab', '/home/profile', 'Account Settings'],
-  ['Profile', '/account', 'Account Settings'],
-  ['Review', '/reviews', 'My Reviews'],
-  ['Search', '/search', 'placeholder:Searching....'],
-  ['Setting', '/setting', 'Privacy Policy'],
-  ['Notification', '/notification', 'Notification Screen'],
-  ['Central Government', '/central-government', 'Central Ministers'],
-  ['State Government', '/state-government', 'State Ministers'],
-  ['Lok Sabha', '/lok-sabha', 'Top Rated Politician'],
-  ['Rajya Sabha', '/rajya-sabha', 'Top Rated Politician'],
-  ['MLA', '/mla', 'Top Rated Politician'],
-  ['MLC', '/mlc', 'Top Rated Politician'],
-  ['News Page', '/news-page', 'Politics News'],
-];
+import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
 async function settle(page: Page, shows: string) {
   const [kind, text] = shows.startsWith('placeholder:') ? ['placeholder', shows.slice(12)] : ['text', shows];
@@ -47,7 +22,7 @@ test.describe('a picture of every screen', () => {
 
   test('the routes a web path opens before sign-in', async ({ page, backend }) => {
     void backend;
-    for (const [name, path, shows] of SIGNED_OUT_PAGES) {
+    for (const [name, path, { en: shows }] of SIGNED_OUT_SCREENS) {
       await test.step(name, async () => {
         await page.goto(path);
         await settle(page, shows);
@@ -58,7 +33,7 @@ test.describe('a picture of every screen', () => {
 
   test('the routes a web path opens', async ({ page, backend }) => {
     await openSignedIn(page, backend);
-    for (const [name, path, shows] of PAGES) {
+    for (const [name, path, { en: shows }] of SIGNED_IN_SCREENS) {
       await test.step(name, async () => {
         await page.goto(path);
         await settle(page, shows);

@@ -1,50 +1,67 @@
-import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { i18n, useTranslation } from '@/i18n/i18n';
 import { chooseInterfaceLanguage } from '@/i18n/interfaceLanguage';
-import { isLanguage, LANGUAGES } from '@/i18n/languages';
+import { LANGUAGES, type Language } from '@/i18n/languages';
 import { BRAND_BLUE } from '@/theme/theme';
 
-// The chosen language sits on the tab bar's light blue rather than the toolkit's violet.
-const CHOICE_THEME = { colors: { secondaryContainer: '#e9f3ff', onSecondaryContainer: BRAND_BLUE } };
-
 // Each language is offered under its own name, so that a user who cannot read the current one finds theirs.
-const CHOICES = Object.keys(LANGUAGES).map((code) => ({
-  value: code,
-  label: i18n.getFixedT(code)('language.self'),
+const CHOICES = (Object.keys(LANGUAGES) as Language[]).map((code) => ({
+  code,
+  name: i18n.getFixedT(code)('language.self'),
 }));
 
 /** The interface language, switched at once and remembered for the next start. */
 export function LanguageChoice({ testID }: { testID: string }) {
   const { t, i18n: current } = useTranslation();
-  const buttons = CHOICES.map((choice) => ({
-    ...choice,
-    testID: `${testID}-${choice.value}`,
-    style: styles.button,
-    checkedColor: BRAND_BLUE,
-  }));
+  const shown = current.resolvedLanguage ?? current.language;
+  const title = t('language.title');
   return (
     <View style={styles.row} testID={testID}>
-      <Text variant="bodyLarge" style={styles.label} nativeID={`${testID}-label`}>
-        {t('language.title')}
+      <Text variant="bodyLarge" style={styles.title}>
+        {title}
       </Text>
-      <SegmentedButtons
-        value={current.resolvedLanguage ?? current.language}
-        onValueChange={(value) => {
-          if (isLanguage(value)) void chooseInterfaceLanguage(value);
-        }}
-        buttons={buttons}
-        style={styles.choices}
-        theme={CHOICE_THEME}
-      />
+      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {CHOICES.map(({ code, name }) => {
+          const isChosen = code === shown;
+          return (
+            <Pressable
+              key={code}
+              onPress={() => void chooseInterfaceLanguage(code)}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: isChosen }}
+              // The name is in its own language, which a screen reader should speak as such.
+              accessibilityLanguage={code}
+              style={[styles.choice, isChosen && styles.chosen]}
+              testID={`${testID}-${code}`}
+            >
+              <Text style={[styles.name, isChosen && styles.chosenName]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  label: { color: '#000000' },
-  choices: { alignSelf: 'stretch' },
-  button: { minHeight: 48, justifyContent: 'center' },
+  title: { color: '#000000' },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: '#7B7B7F',
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  chosen: { borderColor: BRAND_BLUE, backgroundColor: '#e9f3ff' },
+  name: { color: '#000000', fontSize: 16 },
+  chosenName: { color: BRAND_BLUE, fontWeight: 'bold' },
 });
