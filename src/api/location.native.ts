@@ -1,6 +1,8 @@
 import Geolocation from '@react-native-community/geolocation';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { i18n } from '@/i18n/i18n';
+
 import { locate, type GeoPosition } from './locationCore';
 
 export { reverseGeocode, type GeoPosition } from './locationCore';
@@ -23,11 +25,11 @@ export async function requestLocationPermission(): Promise<boolean> {
   }
   try {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
-      title: 'Location Permission',
-      message: 'We need access to your location to show local politicians.',
-      buttonNeutral: 'Ask Me Later',
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
+      title: i18n.t('location.title'),
+      message: i18n.t('location.message'),
+      buttonNeutral: i18n.t('location.later'),
+      buttonNegative: i18n.t('common.cancel'),
+      buttonPositive: i18n.t('common.ok'),
     });
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   } catch (error) {

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import { palette } from '@/theme/theme';
 
 /** Shown instead of the app in Expo Go, which lacks the native code of the banner and location modules. */
 export function ExpoGoNotice() {
+  const { t } = useTranslation();
   return (
     <View style={styles.notice} testID="expo-go-notice">
-      <Text style={styles.text}>
-        Civora does not run in Expo Go: it needs its own development build, as the README describes under “On a phone”.
-      </Text>
+      <Text style={styles.text}>{t('app.expoGo')}</Text>
     </View>
   );
 }
