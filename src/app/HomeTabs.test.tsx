@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { requestLocationPermission } from '@/api/location';
 import { chooseInterfaceLanguage } from '@/i18n/interfaceLanguage';
-import { json, stubFetch } from '@/testing/fetchStub';
+import { reply, stubFetch } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeTabs } from './HomeTabs';
@@ -23,7 +23,7 @@ describe('switching the interface language', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.mocked(requestLocationPermission).mockResolvedValue(false);
-    stubFetch(json({ status: 200, success: true, data: [] }));
+    stubFetch(reply(200, { status: 200, success: true, data: [] }));
   });
   afterEach(async () => {
     await act(() => chooseInterfaceLanguage('en'));

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { i18n, useTranslation } from '@/i18n/i18n';
 import { chooseInterfaceLanguage } from '@/i18n/interfaceLanguage';
 import { LANGUAGES, type Language } from '@/i18n/languages';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE, palette } from '@/theme/theme';
 
 // Each language is offered under its own name, so that a user who cannot read the current one finds theirs.
 const CHOICES = (Object.keys(LANGUAGES) as Language[]).map((code) => ({
@@ -48,7 +48,7 @@ export function LanguageChoice({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  title: { color: '#000000' },
+  title: { color: palette.black },
   choices: { flexDirection: 'row', gap: 8 },
   choice: {
     flex: 1,
@@ -57,11 +57,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#7B7B7F',
+    borderColor: palette.grey,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  chosen: { borderColor: BRAND_BLUE, backgroundColor: '#e9f3ff' },
-  name: { color: '#000000', fontSize: 16 },
+  chosen: { borderColor: BRAND_BLUE, backgroundColor: palette.paleBlue },
+  name: { color: palette.black, fontSize: 16 },
   chosenName: { color: BRAND_BLUE, fontWeight: 'bold' },
 });
