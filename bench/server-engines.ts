@@ -59,9 +59,11 @@ async function load(bases: string[], make: (base: string, connections: number) =
   };
 }
 
+// Driven from two threads per backend, so that the driver is not what limits two backends.
 const listLoad = (token: string) => (base: string, connections: number) => ({
   url: base + LIST_PATH,
   connections,
+  workers: 2,
   headers: { Authorization: `Bearer ${token}` },
 });
 
