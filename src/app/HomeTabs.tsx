@@ -50,39 +50,31 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   );
 }
 
+// The tabs in their order; `text` names the tab's catalogue texts (its label, and its title for the web page).
+const TABS = [
+  { name: 'Home Screen', component: HomeScreen, text: 'home' },
+  { name: 'Search', component: SearchScreen, text: 'search' },
+  { name: 'News', component: NewsFeedScreen, text: 'news' },
+  { name: 'Profile', component: ProfileScreen, text: 'profile' },
+] as const;
+
 /** The four tabs of "Home"; each tab's screen is created at its first selection and then kept. */
 export function HomeTabs() {
   const { t } = useTranslation();
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <TabBar {...props} />}>
-      <Tab.Screen
-        name="Home Screen"
-        component={HomeScreen}
-        options={{ title: t('titles.homeTab'), tabBarLabel: t('tabs.home'), tabBarAccessibilityLabel: t('tabs.home') }}
-      />
-      <Tab.Screen
-        name="Search"
-        component={SearchScreen}
-        options={{
-          title: t('titles.searchTab'),
-          tabBarLabel: t('tabs.search'),
-          tabBarAccessibilityLabel: t('tabs.search'),
-        }}
-      />
-      <Tab.Screen
-        name="News"
-        component={NewsFeedScreen}
-        options={{ title: t('titles.newsTab'), tabBarLabel: t('tabs.news'), tabBarAccessibilityLabel: t('tabs.news') }}
-      />
-      <Tab.Screen
-        name="Profile"
-        component={ProfileScreen}
-        options={{
-          title: t('titles.profileTab'),
-          tabBarLabel: t('tabs.profile'),
-          tabBarAccessibilityLabel: t('tabs.profile'),
-        }}
-      />
+      {TABS.map(({ name, component, text }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{
+            title: t(`titles.${text}Tab`),
+            tabBarLabel: t(`tabs.${text}`),
+            tabBarAccessibilityLabel: t(`tabs.${text}`),
+          }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
