@@ -13,10 +13,17 @@ const config = getDefaultConfig(__dirname);
 const LODASH_FOR_DROPDOWN = path.resolve(__dirname, 'shims/lodash.js');
 const DROPDOWN = `${path.sep}react-native-element-dropdown${path.sep}`;
 
+// The icon families in use, on fonts of the glyphs in use (src/theme/icons.ts); no other family ships.
+// The toolkit asks for its family under each package name it may be installed as.
+const ICON_FAMILY = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(MaterialCommunityIcons|Ionicons|AntDesign)$/;
+const ICON_PACKAGES = { '@react-native-vector-icons/material-design-icons': 'MaterialCommunityIcons' };
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'lodash' && context.originModulePath.includes(DROPDOWN)) {
     return { type: 'sourceFile', filePath: LODASH_FOR_DROPDOWN };
   }
+  const family = ICON_FAMILY.exec(moduleName)?.[1] ?? ICON_PACKAGES[moduleName];
+  if (family) return { type: 'sourceFile', filePath: path.resolve(__dirname, `shims/vector-icons/${family}.js`) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,0 +1,2 @@
+// The whole family's module, as the toolkit asks for it, answered with the app's subset family.
+exports.default = require('../../src/theme/icons').Ionicons;
