@@ -1,10 +1,11 @@
 // What the platform files of the location functions share: the records, the timing of a position
 // request, and the reverse geocoding, none of which depends on the platform.
-import { z } from 'zod';
+import { array, fallback, object, safeParse, string, unknown } from 'valibot';
 
 import { config } from './config';
 import { plainDecimal } from './decimal';
 import { buildUrl, send } from './http';
+import { lenient } from './records';
 
 export type GeoPosition = { coords: { latitude: number; longitude: number; accuracy?: number } };
 
@@ -71,18 +72,18 @@ export function locate(getCurrentPosition: GetCurrentPosition): Promise<GeoPosit
   });
 }
 
-const addressComponent = z.object({
-  long_name: z.string(),
-  types: z.array(z.unknown()).catch([]),
+const addressComponent = object({
+  long_name: string(),
+  types: fallback(array(unknown()), []),
 });
 
-const geocodeReply = z.object({
-  status: z.string().optional().catch(undefined),
-  error_message: z.string().optional().catch(undefined),
-  results: z.array(z.unknown()),
+const geocodeReply = object({
+  status: lenient(string()),
+  error_message: lenient(string()),
+  results: array(unknown()),
 });
 
-const firstResult = z.object({ address_components: z.array(z.unknown()).catch([]) });
+const firstResult = object({ address_components: fallback(array(unknown()), []) });
 
 /** The service's own statuses that are no answer at all (a refused key, a used-up quota, ...). */
 const ANSWER_STATUSES = new Set(['OK', 'ZERO_RESULTS']);
@@ -100,9 +101,9 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
     const reply = await send(url);
     if (reply.kind === 'failed') throw reply.error;
     if (!reply.isSuccess) throw new GeocodingError(`${reply.status} ${reply.statusText}`.trim());
-    const parsed = geocodeReply.safeParse(reply.json());
+    const parsed = safeParse(geocodeReply, reply.json());
     if (!parsed.success) throw new GeocodingError('The reply holds no list of results');
-    const { status, error_message: errorMessage, results } = parsed.data;
+    const { status, error_message: errorMessage, results } = parsed.output;
     if (status !== undefined && !ANSWER_STATUSES.has(status)) throw new GeocodingError(errorMessage ?? status);
     if (results.length === 0) {
       console.warn('No address found for the given coordinates');
@@ -117,13 +118,13 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
 
 /** Town and state of a geocoding result; a later component of the same kind wins. */
 function placeText(result: unknown): string {
-  const components = firstResult.safeParse(result);
+  const components = safeParse(firstResult, result);
   let town: string | undefined;
   let state: string | undefined;
-  for (const item of components.success ? components.data.address_components : []) {
-    const component = addressComponent.safeParse(item);
+  for (const item of components.success ? components.output.address_components : []) {
+    const component = safeParse(addressComponent, item);
     if (!component.success) continue;
-    const { types, long_name: name } = component.data;
+    const { types, long_name: name } = component.output;
     if (types.includes('locality')) town = name;
     else if (types.includes('administrative_area_level_1')) state = name;
   }

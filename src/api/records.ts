@@ -1,4 +1,22 @@
-import { z } from 'zod';
+import {
+  array,
+  boolean,
+  custom,
+  fallback,
+  type GenericSchema,
+  null_,
+  nullable,
+  number,
+  object,
+  optional,
+  pipe,
+  rawTransform,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 
 import type { NewsArticle, NewsReply, Politician, RatingEntry, ReviewEntry, UserProfile } from './types';
 
@@ -13,27 +31,36 @@ function withoutGaps<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
-const text = z.string().optional().catch(undefined);
-const textOrNull = z.string().nullable().optional().catch(undefined);
-const flag = z.boolean().optional().catch(undefined);
-const number = z.number().optional().catch(undefined);
+type Schema<T> = GenericSchema<unknown, T>;
+
+/** A member that reads as absent when it is missing or of the wrong type. */
+export const lenient = <T>(schema: Schema<T>) => fallback(optional(schema), undefined);
+
+const text = lenient(string());
+const textOrNull = lenient(nullable(string()));
+const flag = lenient(boolean());
+const numeric = lenient(number());
+
+/** The record with the members that were dropped left out. */
+const gapless = <T extends object>(schema: Schema<T>) => pipe(schema, transform(withoutGaps));
 
 /** Keeps the elements that pass `schema`; everything else in the list is dropped. */
-function listOf<T>(schema: z.ZodType<T>) {
-  return z.array(z.unknown()).transform((items) =>
-    items.flatMap((item) => {
-      const parsed = schema.safeParse(item);
-      return parsed.success ? [parsed.data] : [];
-    }),
+function listOf<T>(schema: Schema<T>) {
+  return pipe(
+    array(unknown()),
+    transform((items) =>
+      items.flatMap((item) => {
+        const parsed = safeParse(schema, item);
+        return parsed.success ? [parsed.output] : [];
+      }),
+    ),
   );
 }
 
-const ratingEntry: z.ZodType<RatingEntry> = z
-  .object({ rating: z.number(), question: z.array(z.string()).optional().catch(undefined) })
-  .transform(withoutGaps);
+const ratingEntry: Schema<RatingEntry> = gapless(object({ rating: number(), question: lenient(array(string())) }));
 
 const politicianMembers = {
-  politicianId: z.number(),
+  politicianId: number(),
   name: text,
   partyName: text,
   constituency: textOrNull,
@@ -42,51 +69,46 @@ const politicianMembers = {
   profilePicUrl: textOrNull,
   about: text,
   active: flag,
-  ratingTotal: number,
-  ratingCount: number,
+  ratingTotal: numeric,
+  ratingCount: numeric,
   // A politician without ratings may come with null; anything else that is not a list means none.
-  rattingDTO: z
-    .union([z.null(), listOf(ratingEntry)])
-    .optional()
-    .catch(undefined),
+  rattingDTO: lenient(union([null_(), listOf(ratingEntry)])),
 };
 
-const politician: z.ZodType<Politician> = z.object(politicianMembers).transform(withoutGaps);
+const politician: Schema<Politician> = gapless(object(politicianMembers));
 
-const reviewEntry: z.ZodType<ReviewEntry> = z
-  .object({ ...politicianMembers, timestamp: number })
-  .transform(withoutGaps);
+const reviewEntry: Schema<ReviewEntry> = gapless(object({ ...politicianMembers, timestamp: numeric }));
 
-const politicianPage = z.object({
-  data: z.object({ politicianDetailsWithRattingDTOS: listOf(politician) }),
+const politicianPage = object({
+  data: object({ politicianDetailsWithRattingDTOS: listOf(politician) }),
 });
 
 /** The page of a list reply; an empty list for anything malformed. */
 export function parsePoliticianPage(body: unknown): Politician[] {
-  const parsed = politicianPage.safeParse(body);
-  return parsed.success ? parsed.data.data.politicianDetailsWithRattingDTOS : [];
+  const parsed = safeParse(politicianPage, body);
+  return parsed.success ? parsed.output.data.politicianDetailsWithRattingDTOS : [];
 }
 
-const userProfile: z.ZodType<UserProfile> = z
-  .object({
-    id: z.number(),
+const userProfile: Schema<UserProfile> = gapless(
+  object({
+    id: number(),
     name: text,
     mobile: text,
     email: textOrNull,
     state: textOrNull,
     profilePic: textOrNull,
-    rating: listOf(reviewEntry).optional().catch(undefined),
-  })
-  .transform(withoutGaps);
+    rating: lenient(listOf(reviewEntry)),
+  }),
+);
 
 /** The profile record of a profile reply, or undefined when the body has no numeric `id`. */
 export function parseUserProfile(body: unknown): UserProfile | undefined {
-  const parsed = userProfile.safeParse(body);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = safeParse(userProfile, body);
+  return parsed.success ? parsed.output : undefined;
 }
 
-const articleMembers = z.object({
-  article_id: z.string(),
+const articleMembers = object({
+  article_id: string(),
   title: text,
   image_url: textOrNull,
   source_id: text,
@@ -101,29 +123,33 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
  * An article travels on to the article page as the service sent it, so the members not read here stay;
  * the members that are read are checked like any other record's.
  */
-const newsArticle: z.ZodType<NewsArticle> = z.custom<Record<string, unknown>>(isPlainRecord).transform((raw, ctx) => {
-  const known = articleMembers.safeParse(raw);
-  if (!known.success) {
-    ctx.addIssue({ code: 'custom', message: 'not an article' });
-    return z.NEVER;
-  }
-  // fromEntries defines own members, so a member named "__proto__" stays a plain member.
-  const others = Object.entries(raw).filter(
-    ([key]) => !Object.prototype.hasOwnProperty.call(articleMembers.shape, key),
-  );
-  return Object.fromEntries([...others, ...Object.entries(withoutGaps(known.data))]) as NewsArticle;
-});
+const newsArticle: Schema<NewsArticle> = pipe(
+  custom<Record<string, unknown>>(isPlainRecord),
+  rawTransform(({ dataset, addIssue, NEVER }) => {
+    const raw = dataset.value;
+    const known = safeParse(articleMembers, raw);
+    if (!known.success) {
+      addIssue({ message: 'not an article' });
+      return NEVER;
+    }
+    // fromEntries defines own members, so a member named "__proto__" stays a plain member.
+    const others = Object.entries(raw).filter(
+      ([key]) => !Object.prototype.hasOwnProperty.call(articleMembers.entries, key),
+    );
+    return Object.fromEntries([...others, ...Object.entries(withoutGaps(known.output))]) as NewsArticle;
+  }),
+);
 
-const newsReply: z.ZodType<NewsReply> = z
-  .object({
-    results: listOf(newsArticle).optional().catch(undefined),
+const newsReply: Schema<NewsReply> = gapless(
+  object({
+    results: lenient(listOf(newsArticle)),
     nextPage: textOrNull,
-  })
-  .transform(withoutGaps);
+  }),
+);
 
 /** The reply of the news service; undefined when the body is not an object at all. */
 export function parseNewsReply(body: unknown): NewsReply | undefined {
   if (!isPlainRecord(body)) return undefined;
-  const parsed = newsReply.safeParse(body);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = safeParse(newsReply, body);
+  return parsed.success ? parsed.output : undefined;
 }
