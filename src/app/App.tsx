@@ -2,35 +2,48 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/api/config';
 import { useTranslation } from '@/i18n/i18n';
 import { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
-import { installDevanagariFont } from '@/theme/fonts';
+import { routesLoaded, setRouteLoader } from '@/navigation/routeLoading';
 import { AuthProvider } from '@/session/AuthProvider';
+import { installDevanagariFont } from '@/theme/fonts';
+import { PaperProvider, Text } from '@/theme/paper';
+import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
 
 import { AdBanner } from './AdBanner';
+import { isLaterScreensLoaded, loadLaterScreens, needsLaterScreensFirst } from './laterScreens';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
-import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
 import { askTrackingPermission } from './trackingPrompt';
 
 installDevanagariFont();
 
 // The launch screen stays until the splash route has decided where to go.
 LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+setRouteLoader(loadLaterScreens);
 
 /** The root: theme, session store, navigation with the advertisement strip above the stack. */
 export function App() {
+  // A page opened on the splash draws it at once; one opened on another route waits for its screen.
+  const [isReady, setIsReady] = useState(() => isLaterScreensLoaded() || !needsLaterScreensFirst());
+
   useEffect(() => {
     void askTrackingPermission();
     // The splash shows no text, so a chosen language is in place before the first screen with words.
     void restoreInterfaceLanguage();
   }, []);
 
+  // The other screens load right after the first frame, long before the splash routes on.
+  useEffect(() => {
+    const timer = setTimeout(() => void routesLoaded().then(() => setIsReady(true)));
+    return () => clearTimeout(timer);
+  }, []);
+
   if (configProblem) return <ConfigProblem message={configProblem} />;
+  if (!isReady) return null;
 
   return (
     <SafeAreaProvider>

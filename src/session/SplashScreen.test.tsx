@@ -6,6 +6,8 @@ import * as LaunchScreen from 'expo-splash-screen';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
+import { setRouteLoader } from '@/navigation/routeLoading';
+
 import { OVERSHOOT, SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator();
@@ -44,6 +46,7 @@ describe('SplashScreen', () => {
     jest.mocked(LaunchScreen.hideAsync).mockClear();
   });
   afterEach(() => {
+    setRouteLoader(() => Promise.resolve());
     jest.restoreAllMocks();
     jest.useRealTimers();
   });
@@ -70,6 +73,31 @@ describe('SplashScreen', () => {
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
     renderSplash();
     await playAnimation();
+    expect(currentRoute()).toBe('Intro');
+    expect(LaunchScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('routes on only once the other screens are there, and tries a failed load again a second later', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let finish = () => {};
+    const loader = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('part of the bundle missing'))
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    setRouteLoader(loader);
+    renderSplash();
+    await playAnimation();
+    expect(currentRoute()).toBe('Splash');
+    expect(warn).toHaveBeenCalledWith('Loading the screens failed, trying again:', expect.any(Error));
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(currentRoute()).toBe('Splash');
+    expect(LaunchScreen.hideAsync).not.toHaveBeenCalled();
+
+    await act(async () => finish());
     expect(currentRoute()).toBe('Intro');
     expect(LaunchScreen.hideAsync).toHaveBeenCalledTimes(1);
   });

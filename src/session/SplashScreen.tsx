@@ -6,6 +6,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTranslation } from '@/i18n/i18n';
 import { CENTRED_SCREEN, palette } from '@/theme/theme';
 import { goTo } from '@/navigation/navigation';
+import { routesLoaded } from '@/navigation/routeLoading';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
 import type { RootRoute } from '@/navigation/routes';
 
@@ -46,6 +47,7 @@ export function SplashScreen() {
       Animated.timing(scale, { toValue: 1.3, duration: 500, easing: OVERSHOOT, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start(async () => {
       const route = await decideStartRoute();
+      await routesLoaded();
       goTo(navigation, route);
       await LaunchScreen.hideAsync().catch(() => undefined);
     });

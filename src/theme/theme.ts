@@ -1,5 +1,7 @@
 import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
-import { adaptNavigationTheme, configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, useTheme } from './paper';
 
 import { NAVIGATION_FONT_FAMILY, PAPER_FONT_FAMILY } from './fonts';
 

@@ -1,0 +1,13 @@
+import * as screens from './screens';
+
+export type LaterScreens = typeof screens;
+
+// On phones the screens are part of the one bundle: there from the start.
+export const loadLaterScreens = (): Promise<LaterScreens> => Promise.resolve(screens);
+
+export const laterScreens = (): LaterScreens => screens;
+
+export const isLaterScreensLoaded = () => true;
+
+/** Whether the first frame needs more than the splash; never on phones, where all is there. */
+export const needsLaterScreensFirst = () => false;
