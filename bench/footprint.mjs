@@ -5,6 +5,7 @@
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { exportFigures } from '../scripts/native.mjs';
 import {
   appendPages,
   cardRenders,
@@ -14,7 +15,6 @@ import {
   interleavedFirstFrames,
   launchChromium,
   median,
-  nativeFootprint,
   openSignedIn,
   serveFolder,
   startBackend,
@@ -78,15 +78,21 @@ try {
     a / b <= 2,
   );
 
-  const android = nativeFootprint(androidDir, 'android');
-  const ios = nativeFootprint(iosDir, 'ios');
+  const android = exportFigures(androidDir, 'android');
+  const ios = exportFigures(iosDir, 'ios');
+  if (!android.isHermes || !ios.isHermes) throw new Error('a phone bundle is not Hermes bytecode');
   row(
     'Hermes bundle, Android and iOS',
-    `${mb(android.bundle)}, ${mb(ios.bundle)}`,
+    `${mb(android.bundleBytes)}, ${mb(ios.bundleBytes)}`,
     '≤ 3.0 MB',
-    Math.max(android.bundle, ios.bundle) <= 3e6,
+    Math.max(android.bundleBytes, ios.bundleBytes) <= 3e6,
   );
-  row('Android assets', mb(android.assets), '≤ 0.8 MB', android.assets <= 0.8e6);
+  row(
+    'Android assets',
+    `${mb(android.assetBytes)} (icon fonts ${kb(android.fontBytes)})`,
+    '≤ 0.8 MB',
+    android.assetBytes <= 0.8e6,
+  );
 
   await backend.reset('default');
   const { page } = await openSignedIn(browser, backend, { trackCardsBy: 'politician-row-card-' });

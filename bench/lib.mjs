@@ -86,13 +86,6 @@ export function webScripts(outDir) {
   return { files: sizes, bytes: sum('bytes'), gzip: sum('gzip') };
 }
 
-/** What a native export ships: the Hermes bytecode bundle and the assets beside it, in bytes. */
-export function nativeFootprint(outDir, platform) {
-  const bundles = filesUnder(join(outDir, '_expo/static/js', platform));
-  const bytes = (files) => files.reduce((total, file) => total + statSync(file).size, 0);
-  return { bundle: bytes(bundles), assets: bytes(filesUnder(join(outDir, 'assets'))) };
-}
-
 export async function launchChromium() {
   return chromium.launch({
     executablePath: findChromium(),
