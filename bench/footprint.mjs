@@ -36,8 +36,9 @@ let exports;
 try {
   exports = await Promise.all([
     exportPlatform({ cwd: blankDir, platform: 'web', outDir: `${out}/blank-web` }),
-    exportPlatform({ platform: 'android', outDir: `${out}/android` }),
-    exportPlatform({ platform: 'ios', outDir: `${out}/ios` }),
+    // Release builds compile the bytecode with its source map beside it, so the exports do too.
+    exportPlatform({ platform: 'android', outDir: `${out}/android`, sourceMaps: true }),
+    exportPlatform({ platform: 'ios', outDir: `${out}/ios`, sourceMaps: true }),
   ]);
 } finally {
   rmSync(`${blankDir}/node_modules`, { force: true });

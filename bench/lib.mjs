@@ -52,11 +52,22 @@ export function exportWeb({ cwd = process.cwd(), outDir, env = {} }) {
 /**
  * Builds an export of the project in `cwd` for `platform` ("web", "android", "ios") into `outDir`,
  * with a transform cache of its own so that several can run at once. Resolves when it is written.
+ * With `sourceMaps` the Hermes compiler moves its debug information into the maps, as it does in the
+ * release builds of the phone projects.
  */
-export function exportPlatform({ cwd = process.cwd(), platform, outDir, env = {} }) {
+export function exportPlatform({ cwd = process.cwd(), platform, outDir, env = {}, sourceMaps = false }) {
   const cacheDir = `${outDir}.metro`;
   mkdirSync(cacheDir, { recursive: true });
-  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
+  const child = spawn('npx', args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...env },

@@ -1,20 +1,16 @@
-import type { Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { hi as hiDates } from 'date-fns/locale/hi';
-
 import en from './locales/en.json';
 import hi from './locales/hi.json';
 
-/** One interface language: its catalogue and the calendar words its relative times use. */
-export type LanguageEntry = { catalogue: typeof en; dates: Locale };
+/** One interface language: its catalogue (the calendar words of its relative times are in dateLocales.ts). */
+export type LanguageEntry = { catalogue: typeof en };
 
 /**
  * The interface languages, English first (the default and the fallback for a missing text).
- * A new language is one catalogue in `locales/` and one line here.
+ * A new language is one catalogue in `locales/`, one line here and one in dateLocales.ts.
  */
 export const LANGUAGES = {
-  en: { catalogue: en, dates: enUS },
-  hi: { catalogue: hi, dates: hiDates },
+  en: { catalogue: en },
+  hi: { catalogue: hi },
 } as const satisfies Record<string, LanguageEntry>;
 
 export type Language = keyof typeof LANGUAGES;

@@ -1,8 +1,8 @@
 import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import { parseISO } from 'date-fns/parseISO';
 
+import { DATE_LOCALES } from '@/i18n/dateLocales';
 import { currentLanguage, formatNumber, i18n } from '@/i18n/i18n';
-import { LANGUAGES } from '@/i18n/languages';
 
 /** How a view words a publication moment; the cards and the article page differ in two details. */
 export type TimeRule = {
@@ -34,7 +34,7 @@ export function relativeTimeText(pubDate: string | null | undefined, rule: TimeR
     const language = currentLanguage();
     // Throws a RangeError for an unreadable moment.
     const phrase = withHindiFuture(
-      withInterfaceDigits(formatDistanceToNow(moment, { addSuffix: true, locale: LANGUAGES[language].dates })),
+      withInterfaceDigits(formatDistanceToNow(moment, { addSuffix: true, locale: DATE_LOCALES[language] })),
     );
     const about = i18n.t('news.aboutWord', { lng: language });
     if (rule.isAboutAnywhere) return phrase.replace(about, '');
