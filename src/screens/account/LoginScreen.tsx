@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { requestOtp } from '@/api/backend';
+import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
@@ -59,60 +60,62 @@ export function LoginScreen() {
         locations={[0, 0.4, 1]}
         style={StyleSheet.absoluteFill}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium" style={styles.centred}>
-          {t('login.welcomeBack')}
-        </Text>
-        <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
-          {t('login.heading')}
-        </Text>
-        <OutlinedField
-          label={t('account.name')}
-          placeholder={t('account.name')}
-          value={name}
-          onChangeText={setName}
-          activeOutlineColor={BRAND_BLUE}
-          autoComplete="name"
-          textContentType="name"
-          style={styles.field}
-          testID="login-name-input"
-        />
-        <OutlinedField
-          label={t('login.phoneNumber')}
-          placeholder={t('account.phonePlaceholder')}
-          value={phone}
-          onChangeText={handlePhoneChange}
-          onBlur={() => setPhoneError(checkPhone(phone))}
-          activeOutlineColor={BRAND_BLUE}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          style={styles.field}
-          testID="login-phone-input"
-        />
-        <FieldError message={phoneError} testID="login-phone-error" />
-        <Button
-          contentStyle={TOUCH_TARGET}
-          mode="contained"
-          buttonColor={BRAND_BLUE}
-          labelStyle={styles.continueLabel}
-          onPress={handleContinue}
-          style={styles.continue}
-          testID="login-continue-button"
-        >
-          {t('login.continue')}
-        </Button>
-        <View style={styles.agreement}>
-          <Text variant="bodySmall" style={styles.white}>
-            {t('login.agreementStart')}
+      <KeyboardSpace>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text variant="titleMedium" style={styles.centred}>
+            {t('login.welcomeBack')}
           </Text>
-          <PageLink page="/terms" label={t('account.termsAndConditions')} testID="login-terms-link" />
-          <Text variant="bodySmall" style={styles.white}>
-            {t('login.agreementAnd')}
+          <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
+            {t('login.heading')}
           </Text>
-          <PageLink page="/policy" label={t('account.privacyPolicy')} testID="login-policy-link" />
-        </View>
-      </ScrollView>
+          <OutlinedField
+            label={t('account.name')}
+            placeholder={t('account.name')}
+            value={name}
+            onChangeText={setName}
+            activeOutlineColor={BRAND_BLUE}
+            autoComplete="name"
+            textContentType="name"
+            style={styles.field}
+            testID="login-name-input"
+          />
+          <OutlinedField
+            label={t('login.phoneNumber')}
+            placeholder={t('account.phonePlaceholder')}
+            value={phone}
+            onChangeText={handlePhoneChange}
+            onBlur={() => setPhoneError(checkPhone(phone))}
+            activeOutlineColor={BRAND_BLUE}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            style={styles.field}
+            testID="login-phone-input"
+          />
+          <FieldError message={phoneError} testID="login-phone-error" />
+          <Button
+            contentStyle={TOUCH_TARGET}
+            mode="contained"
+            buttonColor={BRAND_BLUE}
+            labelStyle={styles.continueLabel}
+            onPress={handleContinue}
+            style={styles.continue}
+            testID="login-continue-button"
+          >
+            {t('login.continue')}
+          </Button>
+          <View style={styles.agreement}>
+            <Text variant="bodySmall" style={styles.white}>
+              {t('login.agreementStart')}
+            </Text>
+            <PageLink page="/terms" label={t('account.termsAndConditions')} testID="login-terms-link" />
+            <Text variant="bodySmall" style={styles.white}>
+              {t('login.agreementAnd')}
+            </Text>
+            <PageLink page="/policy" label={t('account.privacyPolicy')} testID="login-policy-link" />
+          </View>
+        </ScrollView>
+      </KeyboardSpace>
       {isBusy && <BusyLayer testID="login-busy" />}
     </View>
   );

@@ -11,6 +11,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { requestOtp, verifyOtp } from '@/api/backend';
+import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
@@ -115,70 +116,72 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
   };
 
   return (
-    <View style={styles.screen} testID="otp-screen">
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.content}>
-          <Text variant="headlineSmall" style={styles.title}>
-            {t('otp.title')}
-          </Text>
-          <Text variant="bodyMedium" style={styles.centred}>
-            {t('otp.codeSent')}
-          </Text>
-          <View style={styles.boxes}>
-            {BOX_INDEXES.map((index) => (
-              <NativeTextInput
-                key={index}
-                ref={(box) => {
-                  boxes.current[index] = box;
-                }}
-                value={digits[index]}
-                onChangeText={(text) => handleDigitChange(index, text)}
-                keyboardType="number-pad"
-                textContentType="oneTimeCode"
-                autoComplete={OTP_AUTOCOMPLETE}
-                autoFocus={index === 0}
-                style={styles.box}
-                accessibilityLabel={t('otp.digitOf', { index: index + 1, count: CODE_LENGTH })}
-                testID={`otp-box-${index}`}
-              />
-            ))}
-          </View>
-          {error !== '' && (
-            <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
-              {t(error)}
+    <KeyboardSpace style={styles.screen}>
+      <View style={styles.fill} testID="otp-screen">
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.content}>
+            <Text variant="headlineSmall" style={styles.title}>
+              {t('otp.title')}
             </Text>
-          )}
-          <View style={styles.countdownLine}>
-            {countdown > 0 ? (
-              <Text variant="bodyMedium" testID="otp-countdown">
-                {t('otp.resendIn', { count: countdown })}
+            <Text variant="bodyMedium" style={styles.centred}>
+              {t('otp.codeSent')}
+            </Text>
+            <View style={styles.boxes}>
+              {BOX_INDEXES.map((index) => (
+                <NativeTextInput
+                  key={index}
+                  ref={(box) => {
+                    boxes.current[index] = box;
+                  }}
+                  value={digits[index]}
+                  onChangeText={(text) => handleDigitChange(index, text)}
+                  keyboardType="number-pad"
+                  textContentType="oneTimeCode"
+                  autoComplete={OTP_AUTOCOMPLETE}
+                  autoFocus={index === 0}
+                  style={styles.box}
+                  accessibilityLabel={t('otp.digitOf', { index: index + 1, count: CODE_LENGTH })}
+                  testID={`otp-box-${index}`}
+                />
+              ))}
+            </View>
+            {error !== '' && (
+              <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
+                {t(error)}
               </Text>
-            ) : (
-              <Pressable
-                onPress={handleResend}
-                accessibilityRole="button"
-                style={styles.resend}
-                testID="otp-resend-button"
-              >
-                <Text variant="bodyMedium" style={styles.resendText}>
-                  {t('otp.resend')}
-                </Text>
-              </Pressable>
             )}
+            <View style={styles.countdownLine}>
+              {countdown > 0 ? (
+                <Text variant="bodyMedium" testID="otp-countdown">
+                  {t('otp.resendIn', { count: countdown })}
+                </Text>
+              ) : (
+                <Pressable
+                  onPress={handleResend}
+                  accessibilityRole="button"
+                  style={styles.resend}
+                  testID="otp-resend-button"
+                >
+                  <Text variant="bodyMedium" style={styles.resendText}>
+                    {t('otp.resend')}
+                  </Text>
+                </Pressable>
+              )}
+            </View>
+            <Button
+              contentStyle={TOUCH_TARGET}
+              mode="contained"
+              buttonColor={BRAND_BLUE}
+              onPress={handleVerify}
+              testID="otp-verify-button"
+            >
+              {t('otp.verify')}
+            </Button>
           </View>
-          <Button
-            contentStyle={TOUCH_TARGET}
-            mode="contained"
-            buttonColor={BRAND_BLUE}
-            onPress={handleVerify}
-            testID="otp-verify-button"
-          >
-            {t('otp.verify')}
-          </Button>
-        </View>
-      </TouchableWithoutFeedback>
-      {isBusy && <BusyLayer isDimmed={false} testID="otp-busy" />}
-    </View>
+        </TouchableWithoutFeedback>
+        {isBusy && <BusyLayer isDimmed={false} testID="otp-busy" />}
+      </View>
+    </KeyboardSpace>
   );
 }
 
@@ -213,6 +216,7 @@ function MissingSignIn({ hasName, hasPhone }: { hasName: boolean; hasPhone: bool
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   title: { textAlign: 'center', fontWeight: '600', marginBottom: 8 },
   centred: { textAlign: 'center' },

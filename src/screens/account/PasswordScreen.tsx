@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
@@ -17,48 +18,45 @@ export function PasswordScreen() {
   const [confirmPhone, setConfirmPhone] = useState('');
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="password-screen"
-    >
-      <Text variant="bodyLarge" style={styles.centred}>
-        {t('password.enterPhone')}
-      </Text>
-      <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
-        {t('password.heading')}
-      </Text>
-      <OutlinedField
-        label={t('password.newPhone')}
-        placeholder={t('account.phonePlaceholder')}
-        value={newPhone}
-        onChangeText={setNewPhone}
-        activeOutlineColor={BRAND_BLUE}
-        keyboardType="phone-pad"
-        testID="password-new-phone-input"
-      />
-      <OutlinedField
-        label={t('password.confirmPhone')}
-        placeholder={t('account.phonePlaceholder')}
-        value={confirmPhone}
-        onChangeText={setConfirmPhone}
-        activeOutlineColor={BRAND_BLUE}
-        keyboardType="phone-pad"
-        style={styles.field}
-        testID="password-confirm-phone-input"
-      />
-      <Button
-        contentStyle={TOUCH_TARGET}
-        mode="contained"
-        buttonColor={BRAND_BLUE}
-        onPress={() => goTo('OTP')}
-        style={styles.submit}
-        testID="password-get-otp-button"
-      >
-        {t('password.getOtp')}
-      </Button>
-    </ScrollView>
+    <KeyboardSpace style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="password-screen">
+        <Text variant="bodyLarge" style={styles.centred}>
+          {t('password.enterPhone')}
+        </Text>
+        <Text variant="headlineSmall" style={[styles.centred, styles.heading]}>
+          {t('password.heading')}
+        </Text>
+        <OutlinedField
+          label={t('password.newPhone')}
+          placeholder={t('account.phonePlaceholder')}
+          value={newPhone}
+          onChangeText={setNewPhone}
+          activeOutlineColor={BRAND_BLUE}
+          keyboardType="phone-pad"
+          testID="password-new-phone-input"
+        />
+        <OutlinedField
+          label={t('password.confirmPhone')}
+          placeholder={t('account.phonePlaceholder')}
+          value={confirmPhone}
+          onChangeText={setConfirmPhone}
+          activeOutlineColor={BRAND_BLUE}
+          keyboardType="phone-pad"
+          style={styles.field}
+          testID="password-confirm-phone-input"
+        />
+        <Button
+          contentStyle={TOUCH_TARGET}
+          mode="contained"
+          buttonColor={BRAND_BLUE}
+          onPress={() => goTo('OTP')}
+          style={styles.submit}
+          testID="password-get-otp-button"
+        >
+          {t('password.getOtp')}
+        </Button>
+      </ScrollView>
+    </KeyboardSpace>
   );
 }
 

@@ -4,6 +4,7 @@ import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-nativ
 
 import { deleteUser } from '@/api/backend';
 import { useUserProfile } from '@/api/useUserProfile';
+import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
@@ -173,35 +174,42 @@ export function ProfileScreen() {
         {t('profile.logout')}
       </Button>
       <Portal>
-        <Dialog visible={isEditVisible} onDismiss={() => setIsEditVisible(false)} testID="profile-edit-dialog">
-          <Dialog.ScrollArea style={styles.editArea}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.editContent}>
-              <EditProfileForm user={user} handleClosePopup={handleClosePopup} />
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-        <Dialog visible={isDeleteVisible} onDismiss={() => setIsDeleteVisible(false)} testID="profile-delete-dialog">
-          <Dialog.Content>
-            <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              contentStyle={TOUCH_TARGET}
-              onPress={() => setIsDeleteVisible(false)}
-              testID="profile-delete-cancel"
-            >
-              {t('common.cancel')}
-            </Button>
-            <Button
-              contentStyle={TOUCH_TARGET}
-              textColor="#B3261E"
-              onPress={handleDelete}
-              testID="profile-delete-confirm"
-            >
-              {t('profile.delete')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <AboveKeyboard>
+          <Dialog
+            visible={isEditVisible}
+            onDismiss={() => setIsEditVisible(false)}
+            style={styles.editDialog}
+            testID="profile-edit-dialog"
+          >
+            <Dialog.ScrollArea style={styles.editArea}>
+              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.editContent}>
+                <EditProfileForm user={user} handleClosePopup={handleClosePopup} />
+              </ScrollView>
+            </Dialog.ScrollArea>
+          </Dialog>
+          <Dialog visible={isDeleteVisible} onDismiss={() => setIsDeleteVisible(false)} testID="profile-delete-dialog">
+            <Dialog.Content>
+              <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                contentStyle={TOUCH_TARGET}
+                onPress={() => setIsDeleteVisible(false)}
+                testID="profile-delete-cancel"
+              >
+                {t('common.cancel')}
+              </Button>
+              <Button
+                contentStyle={TOUCH_TARGET}
+                textColor="#B3261E"
+                onPress={handleDelete}
+                testID="profile-delete-confirm"
+              >
+                {t('profile.delete')}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </AboveKeyboard>
       </Portal>
     </View>
   );
@@ -221,7 +229,9 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold' },
   grey: { color: palette.grey },
   letterAvatar: { backgroundColor: BRAND_BLUE },
-  editArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  // Above the keyboard the form may not fit: the dialog keeps to the free part of the window and scrolls.
+  editDialog: { maxHeight: '90%' },
+  editArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, flexShrink: 1 },
   editContent: { paddingHorizontal: 24, paddingVertical: 16 },
   logout: { borderRadius: 0 },
   logoutContent: { minHeight: 52 },

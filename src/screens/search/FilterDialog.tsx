@@ -4,6 +4,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Option } from '@/data/states';
+import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useStateOptions } from '@/i18n/useStateOptions';
 import { SYSTEM_FONT_FAMILY } from '@/theme/fonts';
@@ -60,48 +61,50 @@ export function FilterDialog(props: Props) {
   const legislatureOptions = LEGISLATURES.map(({ label, value }) => ({ label: t(label), value }));
   return (
     <Portal>
-      <Dialog visible={props.isVisible} onDismiss={props.onClose} style={styles.dialog} testID="search-filter-dialog">
-        <Dialog.Title>{t('search.selectFilter')}</Dialog.Title>
-        <Dialog.Content>
-          <FilterDropdown
-            placeholder={t('legislature.selectState')}
-            options={stateOptions}
-            value={props.state}
-            onChange={props.onChangeState}
-            testID="search-filter-state"
-          />
-          <FilterDropdown
-            placeholder={t('search.selectLegislature')}
-            options={legislatureOptions}
-            value={props.legislature}
-            onChange={props.onChangeLegislature}
-            testID="search-filter-legislature"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="outlined"
-            textColor={BRAND_BLUE}
-            onPress={props.onClose}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            testID="search-filter-clear"
-          >
-            {t('search.clear')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={BRAND_BLUE}
-            textColor="#FFFFFF"
-            onPress={props.onApply}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            testID="search-filter-apply"
-          >
-            {t('search.apply')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <AboveKeyboard>
+        <Dialog visible={props.isVisible} onDismiss={props.onClose} style={styles.dialog} testID="search-filter-dialog">
+          <Dialog.Title>{t('search.selectFilter')}</Dialog.Title>
+          <Dialog.Content>
+            <FilterDropdown
+              placeholder={t('legislature.selectState')}
+              options={stateOptions}
+              value={props.state}
+              onChange={props.onChangeState}
+              testID="search-filter-state"
+            />
+            <FilterDropdown
+              placeholder={t('search.selectLegislature')}
+              options={legislatureOptions}
+              value={props.legislature}
+              onChange={props.onChangeLegislature}
+              testID="search-filter-legislature"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="outlined"
+              textColor={BRAND_BLUE}
+              onPress={props.onClose}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              testID="search-filter-clear"
+            >
+              {t('search.clear')}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={BRAND_BLUE}
+              textColor="#FFFFFF"
+              onPress={props.onApply}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              testID="search-filter-apply"
+            >
+              {t('search.apply')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </AboveKeyboard>
     </Portal>
   );
 }

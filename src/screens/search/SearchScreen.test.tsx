@@ -5,6 +5,7 @@ import type { Option } from '@/data/states';
 
 import { LEGISLATURES } from './legislatures';
 import { deferred, failed, reply, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
+import { keyboardRoom, showKeyboard } from '@/testing/keyboard';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { SearchScreen } from './SearchScreen';
 
@@ -86,6 +87,15 @@ describe('SearchScreen', () => {
     if (house) chooseInDialog('search-filter-legislature', house);
     await act(async () => fireEvent.press(screen.getByTestId('search-filter-apply')));
     expect(searches().at(-1)).toEqual({ page: 1, ...expected });
+  });
+
+  it('keeps the filter dialog and its buttons above the keyboard that its search fields bring up', async () => {
+    await showWith(page(), page());
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    showKeyboard(336);
+    for (const testID of ['search-filter-state', 'search-filter-legislature', 'search-filter-apply']) {
+      expect(keyboardRoom(screen.getByTestId(testID))).toBe(336);
+    }
   });
 
   it('keeps the selections when the dialog is closed with "Clear"', async () => {
