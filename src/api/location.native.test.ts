@@ -1,5 +1,5 @@
 import Geolocation from '@react-native-community/geolocation';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
 import { getCurrentLocation, requestLocationPermission } from './location.native';
 import { HIGH_ACCURACY } from './locationCore';
@@ -37,32 +37,72 @@ describe('requestLocationPermission on iOS', () => {
 });
 
 describe('requestLocationPermission on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 
-  it('asks for the fine location with the rationale', async () => {
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  /** Android's permission module as the system answers: whether it would explain first. */
+  function systemExplains(shouldExplain: boolean) {
+    const rationale = jest.fn(async () => shouldExplain);
+    jest
+      .spyOn(TurboModuleRegistry, 'get')
+      .mockImplementation((name) =>
+        name === 'PermissionsAndroid' ? ({ shouldShowRequestPermissionRationale: rationale } as never) : null,
+      );
+    return rationale;
+  }
+
+  /** The system's answers to a joint request. */
+  const answers = (fine: string, coarse: string) => ({ [FINE]: fine, [COARSE]: coarse }) as never;
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    systemExplains(false);
+  });
+
+  it('asks for fine and coarse location in one request, so that Android 12 can offer the approximate one', async () => {
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers('granted', 'granted'));
     await requestLocationPermission();
-    expect(request).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION', {
-      title: 'Location Permission',
-      message: 'We need access to your location to show local politicians.',
-      buttonNeutral: 'Ask Me Later',
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
-    });
+    expect(request).toHaveBeenCalledWith([FINE, COARSE]);
   });
 
   it.each([
-    ['granted', true],
-    ['denied', false],
-    ['never_ask_again', false],
-  ] as const)('answers %s with %s', async (answer, granted) => {
-    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    ['both granted', true, 'granted', 'granted'],
+    ['the approximate location only', true, 'denied', 'granted'],
+    ['both denied', false, 'denied', 'denied'],
+    ['never to be asked again', false, 'never_ask_again', 'never_ask_again'],
+  ])('answers %s with %s', async (_case, granted, fine, coarse) => {
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers(fine, coarse));
     await expect(requestLocationPermission()).resolves.toBe(granted);
+  });
+
+  it.each([
+    ['OK', true, true],
+    ['Ask Me Later', false, false],
+    ['Cancel', false, false],
+  ])('explains first where the system would, and "%s" leads to its question: %s', async (button, asks, granted) => {
+    const rationale = systemExplains(true);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _text, buttons) => {
+      buttons?.find((b) => b.text === button)?.onPress?.();
+    });
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers('granted', 'granted'));
+    await expect(requestLocationPermission()).resolves.toBe(granted);
+    expect(rationale).toHaveBeenCalledWith(FINE);
+    expect(alert).toHaveBeenCalledWith(
+      'Location Permission',
+      'We need access to your location to show local politicians.',
+      [
+        expect.objectContaining({ text: 'Ask Me Later' }),
+        expect.objectContaining({ text: 'Cancel' }),
+        expect.objectContaining({ text: 'OK' }),
+      ],
+      expect.anything(),
+    );
+    expect(request).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
   it('warns and answers false when the request fails', async () => {
     const error = new Error('no activity');
-    jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(error);
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockRejectedValue(error);
     await expect(requestLocationPermission()).resolves.toBe(false);
     expect(consoleLines).toEqual([['warn', 'Error requesting Android location permission:', error]]);
   });

@@ -1,5 +1,5 @@
 import Geolocation from '@react-native-community/geolocation';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { i18n } from '@/i18n/i18n';
 
@@ -24,18 +24,47 @@ export async function requestLocationPermission(): Promise<boolean> {
     }
   }
   try {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
-      title: i18n.t('location.title'),
-      message: i18n.t('location.message'),
-      buttonNeutral: i18n.t('location.later'),
-      buttonNegative: i18n.t('common.cancel'),
-      buttonPositive: i18n.t('common.ok'),
-    });
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
+    return await requestAndroidLocation();
   } catch (error) {
     console.warn('Error requesting Android location permission:', error);
     return false;
   }
+}
+
+const { ACCESS_FINE_LOCATION: FINE, ACCESS_COARSE_LOCATION: COARSE } = PermissionsAndroid.PERMISSIONS;
+
+/** The part of Android's permission module that knows whether the user should first be told why. */
+type PermissionRationale = TurboModule & {
+  shouldShowRequestPermissionRationale(permission: string): Promise<boolean>;
+};
+
+/**
+ * Android 12 and later let the user grant the approximate location alone, and offer that choice only
+ * when fine and coarse location are asked in one request; either grant is enough for a town. A joint
+ * request takes no rationale, so where the system would explain first, the app shows the same
+ * rationale itself, and only "OK" goes on to the system's question.
+ */
+async function requestAndroidLocation(): Promise<boolean> {
+  const system = TurboModuleRegistry.get<PermissionRationale>('PermissionsAndroid');
+  if ((await system?.shouldShowRequestPermissionRationale(FINE)) && !(await explainLocation())) return false;
+  const answers = await PermissionsAndroid.requestMultiple([FINE, COARSE]);
+  const { GRANTED } = PermissionsAndroid.RESULTS;
+  return answers[FINE] === GRANTED || answers[COARSE] === GRANTED;
+}
+
+function explainLocation(): Promise<boolean> {
+  return new Promise((resolve) =>
+    Alert.alert(
+      i18n.t('location.title'),
+      i18n.t('location.message'),
+      [
+        { text: i18n.t('location.later'), onPress: () => resolve(false) },
+        { text: i18n.t('common.cancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: i18n.t('common.ok'), onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    ),
+  );
 }
 
 /** One position fix; fails with the location service's error. */

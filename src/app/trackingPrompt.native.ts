@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 import * as Tracking from 'expo-tracking-transparency';
 
 import { i18n } from '@/i18n/i18n';
@@ -15,7 +15,9 @@ const ANSWERS: Record<string, string> = { granted: 'authorized', denied: 'denied
 /** Asks the platform's tracking prompt and reports the answer; where there is no prompt, says nothing. */
 export async function askTrackingPermission(): Promise<void> {
   try {
-    if (!Tracking.isAvailable()) return;
+    // Only iOS has the prompt. Elsewhere the module is present all the same and answers "granted"
+    // without asking anyone, which would report an authorisation nobody gave.
+    if (Platform.OS !== 'ios' || !Tracking.isAvailable()) return;
     const { status } = await Tracking.requestTrackingPermissionsAsync();
     const alert = TRACKING_ALERTS[ANSWERS[status] ?? ''];
     if (alert) Alert.alert(i18n.t(alert.title), i18n.t(alert.text));
