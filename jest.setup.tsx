@@ -40,3 +40,13 @@ jest.mock('@react-native-community/geolocation', () => ({
   requestAuthorization: jest.fn(),
   setRNConfiguration: jest.fn(),
 }));
+
+// The app's configuration as a build embeds it, which the app reads through expo-constants.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = jest.requireActual('./app.config').default({ config: {} });
+  const constants = new Proxy(actual.default, {
+    get: (target, key) => (key === 'expoConfig' ? expoConfig : Reflect.get(target, key)),
+  });
+  return { ...actual, __esModule: true, default: constants };
+});

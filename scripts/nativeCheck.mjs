@@ -17,6 +17,7 @@ const expectedAdApp = {
 };
 const LOCATION_TEXT = 'Civora uses your location to show the town you are in and the politicians who represent it.';
 const TRACKING_TEXT = 'Civora asks before your activity is used to show you advertisements.';
+const DEVELOPMENT_TOOLS = ['@playwright/test', 'better-sqlite3', 'autocannon', 'eslint-config-expo'];
 const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
 
 const tally = { passed: 0, failed: 0 };
@@ -101,9 +102,13 @@ const prebuildSeconds = (Date.now() - started) / 1000;
 const outDir = resolve('artifacts/native-export');
 if (step('expo export for Android and iOS', () => exportNative({ outDir }))) {
   for (const platform of NATIVE_PLATFORMS) {
-    step(`${platform} bundle is Hermes bytecode`, () => {
+    step(`${platform} bundle is Hermes bytecode without the package manifest`, () => {
       const figures = exportFigures(outDir, platform);
       if (!figures.isHermes) throw new Error(`${figures.bundle} is no Hermes bytecode`);
+      // The manifest names the development tools; nothing the app runs does.
+      const bundle = readFileSync(join(outDir, figures.bundle));
+      const named = DEVELOPMENT_TOOLS.filter((name) => bundle.includes(name));
+      if (named.length > 0) throw new Error(`the bundle names ${named.join(', ')}: package.json is bundled`);
     });
   }
 }

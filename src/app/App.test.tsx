@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Window } from './App';
@@ -31,6 +32,8 @@ describe('the window', () => {
     );
     expect(screen.getByTestId('ad-banner-area')).toHaveStyle({ paddingTop: 47 });
     expect(screen.getByTestId('stack-top-inset')).toHaveTextContent('0');
+    // The app is light only: dark status bar icons whatever the system theme.
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
 
     // A failed load removes the strip for the run; the screens then keep clear of the status bar themselves.
     await act(async () => screen.getByTestId('banner-ad').props.onAdFailedToLoad(new Error('no fill')));

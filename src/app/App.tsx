@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -69,6 +70,8 @@ export function Window() {
   const stackInsets = useMemo(() => (hasStrip ? { ...insets, top: 0 } : insets), [hasStrip, insets]);
   return (
     <View style={styles.window}>
+      {/* Dark icons over the white strip, also when the phone's system theme is dark. */}
+      <StatusBar style="dark" />
       {hasStrip && (
         <View style={{ paddingTop: insets.top }} testID="ad-banner-area">
           <AdBanner onCollapse={handleCollapse} />

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
@@ -16,7 +17,9 @@ import { EditProfileForm } from './EditProfileForm';
 import { LanguageChoice } from './LanguageChoice';
 import { openWebPage, type WebPage } from './openWebPage';
 
-const APP_VERSION: string = require('../../../package.json').version;
+// The version of the app's own configuration, which the build embeds; bundling package.json for it would
+// ship the whole manifest, development tools included.
+const APP_VERSION: string = Constants.expoConfig?.version ?? '';
 
 type ListIconProps = { color: string; style?: object };
 const icon = (name: string) =>
