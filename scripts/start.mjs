@@ -40,32 +40,35 @@ if (!existsSync(`${webDir}/index.html`) || webStamp.changed || process.argv.incl
   webStamp.save();
 }
 
+// Each program runs straight under node, not through npx, so that stopping it reaches the program itself.
+const bin = (path, args) => [process.execPath, [path, ...args]];
+
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], {
+  spawn(...bin('node_modules/tsx/dist/cli.mjs', ['server/main.ts']), {
     stdio: 'inherit',
     // The development backend: the SMS sink, scenario resets and the wire log, on loopback only.
     env: { ...env, ...plan.backendEnv, CIVORA_DEV: '1', CIVORA_WEB_DIR: webDir },
   }),
 ];
 
-const lines = [`Civora on the web: http://127.0.0.1:${plan.port}/`];
+const lines = [`Civora on the web: ${plan.backendOrigin}/`];
 if (!process.argv.includes('--no-dev-server')) {
   mkdirSync('.expo', { recursive: true });
   // Metro's transform cache does not know the baked-in settings: new ones need a cleared cache.
   const phoneStamp = settingsChanged('.expo/civora-phone-settings.json', plan.phoneEnv);
-  const args = ['expo', 'start', '--dev-client', '--port', devServerPort, ...(phoneStamp.changed ? ['--clear'] : [])];
-  children.push(spawn('npx', args, { stdio: 'inherit', env: { ...env, ...plan.phoneEnv } }));
+  const args = ['start', '--dev-client', '--port', devServerPort, ...(phoneStamp.changed ? ['--clear'] : [])];
+  children.push(
+    spawn(...bin('node_modules/expo/bin/cli', args), { stdio: 'inherit', env: { ...env, ...plan.phoneEnv } }),
+  );
   phoneStamp.save();
   lines.push(`Development builds on phones: the Expo dev server on port ${devServerPort}`);
-  lines.push(`  they call the backend at ${plan.phoneOrigin}`);
-  if (plan.isLoopback) {
-    // An Android emulator or USB phone reaches this machine's loopback through adb's reverse ports.
-    const reversed = spawnSync('adb', ['reverse', `tcp:${plan.port}`, `tcp:${plan.port}`], { stdio: 'ignore' });
-    const done = reversed.status === 0 ? ' (done for the connected device)' : '';
-    lines.push(`  Android emulator or USB phone: adb reverse tcp:${plan.port} tcp:${plan.port}${done}`);
-    lines.push("  iOS simulator: shares this Mac's loopback, nothing to do");
-    lines.push('  a phone on Wi-Fi: not in development mode, which listens on loopback only; use USB and adb reverse');
-  }
+  lines.push(`  they call the backend at ${plan.backendOrigin}`);
+  // An Android emulator or USB phone reaches this machine's loopback through adb's reverse ports.
+  const reversed = spawnSync('adb', ['reverse', `tcp:${plan.port}`, `tcp:${plan.port}`], { stdio: 'ignore' });
+  const done = reversed.status === 0 ? ' (done for the connected device)' : '';
+  lines.push(`  Android emulator or USB phone: adb reverse tcp:${plan.port} tcp:${plan.port}${done}`);
+  lines.push("  iOS simulator: shares this Mac's loopback, nothing to do");
+  lines.push('  a phone on Wi-Fi: not in development mode, which listens on loopback only; use USB and adb reverse');
 }
 console.log(`\n${lines.join('\n')}\n`);
 
