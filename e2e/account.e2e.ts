@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  askForCode,
   expect,
   LOGGED_CODE,
   phoneText,
@@ -8,11 +9,17 @@ import {
   signInThroughScreens,
   test,
   TEST_PHONE,
+  typeCode,
+  typeInto,
   type WireRequest,
 } from './harness';
 
 /** An entry of the key-value store, which the web build keeps in localStorage. */
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+// The notices for refusals the user can act on.
+const CODE_TOO_SOON = 'A code was sent moments ago. Wait 30 seconds, then try again.';
+const TOO_MANY_CODES = 'Too many wrong codes. Ask for a new code with "Resend OTP".';
 
 const verifications = (requests: WireRequest[]) =>
   requests.filter((request) => request.method === 'POST' && request.path === '/api/auth/verifyOtp');
@@ -65,18 +72,65 @@ test.describe('account', () => {
     await expect(page.getByText('Welcome to Civora, where your voice shapes the verdict!')).toHaveCount(0);
   });
 
-  test('a wrong code is refused and stores no token', async ({ page, backend }) => {
+  test('after a wrong code a click goes back into the boxes, the right code typed there signs in', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await page.getByText('Skip', { exact: true }).click();
-    await page.getByLabel('Phone Number', { exact: true }).first().fill(TEST_PHONE);
-    await page.getByText('Continue', { exact: true }).click();
+    await askForCode(page);
     const code = await backend.smsCode(TEST_PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
-    await page.getByTestId('otp-box-0').fill(wrong);
+    await typeCode(page, wrong);
+    // Each digit hands the focus on; the sixth keeps it.
+    await expect(page.getByTestId('otp-box-5')).toBeFocused();
     await page.getByText('Verify', { exact: true }).click();
     await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
     await expect(page.getByText('Resend OTP in', { exact: false })).toBeVisible();
     await picture(page, 'account-otp-refused');
+    expect(await stored(page, 'Token')).toBeNull();
+
+    // A click outside the boxes puts the keyboard away; a click on a box brings the focus back.
+    await page.getByText('A 6-digit code has been sent to your phone').click();
+    await expect(page.getByTestId('otp-box-5')).not.toBeFocused();
+    await page.getByTestId('otp-box-3').click();
+    await expect(page.getByTestId('otp-box-3')).toBeFocused();
+    await typeCode(page, code);
+    await expect(page.getByTestId('otp-box-0')).toHaveValue(code[0]!);
+    await expect(page.getByTestId('otp-box-5')).toHaveValue(code[5]!);
+    await page.getByText('Verify', { exact: true }).click();
+    await expect(page.getByText('Successful Verification')).toBeVisible();
+    expect(await stored(page, 'Token')).toMatch(/.+/);
+  });
+
+  test('refusals the user can act on say what to do: a code asked again too soon, too many wrong codes', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/');
+    await page.getByText('Skip', { exact: true }).click();
+    await askForCode(page);
+    const code = await backend.smsCode(TEST_PHONE);
+    await expect(page.getByText('Enter OTP')).toBeVisible();
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await typeCode(page, wrong);
+      await page.getByText('Verify', { exact: true }).click();
+      await expect.poll(async () => verifications(await backend.requests()).length).toBe(attempt + 1);
+      await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
+    }
+    await typeCode(page, code);
+    await page.getByText('Verify', { exact: true }).click();
+    await expect(page.getByText(TOO_MANY_CODES)).toBeVisible();
+    await expect(page.getByText('Invalid OTP. Please try again.')).toHaveCount(0);
+
+    // Back on the sign-in screen well within half a minute: another code is refused for now.
+    await page.goBack();
+    await expect(page.getByText('Enter Your Name & Phone Number')).toBeVisible();
+    await page.getByText('Continue', { exact: true }).click();
+    await expect(page.getByText(CODE_TOO_SOON)).toBeVisible();
+    await expect(page.getByText('Enter Your Name & Phone Number')).toBeVisible();
     expect(await stored(page, 'Token')).toBeNull();
   });
 
@@ -88,13 +142,24 @@ test.describe('account', () => {
     await expect(page.getByTestId('profile-name')).toHaveText('Test Citizen');
 
     await page.getByText('Edit Profile', { exact: true }).click();
-    const name = page.getByTestId('edit-profile-name-input');
-    await name.fill('Test Citizen Two');
-    await page.getByTestId('edit-profile-state-input').fill('Goa');
+    // An address the backend refuses keeps the dialog open and says why.
+    const email = page.getByTestId('edit-profile-email-input');
+    await typeInto(email, 'asha.example.in', { replace: true });
+    await page.getByText('Update Profile', { exact: true }).click();
+    await expect(page.getByText('email: is not an e-mail address')).toBeVisible();
+    await expect(page.getByTestId('edit-profile-form')).toBeVisible();
+
+    await typeInto(email, 'asha@example.in', { replace: true });
+    await typeInto(page.getByTestId('edit-profile-name-input'), 'Test Citizen Two', { replace: true });
+    await typeInto(page.getByTestId('edit-profile-state-input'), 'Goa', { replace: true });
     await picture(page, 'account-edit-dialog');
     await page.getByText('Update Profile', { exact: true }).click();
     await expect(page.getByTestId('profile-name')).toHaveText('Test Citizen Two');
-    expect(JSON.parse((await stored(page, 'User')) ?? '{}')).toMatchObject({ name: 'Test Citizen Two', state: 'Goa' });
+    expect(JSON.parse((await stored(page, 'User')) ?? '{}')).toMatchObject({
+      name: 'Test Citizen Two',
+      email: 'asha@example.in',
+      state: 'Goa',
+    });
 
     await page.getByText('Delete Account', { exact: true }).click();
     await expect(page.getByText('Are you sure you want to delete your account?')).toBeVisible();

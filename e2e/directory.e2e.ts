@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, picture, test, type WireRequest } from './harness';
+import { expect, openSignedIn, picture, test, typeInto, type WireRequest } from './harness';
 
 const cardsOf = (page: Page, strip: string) =>
   page.getByTestId(strip).locator('[role="button"][data-testid^="politician-grid-card-"]');
@@ -10,7 +10,7 @@ const queryOf = (request: WireRequest) => Object.fromEntries(request.query);
 /** Picks an entry of a searchable dropdown by typing part of it and tapping the entry. */
 async function choose(page: Page, testID: string, search: string, entry: string) {
   await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID} input`).fill(search);
+  await typeInto(page.getByTestId(`${testID} input`), search);
   await page.getByTestId(entry).click();
   await expect(page.getByTestId(testID)).toContainText(entry);
 }

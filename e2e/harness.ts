@@ -117,13 +117,32 @@ export async function openSignedIn(page: Page, backend: Backend, digits = TEST_P
   return token;
 }
 
+/**
+ * Types as a person does: a click into the field, then one key after another. With `replace` the
+ * text already there is selected first, so the keys take its place.
+ */
+export async function typeInto(field: Locator, text: string, { replace = false } = {}): Promise<void> {
+  await field.click();
+  if (replace) await field.page().keyboard.press('ControlOrMeta+A');
+  await field.page().keyboard.type(text);
+}
+
+/** Types a code into the six boxes: a click on the first, then the digits; each box hands on to the next. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await typeInto(page.getByTestId('otp-box-0'), code);
+}
+
+/** Asks for a code from the sign-in screen: the name and the ten digits typed in, then "Continue". */
+export async function askForCode(page: Page, digits = TEST_PHONE, name?: string): Promise<void> {
+  if (name !== undefined) await typeInto(page.getByLabel('Name', { exact: true }).first(), name);
+  await typeInto(page.getByLabel('Phone Number', { exact: true }).first(), digits);
+  await page.getByText('Continue', { exact: true }).click();
+}
+
 /** Signs in through the screens: name, phone, the code from the SMS sink, success, "Home". */
 export async function signInThroughScreens(page: Page, backend: Backend, digits = TEST_PHONE, name = 'Test Citizen') {
-  await page.getByLabel('Name', { exact: true }).first().fill(name);
-  await page.getByLabel('Phone Number', { exact: true }).first().fill(digits);
-  await page.getByText('Continue', { exact: true }).click();
-  const code = await backend.smsCode(digits);
-  for (let i = 0; i < 6; i += 1) await page.getByTestId(`otp-box-${i}`).fill(code[i]!);
+  await askForCode(page, digits, name);
+  await typeCode(page, await backend.smsCode(digits));
   await page.getByText('Verify', { exact: true }).click();
   await expect(page.getByText('Successful Verification')).toBeVisible();
   await expect(page.getByTestId('tab-home-screen')).toBeVisible({ timeout: 20_000 });

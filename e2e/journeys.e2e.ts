@@ -11,6 +11,7 @@ import {
   signInThroughScreens,
   test,
   TEST_PHONE,
+  typeInto,
   type WireRequest,
 } from './harness';
 
@@ -33,7 +34,7 @@ const queries = (requests: WireRequest[], path: string) => requests.filter((r) =
 
 async function choose(page: Page, dropdown: string, typed: string, option: string) {
   await page.getByTestId(dropdown).click();
-  await page.getByPlaceholder('Search...').fill(typed);
+  await typeInto(page.getByPlaceholder('Search...'), typed);
   await page.getByText(option, { exact: true }).last().click();
 }
 

@@ -1,4 +1,4 @@
-import { expect, openFirstProfile, openSignedIn, picture, test, type Backend } from './harness';
+import { askForCode, expect, openFirstProfile, openSignedIn, picture, test, typeCode, type Backend } from './harness';
 import type { Page } from '@playwright/test';
 
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
@@ -68,12 +68,10 @@ async function openRecordRoutes(page: Page, backend: Backend) {
   await page.evaluate(() => localStorage.removeItem('Token'));
   await page.goto('/login');
   await settle(page, 'Welcome Back');
-  await page.getByLabel('Phone Number', { exact: true }).first().fill('9123456780');
-  await page.getByText('Continue', { exact: true }).click();
+  await askForCode(page, '9123456780');
   await settle(page, 'Enter OTP');
   await picture(page, 'OTP');
-  const code = await backend.smsCode('9123456780');
-  for (let i = 0; i < 6; i += 1) await page.getByTestId(`otp-box-${i}`).fill(code[i]!);
+  await typeCode(page, await backend.smsCode('9123456780'));
   await page.getByText('Verify', { exact: true }).click();
   await expect(page.getByText('Successful Verification')).toBeVisible();
   await picture(page, 'Success');

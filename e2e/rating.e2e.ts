@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, PARAMETERS as NAMES, picture, STAR_ROWS, tapStars, test } from './harness';
+import { expect, openSignedIn, PARAMETERS as NAMES, picture, STAR_ROWS, tapStars, test, typeInto } from './harness';
 
 const searchRows = (page: Page) =>
   page.getByTestId('search-results').locator('[role="button"][data-testid^="search-result-"]');
@@ -8,7 +8,7 @@ const searchRows = (page: Page) =>
 async function openFromSearch(page: Page, name: string) {
   await page.getByTestId('tab-search').click();
   await page.getByText('Clear All', { exact: true }).click();
-  await page.getByTestId('search-input').fill(name);
+  await typeInto(page.getByTestId('search-input'), name);
   await page.getByTestId('search-input').press('Enter');
   const row = searchRows(page)
     .filter({ has: page.getByText(name, { exact: true }) })

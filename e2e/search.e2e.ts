@@ -1,4 +1,4 @@
-import { expect, loggedBearer, openSignedIn, picture, test } from './harness';
+import { expect, loggedBearer, openSignedIn, picture, test, typeInto } from './harness';
 
 const LIST_PATH = '/api/v1/politician/getAll/Politician-details';
 
@@ -25,10 +25,10 @@ test.describe('search', () => {
     const shownBefore = await rows.count();
     await backend.clearRequests();
 
-    await page.getByTestId('search-input').fill(text);
+    await typeInto(page.getByTestId('search-input'), text);
     await page.getByTestId('search-filter-button').click();
     await page.getByTestId('search-filter-state').click();
-    await page.getByPlaceholder('Search...').fill('Go');
+    await typeInto(page.getByPlaceholder('Search...'), 'Go');
     await page.getByText('Goa', { exact: true }).click();
     await page.getByTestId('search-filter-legislature').click();
     await page.getByText('Legislative Assembly', { exact: true }).click();

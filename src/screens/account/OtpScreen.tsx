@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Keyboard,
   Platform,
   Pressable,
@@ -61,7 +62,10 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
     return () => clearTimeout(timer);
   }, [countdown, hasResent]);
 
-  const handleDigitChange = (index: number, text: string) => {
+  const handleDigitChange = (index: number, typed: string) => {
+    // A key typed into a box that holds a digit adds to it; the new key is what the user means.
+    const held = digits[index] ?? '';
+    const text = held !== '' && typed.length > 1 && typed.startsWith(held) ? typed.slice(held.length) : typed;
     if (text.length <= 1) {
       setDigits((current) => current.map((digit, at) => (at === index ? text : digit)));
       if (text !== '' && index < CODE_LENGTH - 1) boxes.current[index + 1]?.focus();
@@ -77,6 +81,12 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
       current.map((digit, at) => (at >= index && at < index + spread.length ? spread[at - index] : digit)),
     );
     boxes.current[Math.min(index + spread.length, CODE_LENGTH - 1)]?.focus();
+  };
+
+  // The web hands a click on a box to this press as well; only a press around the boxes puts the keyboard away.
+  const handleContentPress = (event: GestureResponderEvent) => {
+    if (boxes.current.some((box) => box !== null && (box as unknown) === event.target)) return;
+    Keyboard.dismiss();
   };
 
   const handleResend = async () => {
@@ -118,7 +128,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
   return (
     <KeyboardSpace style={styles.screen}>
       <View style={styles.fill} testID="otp-screen">
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <TouchableWithoutFeedback onPress={handleContentPress} accessible={false}>
           <View style={styles.content}>
             <Text variant="headlineSmall" style={styles.title}>
               {t('otp.title')}
@@ -139,6 +149,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
                   textContentType="oneTimeCode"
                   autoComplete={OTP_AUTOCOMPLETE}
                   autoFocus={index === 0}
+                  selectTextOnFocus
                   style={styles.box}
                   accessibilityLabel={t('otp.digitOf', { index: index + 1, count: CODE_LENGTH })}
                   testID={`otp-box-${index}`}
