@@ -2,7 +2,6 @@ import Geolocation from '@react-native-community/geolocation';
 import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
 import { getCurrentLocation, requestLocationPermission } from './location.native';
-import { HIGH_ACCURACY } from './locationCore';
 import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
 
 let consoleLines: ConsoleLine[];
@@ -113,10 +112,10 @@ describe('getCurrentLocation', () => {
     const fix = { coords: { latitude: 17.3, longitude: 78.4, accuracy: 5 } };
     jest.mocked(Geolocation.getCurrentPosition).mockImplementationOnce((succeed) => succeed(fix as never));
     await expect(getCurrentLocation()).resolves.toBe(fix);
-    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith(
-      expect.any(Function),
-      expect.any(Function),
-      HIGH_ACCURACY,
-    );
+    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
+      enableHighAccuracy: true,
+      timeout: 1000,
+      maximumAge: 1000,
+    });
   });
 });

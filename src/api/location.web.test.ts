@@ -1,4 +1,4 @@
-import { HIGH_ACCURACY, type GeoPosition } from './locationCore';
+import type { GeoPosition } from './locationCore';
 import { getCurrentLocation, requestLocationPermission } from './location.web';
 import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
 
@@ -67,7 +67,11 @@ describe('getCurrentLocation in the browser', () => {
   it('asks the browser with high accuracy first', async () => {
     const { getCurrentPosition } = browser('granted', { position: FIX });
     await expect(getCurrentLocation()).resolves.toBe(FIX);
-    expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), HIGH_ACCURACY);
+    expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
+      enableHighAccuracy: true,
+      timeout: 1000,
+      maximumAge: 1000,
+    });
   });
 
   it('fails with position-unavailable where the browser has no geolocation', async () => {

@@ -1,4 +1,4 @@
-import { HIGH_ACCURACY, locate, LOW_ACCURACY, reverseGeocode, type GeoError, type GeoPosition } from './locationCore';
+import { locate, reverseGeocode, type GeoError, type GeoPosition } from './locationCore';
 import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
 
 /** A location service whose requests stay open until the test answers them. */
@@ -16,9 +16,14 @@ function fakeService() {
   return { requests, getCurrentPosition };
 }
 
+// The two requests as the location service must receive them, written out rather than imported.
+const HIGH_ACCURACY = { enableHighAccuracy: true, timeout: 1000, maximumAge: 1000 };
+const LOW_ACCURACY = { enableHighAccuracy: false, timeout: 15000, maximumAge: 1000 };
+
 const at = (latitude: number): GeoPosition => ({ coords: { latitude, longitude: 78.4 } });
 const TIMEOUT: GeoError = { code: 3, message: 'Timeout expired' };
 const DENIED: GeoError = { code: 1, message: 'User denied Geolocation' };
+const UNAVAILABLE: GeoError = { code: 2, message: 'Position unavailable' };
 
 /** Tracks how the promise settled without awaiting it, so time can move on meanwhile. */
 function watch<T>(promise: Promise<T>) {
@@ -86,12 +91,15 @@ describe('locate', () => {
     expect(outcome.value).toEqual(at(22.5));
   });
 
-  it('fails at once with an error of another code, and the timer asks nothing more', async () => {
+  it.each([
+    ['a denied permission', DENIED],
+    ['no position to be had', UNAVAILABLE],
+  ])('fails at once with %s, and the timer asks nothing more', async (_case, error) => {
     const service = fakeService();
     const outcome = watch(locate(service.getCurrentPosition));
-    service.requests[0].fail(DENIED);
+    service.requests[0].fail(error);
     await flush();
-    expect(outcome).toEqual({ error: DENIED, isSettled: true });
+    expect(outcome).toEqual({ error, isSettled: true });
     jest.advanceTimersByTime(30000);
     expect(service.requests).toHaveLength(1);
   });

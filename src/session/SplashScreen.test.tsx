@@ -1,14 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as LaunchScreen from 'expo-splash-screen';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setRouteLoader } from '@/navigation/routeLoading';
 
 import { OVERSHOOT, SplashScreen } from './SplashScreen';
+
+// Animations on the JS thread, so that their values and their timing can be read as time moves on.
+jest.mock('@/app/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef<ParamListBase>();
@@ -100,6 +104,56 @@ describe('SplashScreen', () => {
     await act(async () => finish());
     expect(currentRoute()).toBe('Intro');
     expect(LaunchScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the splash animation', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.clear();
+    jest.mocked(LaunchScreen.hideAsync).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const transformOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style).transform?.[0];
+  const shiftOf = () => transformOf(screen.getByTestId('splash-bar', { includeHiddenElements: true }));
+  const scaleOf = () => transformOf(screen.getByLabelText('Civora', { includeHiddenElements: true }));
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+  };
+
+  it('sweeps the bar from 500 left to 400 right in 2000 ms, then grows the logo to 1.3 in 500 ms', async () => {
+    renderSplash();
+    expect(shiftOf()).toEqual({ translateX: -500 });
+    await advance(1000);
+    // Halfway through the sweep the value is -100 + 90 = -10, and the bar five times that.
+    expect(shiftOf()?.translateX).toBeCloseTo(-50, -1);
+    expect(scaleOf()).toEqual({ scale: 1 });
+    await advance(1000);
+    expect(shiftOf()?.translateX).toBeCloseTo(400, -1);
+    expect(scaleOf()?.scale).toBeCloseTo(1, 1);
+    await advance(250);
+    // Halfway through the growth the curve has covered 1.125 of the way from 1 to 1.3.
+    expect(scaleOf()?.scale).toBeCloseTo(1 + 0.3 * 1.125, 1);
+    expect(currentRoute()).toBe('Splash');
+    await advance(300);
+    expect(scaleOf()?.scale).toBeCloseTo(1.3, 5);
+    expect(currentRoute()).toBe('Intro');
+  });
+
+  it('hides the launch screen only after the go-to', async () => {
+    const routeWhenHidden: (string | undefined)[] = [];
+    jest.mocked(LaunchScreen.hideAsync).mockImplementation(async () => {
+      routeWhenHidden.push(currentRoute());
+    });
+    renderSplash();
+    await playAnimation();
+    expect(routeWhenHidden).toEqual(['Intro']);
   });
 });
 

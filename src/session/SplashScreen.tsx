@@ -61,7 +61,7 @@ export function SplashScreen() {
         resizeMode="contain"
         accessibilityLabel={t('app.name')}
       />
-      <Animated.View style={[styles.bar, { transform: [{ translateX: shift }] }]} />
+      <Animated.View style={[styles.bar, { transform: [{ translateX: shift }] }]} testID="splash-bar" />
     </View>
   );
 }
