@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { readUserId, writeToken, writeUserId } from '@/storage/storedEntries';
+import { writeToken } from '@/storage/storedEntries';
 
 import {
   FetchCentralData,
@@ -136,15 +136,17 @@ describe('FetchLocalNeta', () => {
 describe('FetchUserData', () => {
   const PROFILE = { id: 7, name: 'Asha', mobile: '+91 9876543210', email: 'a@b.in', state: 'Goa', rating: [] };
 
+  // The entry is read and written under its own key, not through the module that owns it.
+  const storedUserId = () => AsyncStorage.getItem('UserId');
   beforeEach(async () => {
-    await writeUserId('earlier');
+    await AsyncStorage.setItem('UserId', 'earlier');
   });
 
   it('completes with the record, logs the id and stores it as decimal text', async () => {
     stubFetch(reply(200, PROFILE));
     await expect(FetchUserData()).resolves.toEqual(PROFILE);
     expect(consoleLines).toEqual([['log', 'User ID:', 7]]);
-    await expect(readUserId()).resolves.toBe('7');
+    await expect(storedUserId()).resolves.toBe('7');
   });
 
   it.each<[string, Answer]>([
@@ -158,14 +160,14 @@ describe('FetchUserData', () => {
     stubFetch(answer);
     await expect(FetchUserData()).resolves.toEqual({});
     expect(consoleLines).toEqual([]);
-    await expect(readUserId()).resolves.toBe('earlier');
+    await expect(storedUserId()).resolves.toBe('earlier');
   });
 
   it('completes with an empty record when the id cannot be stored', async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     stubFetch(reply(200, PROFILE));
     await expect(FetchUserData()).resolves.toEqual({});
-    await expect(readUserId()).resolves.toBe('earlier');
+    await expect(storedUserId()).resolves.toBe('earlier');
   });
 
   it('completes with an empty record when the token cannot be read', async () => {

@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { decideStartRoute } from './SplashScreen';
-import { readToken, readUser, readUserId, writeUser, writeUserId, writeIntroShown } from '@/storage/storedEntries';
 
 let session: AuthContextValue;
 function Probe() {
@@ -65,16 +64,18 @@ describe('the session store', () => {
       </AuthProvider>,
     );
     await act(() => session.login('jwt-1'));
-    await writeUserId('42');
-    await writeUser('{"id":42,"name":"Asha"}');
-    await writeIntroShown();
+    await AsyncStorage.multiSet([
+      ['UserId', '42'],
+      ['User', '{"id":42,"name":"Asha"}'],
+      ['introAlreadyShown', 'true'],
+    ]);
 
     await act(() => session.logout());
 
     await waitFor(() => expect(screen.getByText('signed out')).toBeTruthy());
-    expect(await readToken()).toBeNull();
-    expect(await readUserId()).toBeNull();
-    expect(await readUser()).toBe('{"id":42,"name":"Asha"}');
+    expect(await SecureStore.getItemAsync('Token')).toBeNull();
+    expect(await AsyncStorage.getItem('UserId')).toBeNull();
+    expect(await AsyncStorage.getItem('User')).toBe('{"id":42,"name":"Asha"}');
     expect(await AsyncStorage.getItem('introAlreadyShown')).toBe('true');
     expect(await decideStartRoute()).toBe('Login');
   });
