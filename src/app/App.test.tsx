@@ -31,6 +31,11 @@ describe('the window', () => {
       </SafeAreaProvider>,
     );
     expect(screen.getByTestId('ad-banner-area')).toHaveStyle({ paddingTop: 47 });
+    // One standard banner, asking for non-personalised advertisements only.
+    expect(screen.getByTestId('banner-ad').props).toMatchObject({
+      size: 'BANNER',
+      requestOptions: { requestNonPersonalizedAdsOnly: true },
+    });
     expect(screen.getByTestId('stack-top-inset')).toHaveTextContent('0');
     // The app is light only: dark status bar icons whatever the system theme.
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');

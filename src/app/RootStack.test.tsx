@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { BottomNavigation, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Politician } from '@/api/types';
+import { AuthProvider } from '@/session/AuthProvider';
+
+import { RootStack } from './RootStack';
+import { AppTheme } from './theme';
+
+const ref = createNavigationContainerRef<ParamListBase>();
+
+const POLITICIAN = { politicianId: 7, name: 'Asha Rao', rattingDTO: [] } as unknown as Politician;
+const ARTICLE = { article_id: 'a1', title: 'Budget session', pubDate: '', content: '' };
+
+const PARAMS: Record<string, object> = {
+  OTP: { name: 'Asha', phone: '9876543210' },
+  Neta: { user: POLITICIAN },
+  Question: { user: POLITICIAN },
+  NewsPages: { news: ARTICLE },
+};
+
+const HIDDEN = { headerShown: false };
+const WITH_BACK = { headerShown: true, headerBackVisible: true, headerTransparent: false };
+
+// The route table as the navigation graph must declare it, in order, with the header options each sets.
+const ROUTES: [route: string, options: object][] = [
+  ['Intro', HIDDEN],
+  ['Login', HIDDEN],
+  ['Home', { headerShown: false, headerBackVisible: false, headerTransparent: false }],
+  ['Splash', HIDDEN],
+  ['Register', { headerShown: false, title: 'Register' }],
+  ['Profile', { headerShown: true, title: 'Profile' }],
+  ['OTP', { headerShown: false, title: 'OTP' }],
+  ['Success', { headerShown: false, title: 'OTP' }],
+  ['Review', { headerShown: true, title: 'My Reviews', headerTransparent: false }],
+  ['Forget', { headerShown: false, title: 'Forget Password' }],
+  ['Neta', { headerShown: true, title: 'Asha Rao' }],
+  ['Search', { headerShown: false, title: 'Search' }],
+  ['Password', { headerShown: false, title: 'Forget Password' }],
+  ['Question', { ...WITH_BACK, title: 'Question ' }],
+  ['Setting', { headerShown: true, title: 'Setting' }],
+  ['Notification', { headerShown: true, title: 'Notification', headerTransparent: true }],
+  ['Central Government', { ...WITH_BACK, title: 'Central Government' }],
+  ['State Government', { ...WITH_BACK, title: 'State Government' }],
+  ['Lok Sabha', { ...WITH_BACK, title: 'Lok Sabha' }],
+  ['Rajya Sabha', { ...WITH_BACK, title: 'Rajya Sabha' }],
+  ['MLA', { ...WITH_BACK, title: 'Legislative Assembly' }],
+  ['MLC', { ...WITH_BACK, title: 'Legislative Council' }],
+  ['NewsPages', { ...WITH_BACK, title: 'News' }],
+  ['News Page', { headerShown: false, title: 'News Page' }],
+];
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderStack() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={AppTheme}>
+        <AuthProvider>
+          <NavigationContainer ref={ref}>
+            <RootStack />
+          </NavigationContainer>
+        </AuthProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function open(route: string) {
+  await act(async () => {
+    ref.navigate(route, PARAMS[route]);
+  });
+}
+
+describe('the route table', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The screens shown ask for their data; none of it matters here, so no request ever answers.
+    jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('declares the routes in order, starting at "Splash"', () => {
+    renderStack();
+    const state = ref.getRootState()!;
+    expect(state.routeNames).toEqual(ROUTES.map(([route]) => route));
+    expect(state.routes.map((route) => route.name)).toEqual(['Splash']);
+  });
+
+  it.each(ROUTES)('gives "%s" its header options', async (route, options) => {
+    renderStack();
+    await open(route);
+    expect(ref.getRootState()!.routes.at(-1)?.name).toBe(route);
+    // The focused route inside "Home" is a tab, so its stack options are read from the declaration.
+    const shown = route === 'Home' ? declaredOptions('Home') : ref.getCurrentOptions();
+    expect(shown).toMatchObject(options);
+  });
+});
+
+/** The options a stack screen is declared with. */
+function declaredOptions(route: string): object {
+  const navigator = screen.UNSAFE_getByProps({ initialRouteName: 'Splash' });
+  const screens = navigator.props.children as { props: { name: string; options?: object } }[];
+  return screens.find((child) => child.props.name === route)?.props.options ?? {};
+}
+
+describe('the tabs of "Home"', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('shows "Home", "Search", "News" and "Profile" with their icons, the selected one blue on a light pill', async () => {
+    renderStack();
+    await open('Home');
+    const tabs = ref.getRootState()!.routes.at(-1)?.state;
+    expect(tabs?.routeNames).toEqual(['Home Screen', 'Search', 'News', 'Profile']);
+    expect(tabs?.index ?? 0).toBe(0);
+    // The bar draws each icon twice, for its selected and its unselected look.
+    const icons = new Set(screen.UNSAFE_getAllByType(Ionicons).map((icon) => `${icon.props.name} ${icon.props.size}`));
+    expect([...icons].map((icon) => icon.split(' ')).map(([name, size]) => [name, Number(size)])).toEqual([
+      ['home', 24],
+      ['search', 24],
+      ['newspaper', 24],
+      ['person-circle', 24],
+    ]);
+    const bar = screen.UNSAFE_getByType(BottomNavigation.Bar);
+    const routes = bar.props.navigationState.routes as { key: string }[];
+    expect(routes.map((route) => bar.props.getLabelText({ route }))).toEqual(['Home', 'Search', 'News', 'Profile']);
+    expect(bar.props).toMatchObject({
+      activeColor: '#0080FF',
+      activeIndicatorStyle: { backgroundColor: '#e9f3ff' },
+      style: { backgroundColor: '#FFFFFF' },
+    });
+  });
+});
