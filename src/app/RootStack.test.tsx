@@ -8,7 +8,7 @@ import type { Politician } from '@/api/types';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { RootStack } from './RootStack';
-import { AppTheme } from './theme';
+import { AppTheme } from '@/theme/theme';
 
 const ref = createNavigationContainerRef<ParamListBase>();
 
