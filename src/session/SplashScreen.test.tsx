@@ -12,7 +12,7 @@ import { setRouteLoader } from '@/navigation/routeLoading';
 import { OVERSHOOT, SplashScreen } from './SplashScreen';
 
 // Animations on the JS thread, so that their values and their timing can be read as time moves on.
-jest.mock('@/app/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/theme/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef<ParamListBase>();
