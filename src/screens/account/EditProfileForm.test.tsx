@@ -92,6 +92,32 @@ describe('EditProfileForm', () => {
     expect(screen.getByText('Update Profile')).toBeOnTheScreen();
   });
 
+  it.each([
+    [
+      "the backend's reason",
+      reply(400, { status: 400, success: false, message: 'email: is not an e-mail address' }, 'Bad Request'),
+      'email: is not an e-mail address',
+    ],
+    [
+      'a refusal without a reason',
+      reply(200, { status: 200, success: false }),
+      'Your changes were not saved. Please try again.',
+    ],
+    ['no connection', failed(new TypeError('offline')), "Couldn't reach Civora. Check your connection."],
+    ['a body that is not JSON', reply(500, 'oops'), 'Your changes were not saved. Please try again.'],
+  ])('says under the form why nothing was saved: %s', async (_case, answer, shown) => {
+    backend.updateUser.mockReturnValue(answer);
+    showForm();
+    fireEvent.changeText(field('email'), 'asha.example.in');
+    await update();
+    expect(screen.getByTestId('edit-profile-refusal')).toHaveTextContent(shown);
+
+    // The next try starts without the old reason.
+    backend.updateUser.mockReturnValue(reply(200, { status: 200, success: true, data: { id: 7 } }));
+    await update();
+    expect(screen.queryByTestId('edit-profile-refusal')).toBeNull();
+  });
+
   it('shows an activity indicator instead of the label while the update is in flight', async () => {
     let answer: (value: Answer) => void = () => undefined;
     backend.updateUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));

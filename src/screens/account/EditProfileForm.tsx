@@ -4,11 +4,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/api/types';
+import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE } from '@/theme/theme';
 import { writeUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
+import { FieldError } from './FieldError';
 import { OutlinedField } from './OutlinedField';
 
 export type EditProfileFormProps = {
@@ -25,17 +27,23 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
   const [state, setState] = useState(user.state ?? '');
   const phone = user.mobile ?? '';
   const [isBusy, setIsBusy] = useState(false);
+  const [refusal, setRefusal] = useState('');
 
   const handleUpdate = async () => {
     if (isBusy) return;
     setIsBusy(true);
+    setRefusal('');
+    let isOffline = false;
     try {
       const result = await updateUser({ id: user.id, name, email, state, mobile: user.mobile });
       if (result.kind === 'refused') {
         setIsBusy(false);
         console.error('Failed to update profile:', result.message);
+        // The backend names what it refused ("email: is not an e-mail address"); the user can mend it.
+        setRefusal(typeof result.message === 'string' && result.message !== '' ? result.message : PROFILE_NOT_SAVED);
         return;
       }
+      isOffline = result.kind === 'offline';
       if (result.kind !== 'ok') throw result.error;
       if (result.value !== undefined) await writeUser(JSON.stringify(result.value));
       handleClosePopup();
@@ -43,6 +51,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
     } catch (error) {
       setIsBusy(false);
       console.error('Error updating profile:', error);
+      setRefusal(isOffline ? BACKEND_OUT_OF_REACH : PROFILE_NOT_SAVED);
     }
   };
 
@@ -101,6 +110,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       >
         {isBusy ? '' : t('editProfile.update')}
       </Button>
+      <FieldError message={refusal} testID="edit-profile-refusal" />
     </View>
   );
 }

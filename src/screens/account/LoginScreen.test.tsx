@@ -132,6 +132,20 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-name-input').props.value).toBe('Asha');
   });
 
+  it('says to wait when a code was sent moments ago, and clears that at the next keystroke', async () => {
+    backend.requestOtp.mockReturnValue(
+      reply(429, { message: 'A code was sent moments ago; ask again in 21 seconds' }, 'Too Many Requests'),
+    );
+    const { stack } = await showLogin();
+    fireEvent.changeText(phoneInput(), '9876543210');
+    await pressContinue();
+    expect(screen.getByText('A code was sent moments ago. Wait 30 seconds, then try again.')).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalledWith('Phone login request failed:', 'Too Many Requests');
+    expect(stack()).toEqual(['Login']);
+    fireEvent.changeText(phoneInput(), '987654321');
+    expect(screen.queryByText('A code was sent moments ago. Wait 30 seconds, then try again.')).toBeNull();
+  });
+
   it('goes straight to "Home" when a token is stored', async () => {
     await writeToken('stored-token');
     const { navigation } = await showLogin();

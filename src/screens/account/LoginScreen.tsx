@@ -7,11 +7,12 @@ import { requestOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
+import { CODE_TOO_SOON } from '@/components/noticeTexts';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { hasToken, readToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
-import { checkPhone } from './accountChecks';
+import { checkPhone, TOO_MANY_REQUESTS } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
 import { FieldError } from './FieldError';
 import { openWebPage, type WebPage } from './openWebPage';
@@ -49,8 +50,11 @@ export function LoginScreen() {
     const result = await requestOtp(phone);
     setIsBusy(false);
     if (result.kind === 'ok') goTo('OTP', { name, phone });
-    else if (result.kind === 'refused') console.error('Phone login request failed:', result.statusText);
-    else console.error('Error during phone login:', result.error);
+    else if (result.kind === 'refused') {
+      console.error('Phone login request failed:', result.statusText);
+      // Too many requests: a code went out moments ago, and the user can wait and ask again.
+      if (result.status === TOO_MANY_REQUESTS) setPhoneError(CODE_TOO_SOON);
+    } else console.error('Error during phone login:', result.error);
   };
 
   return (

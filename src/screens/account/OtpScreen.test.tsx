@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
@@ -6,7 +7,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { readToken, removeToken } from '@/storage/storedEntries';
 
 import { OtpScreen } from './OtpScreen';
-import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 let backend: BackendStub;
@@ -116,6 +117,19 @@ describe('OtpScreen code entry', () => {
     expect(box(0).props.value).toBe('1');
   });
 
+  it('says to ask for a new code when the backend refuses further tries, even for the right code', async () => {
+    backend.verifyOtp.mockReturnValue(
+      reply(429, { message: 'Too many wrong codes; ask for a new one' }, 'Too Many Requests'),
+    );
+    await showOtp(SIGN_IN);
+    typeCode('123456');
+    await press('Verify');
+    expect(screen.getByText('Too many wrong codes. Ask for a new code with "Resend OTP".')).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid OTP. Please try again.')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('OTP verification failed:', 'Too Many Requests');
+    await expect(readToken()).resolves.toBeNull();
+  });
+
   it.each([
     ['a success answer without a text jwt', reply(200, { token: 'elsewhere' })],
     ['a success answer with an empty jwt', reply(200, { jwt: '' })],
@@ -171,6 +185,39 @@ describe('OtpScreen countdown', () => {
     expect(screen.getByText('Invalid OTP. Please try again.')).toBeOnTheScreen();
     expect(screen.getByText('Resend OTP')).toBeOnTheScreen();
     expect(box(1).props.value).toBe('2');
+  });
+});
+
+describe('OtpScreen resend and leaving', () => {
+  it('clears the error of a refused code as a resend starts', async () => {
+    backend.verifyOtp.mockReturnValue(reply(401, { message: 'bad code' }, 'Unauthorized'));
+    let answer: (value: Answer) => void = () => undefined;
+    backend.requestOtp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showOtp(SIGN_IN);
+    typeCode('111111');
+    await press('Verify');
+    expect(screen.getByText('Invalid OTP. Please try again.')).toBeOnTheScreen();
+    await seconds(30);
+    await press('Resend OTP');
+    // Cleared while the request is still out (under the busy layer), not only by its success.
+    expect(screen.queryByText('Invalid OTP. Please try again.', { includeHiddenElements: true })).toBeNull();
+    await act(async () => answer(reply(200)));
+    expect(screen.getByText('Resend OTP in 30 seconds')).toBeOnTheScreen();
+  });
+
+  it('cancels its countdown when the screen goes away', async () => {
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
+    const { navigation } = await showOtp(SIGN_IN);
+    await seconds(3);
+    const ticks = setTimer.mock.calls.flatMap(([, delay], call) =>
+      delay === 1000 ? [setTimer.mock.results[call]?.value] : [],
+    );
+    expect(ticks.length).toBeGreaterThan(3);
+    await act(async () => navigation.dispatch(StackActions.replace('Login')));
+    expect(screen.queryByTestId('otp-countdown')).toBeNull();
+    // The tick that was still to come is cancelled with the screen.
+    expect(clearTimer).toHaveBeenCalledWith(ticks.at(-1));
   });
 });
 

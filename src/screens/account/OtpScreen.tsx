@@ -15,11 +15,12 @@ import { requestOtp, verifyOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
+import { TOO_MANY_CODES } from '@/components/noticeTexts';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { writeToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
-import { checkPhone, phoneUsername } from './accountChecks';
+import { checkPhone, phoneUsername, TOO_MANY_REQUESTS } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
 
 const CODE_LENGTH = 6;
@@ -113,7 +114,8 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
       const result = await verifyOtp({ name, username: phoneUsername(phone), otp: digits.join('') });
       if (result.kind === 'refused') {
         console.error('OTP verification failed:', result.statusText);
-        setError(INVALID_OTP);
+        // Too many tries of this code: no code, right or wrong, is taken until a new one is sent.
+        setError(result.status === TOO_MANY_REQUESTS ? TOO_MANY_CODES : INVALID_OTP);
         return;
       }
       if (result.kind !== 'ok') throw result.error;

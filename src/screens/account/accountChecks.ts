@@ -28,6 +28,9 @@ export function checkPassword(password: string): string {
   return password === '' ? i18n.t(PASSWORD_REQUIRED) : '';
 }
 
+/** The status of a refusal for asking too often: a code asked again too soon, or a code tried too often. */
+export const TOO_MANY_REQUESTS = 429;
+
 /** The username and code-request segment of a phone: "+91 " and the ten digits. */
 export function phoneUsername(digits: string): string {
   return `${PHONE_PREFIX}${digits}`;

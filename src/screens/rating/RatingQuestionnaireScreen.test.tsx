@@ -99,6 +99,7 @@ describe('RatingQuestionnaireScreen', () => {
     expect(errors).toHaveBeenCalledWith('Failed to submit ratings:', message);
     expect(dialogText()).toBeNull();
     expect(navigation.getCurrentRoute()?.name).toBe('Question');
+    expect(screen.getByText('Your rating was not saved. Please try again.')).toBeOnTheScreen();
 
     // The answers stay, so pressing again sends the same rating.
     await pressSubmit();
@@ -115,5 +116,18 @@ describe('RatingQuestionnaireScreen', () => {
     await pressSubmit();
     expect(errors).toHaveBeenCalledWith('Error submitting ratings:', message);
     expect(dialogText()).toBeNull();
+    expect(screen.getByText('Your rating was not saved. Please try again.')).toBeOnTheScreen();
+  });
+
+  it('takes back the word that a rating was not saved when the next one is', async () => {
+    backend.rating.mockReturnValue(reply(200, { success: true }));
+    backend.rating.mockReturnValueOnce(failed(new Error('Network request failed')));
+    show();
+    rate([4, 3, 5, 2, 1]);
+    await pressSubmit();
+    expect(screen.getByText('Your rating was not saved. Please try again.')).toBeOnTheScreen();
+    await pressSubmit();
+    expect(screen.queryByText('Your rating was not saved. Please try again.')).toBeNull();
+    expect(dialogText()).toBeTruthy();
   });
 });

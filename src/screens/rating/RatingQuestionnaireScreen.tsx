@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, HelperText, Portal, Text } from 'react-native-paper';
 import StarRating from 'react-native-star-rating-widget';
 
 import { submitRating } from '@/api/backend';
@@ -11,6 +11,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { RatingStar } from '@/components/cardParts';
+import { RATING_NOT_SAVED } from '@/components/noticeTexts';
 
 const COVER = require('../../../assets/area-leader.png');
 const SUCCESS = require('../../../assets/success.png');
@@ -67,6 +68,8 @@ export function RatingQuestionnaireScreen() {
   const [answers, setAnswers] = useState<Answer[]>(EMPTY_ANSWERS);
   const [isConfirmed, setConfirmed] = useState(false);
   const [isSending, setSending] = useState(false);
+  // The answers stay for another "Submit"; the user is told this one did not count.
+  const [isNotSaved, setNotSaved] = useState(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(returnTimer.current), []);
@@ -82,6 +85,7 @@ export function RatingQuestionnaireScreen() {
       return;
     }
     setSending(true);
+    setNotSaved(false);
     try {
       const result = await submitRating({
         politicianId: params.user.politicianId,
@@ -92,6 +96,7 @@ export function RatingQuestionnaireScreen() {
       console.log('Response Data:', result.kind === 'ok' ? result.value : jsonOf(result.body));
       if (result.kind === 'refused') {
         console.error('Failed to submit ratings:', result.message);
+        setNotSaved(true);
         return;
       }
       // The dialog announces success, so it waits for the backend's word.
@@ -102,6 +107,7 @@ export function RatingQuestionnaireScreen() {
       }, RETURN_DELAY_MS);
     } catch (error) {
       console.error('Error submitting ratings:', error instanceof Error ? error.message : error);
+      setNotSaved(true);
     } finally {
       setSending(false);
     }
@@ -134,6 +140,17 @@ export function RatingQuestionnaireScreen() {
         >
           {t('rating.submit')}
         </Button>
+        {isNotSaved && (
+          <HelperText
+            type="error"
+            visible
+            style={styles.notSaved}
+            accessibilityLiveRegion="polite"
+            testID="rating-not-saved"
+          >
+            {RATING_NOT_SAVED}
+          </HelperText>
+        )}
       </ScrollView>
       <Portal>
         <Dialog
@@ -171,6 +188,7 @@ const styles = StyleSheet.create({
   stars: { paddingVertical: 5 },
   submit: { marginTop: 20, borderRadius: 8 },
   submitContent: { minHeight: 48 },
+  notSaved: { textAlign: 'center', marginTop: 8 },
   dialog: { backgroundColor: palette.white },
   dialogContent: { alignItems: 'center' },
   successImage: { width: 120, height: 120, marginBottom: 12 },
