@@ -18,10 +18,10 @@ export function NewsMeta({ news, rule, testID }: { news: NewsArticle; rule: Time
   // Worked out once per moment, so a bad date is logged once and not at every render.
   const { i18n } = useTranslation();
   const time = useMemo(
-    () => relativeTimeText(news.pubDate, rule),
+    () => relativeTimeText(news.pubDate, rule, news.pubDateTZ),
     // The words change with the interface language.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [news.pubDate, rule, i18n.language],
+    [news.pubDate, news.pubDateTZ, rule, i18n.language],
   );
   return (
     <View style={styles.row}>

@@ -81,6 +81,33 @@ describe('relativeTimeText', () => {
   });
 });
 
+describe('relativeTimeText with the zone the service names', () => {
+  // 12:00 UTC, 17:30 in India.
+  const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
+  const localText = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(NOW);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['UTC', '2024-05-10 11:42:00', 'UTC'],
+    ['named in lower case', '2024-05-10 11:42:00', 'utc'],
+    ['India', '2024-05-10 17:12:00', 'Asia/Kolkata'],
+    ['New York, in summer time', '2024-05-10 07:42:00', 'America/New_York'],
+    ['not named: local time', localText(NOW - 18 * 60_000), undefined],
+    ['not known: local time', localText(NOW - 18 * 60_000), 'Mars/Olympus_Mons'],
+    ['of a moment that names its own', '2024-05-10T11:42:00Z', 'Asia/Kolkata'],
+  ])('reads a moment 18 minutes old with the zone %s', (_case, pubDate, zone) => {
+    expect(relativeTimeText(pubDate, ROW_CARD_TIME, zone)).toBe('18 minutes ago');
+  });
+});
+
 it.each([
   ['thehindu', 'Thehindu'],
   ['ndtv_News', 'Ndtv_News'],

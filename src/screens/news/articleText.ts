@@ -24,13 +24,58 @@ const withInterfaceDigits = (text: string) =>
 // date-fns' Hindi future ends in "घंटेमे " (no blank, no nasal mark); the word is "में".
 const withHindiFuture = (text: string) => text.replace(/\s*मे\s*$/, ' में');
 
-/**
- * The distance from the publication moment to now in words of the interface language, "2 hours ago".
- * The service writes "YYYY-MM-DD HH:MM:SS" without a zone, which is read as local time.
- */
-export function relativeTimeText(pubDate: string | null | undefined, rule: TimeRule): string {
+// A timestamp that ends in "Z" or an offset such as "+05:30" names its own zone.
+const OWN_ZONE = /(?:z|[+-]\d\d(?::?\d\d)?)$/i;
+const UTC_NAMES = new Set(['utc', 'gmt', 'z', 'etc/utc', 'etc/gmt']);
+
+/** How far the zone's clocks run ahead of UTC at a moment, in ms; undefined for a zone not known here. */
+function zoneOffsetMs(zone: string, at: Date): number | undefined {
+  if (UTC_NAMES.has(zone.trim().toLowerCase())) return 0;
   try {
-    const moment = !pubDate && rule.isEmptyNow ? new Date() : parseISO(pubDate ?? '');
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone.trim(),
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    }).formatToParts(at);
+    const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+    const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
+    return Number.isNaN(wall) ? undefined : wall - Math.floor(at.getTime() / 1000) * 1000;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The publication moment. The service writes "YYYY-MM-DD HH:MM:SS" without a zone and names the zone
+ * beside it (`pubDateTZ`, "UTC"); without a zone named, or with one not known, it is local time.
+ */
+function momentOf(pubDate: string, zone: string | undefined): Date {
+  const local = parseISO(pubDate);
+  if (!zone || OWN_ZONE.test(pubDate.trim()) || Number.isNaN(local.getTime())) return local;
+  const offset = zoneOffsetMs(zone, local);
+  if (offset === undefined) return local;
+  const wallAsUtc = Date.UTC(
+    local.getFullYear(),
+    local.getMonth(),
+    local.getDate(),
+    local.getHours(),
+    local.getMinutes(),
+    local.getSeconds(),
+    local.getMilliseconds(),
+  );
+  return new Date(wallAsUtc - offset);
+}
+
+/** The distance from the publication moment to now in words of the interface language, "2 hours ago". */
+export function relativeTimeText(pubDate: string | null | undefined, rule: TimeRule, zone?: unknown): string {
+  try {
+    const moment =
+      !pubDate && rule.isEmptyNow ? new Date() : momentOf(pubDate ?? '', typeof zone === 'string' ? zone : undefined);
     const language = currentLanguage();
     // Throws a RangeError for an unreadable moment.
     const phrase = withHindiFuture(
