@@ -179,6 +179,48 @@ describe('NewsFeedScreen', () => {
   });
 });
 
+describe('NewsFeedScreen late replies', () => {
+  it('drops a first page that a newer first-page load has overtaken', async () => {
+    const english = deferred<NewsReply>();
+    const hindi = deferred<NewsReply>();
+    fetchNews.mockReturnValueOnce(english.promise).mockReturnValueOnce(hindi.promise);
+    renderScreen(NewsFeedScreen);
+    await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
+    expect(fetchNews.mock.calls).toEqual([
+      [undefined, 'en'],
+      [undefined, 'hi'],
+    ]);
+    await act(async () => hindi.resolve(reply(['hi1'], 'hi-2')));
+    await act(async () => english.resolve(reply(['en1'], 'en-2')));
+    expect(rows()).toEqual(['hi1']);
+    // The token is the Hindi list's too.
+    fetchNews.mockResolvedValueOnce(reply(['hi2']));
+    await reachEnd();
+    expect(fetchNews).toHaveBeenLastCalledWith('hi-2', 'hi');
+    expect(rows()).toEqual(['hi1', 'hi2']);
+  });
+
+  it.each([
+    ['a language switch', () => fireEvent.press(screen.getByTestId('news-language-hi'))],
+    ['a pull-to-refresh', () => screen.getByTestId('news-list').props.refreshControl.props.onRefresh()],
+  ])('drops a next page that arrives after %s has replaced the list', async (_case, replace) => {
+    const nextPage = deferred<NewsReply>();
+    await show(reply(['en1'], 'en-2'));
+    await waitFor(() => expect(rows()).toEqual(['en1']));
+    fetchNews.mockReturnValueOnce(nextPage.promise);
+    await reachEnd();
+    fetchNews.mockResolvedValueOnce(reply(['new1'], 'new-2'));
+    await act(async () => replace());
+    expect(rows()).toEqual(['new1']);
+    await act(async () => nextPage.resolve(reply(['en2'], 'en-3')));
+    expect(rows()).toEqual(['new1']);
+    fetchNews.mockResolvedValueOnce(reply(['new2']));
+    await reachEnd();
+    expect(fetchNews.mock.lastCall?.[0]).toBe('new-2');
+    expect(rows()).toEqual(['new1', 'new2']);
+  });
+});
+
 it('keys a repeated article by its occurrence', () => {
   expect(articleKeys([article('a'), article('b'), article('a')])).toEqual(['a', 'b', 'a#2']);
 });
