@@ -14,7 +14,11 @@ test.describe('news', () => {
     await expect(rows(page).first()).toBeVisible();
     const englishTitle = await rows(page).first().getAttribute('aria-label');
     // The newest article is twelve minutes old; the service gives its time in UTC, the browser is in India.
-    await expect(rows(page).first().getByTestId(/-time$/)).toHaveText(/^1[23] minutes ago$/);
+    await expect(
+      rows(page)
+        .first()
+        .getByTestId(/-time$/),
+    ).toHaveText(/^1[23] minutes ago$/);
 
     const [first] = (await backend.requests()).filter((request) => request.path === '/api/1/news');
     expect(languageOf(first!.query)).toBe('en');
