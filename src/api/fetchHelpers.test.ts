@@ -10,6 +10,7 @@ import {
   FetchLocalNeta,
   FetchStateData,
   FetchUserData,
+  failureOf,
 } from './fetchHelpers';
 import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
 
@@ -204,5 +205,38 @@ describe('FetchLatestNews', () => {
   it.each([['null'], ['3'], ['"text"'], ['[]']])('completes with an empty list for the body %s', async (body) => {
     stubFetch({ body });
     await expect(FetchLatestNews(undefined, 'en')).resolves.toEqual([]);
+  });
+});
+
+describe('the empty result of a failure', () => {
+  const calls: [string, () => Promise<object>][] = [
+    ['FetchData', () => FetchData({ page: 1, category: 'MP' })],
+    ['FetchCentralData', () => FetchCentralData({ page: 1 })],
+    ['FetchStateData', () => FetchStateData({ latitude: 1, longitude: 2, page: 1 })],
+    ['FetchLocalNeta', () => FetchLocalNeta({ latitude: 1, longitude: 2, page: 1, search: '' })],
+    ['FetchUserData', () => FetchUserData()],
+    ['FetchLatestNews', () => FetchLatestNews(undefined, 'en')],
+  ];
+  const answers: [string, Answer, 'offline' | 'refused' | undefined][] = [
+    ['no connection', OFFLINE, 'offline'],
+    ['an error status without a body to read', { status: 503, statusText: 'Service Unavailable', body: '' }, 'refused'],
+    ['a body that is not JSON', NOT_JSON, 'refused'],
+  ];
+  const cases = calls.flatMap(([name, call]) =>
+    answers.map(([answerName, answer, failure]) => [name, answerName, call, answer, failure] as const),
+  );
+
+  it.each(cases)('of %s after %s says why it is empty', async (_name, _answer, call, answer, failure) => {
+    stubFetch(answer);
+    expect(failureOf(await call())).toBe(failure);
+  });
+
+  it.each([
+    ['an empty page', () => FetchData({ page: 1 }), json({ data: { politicianDetailsWithRattingDTOS: [] } })],
+    ['an empty news page', () => FetchLatestNews(undefined, 'en'), json({ results: [] })],
+    ['a profile', () => FetchUserData(), json({ id: 7, name: 'Asha' })],
+  ])('is not claimed for %s the service gave', async (_case, call, answer) => {
+    stubFetch(answer);
+    expect(failureOf(await call())).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // The shared backend requests of the lists and the profile, and the news request. Every helper
-// completes with an empty result on any failure and never throws: the screens cannot tell "nothing
-// found" from "no connection", and do not need to.
+// completes with an empty result on any failure and never throws. The empty result of a failure is
+// marked, so that a screen can say "couldn't reach" where it would otherwise claim there is nothing.
 import { writeUserId } from '@/storage/storedEntries';
 
 import { config } from './config';
@@ -19,6 +19,22 @@ export type FetchDataArgs = {
 
 const PAGE_SIZE = 10;
 
+/** Why a request gave nothing: it never reached the service, or the service refused it or answered unreadably. */
+export type Failure = 'offline' | 'refused';
+
+const failures = new WeakMap<object, Failure>();
+
+/** A new empty result that stands for a failure. */
+export function failedResult<T extends object>(empty: T, failure: Failure): T {
+  failures.set(empty, failure);
+  return empty;
+}
+
+/** The failure an empty result stands for; undefined for a result the service gave. */
+export function failureOf(result: object): Failure | undefined {
+  return failures.get(result);
+}
+
 /** A filter as the query writes it: left out is empty text, null (no selection yet) the text "null". */
 function filterText(value: string | null | undefined): string {
   return value === undefined ? '' : String(value);
@@ -35,13 +51,19 @@ const pageKeys = (page: number): Query => [
  * page. `trace` is written to the log once a reply has come.
  */
 async function fetchPage(request: () => Promise<HttpReply>, trace?: string): Promise<Politician[]> {
+  let reply: HttpReply;
   try {
-    const reply = await request();
-    if (reply.kind === 'failed') return [];
-    if (trace !== undefined) console.log(trace);
-    return parsePoliticianPage(reply.json());
+    reply = await request();
   } catch {
-    return [];
+    return failedResult([], 'offline');
+  }
+  if (reply.kind === 'failed') return failedResult([], 'offline');
+  if (trace !== undefined) console.log(trace);
+  try {
+    const records = parsePoliticianPage(reply.json());
+    return reply.isSuccess || records.length > 0 ? records : failedResult(records, 'refused');
+  } catch {
+    return failedResult([], 'refused');
   }
 }
 
@@ -66,14 +88,14 @@ export async function FetchData(args?: FetchDataArgs): Promise<Politician[]> {
 export async function FetchUserData(): Promise<UserProfile | NoProfile> {
   try {
     const reply = await sendAuthorised(buildUrl(config.backendUrl, '/api/v1/user/profile'));
-    if (reply.kind === 'failed') return {};
+    if (reply.kind === 'failed') return failedResult({}, 'offline');
     const profile = parseUserProfile(reply.json());
-    if (!profile) return {};
+    if (!profile) return failedResult({}, 'refused');
     console.log('User ID:', profile.id);
     await writeUserId(String(profile.id));
     return profile;
   } catch {
-    return {};
+    return failedResult({}, 'refused');
   }
 }
 
@@ -101,6 +123,7 @@ export async function FetchLocalNeta(args?: {
   search: string;
 }): Promise<Politician[]> {
   if (!args) return [];
+  let failure: Failure = 'offline';
   try {
     const query: Query = [
       ...pageKeys(args.page),
@@ -110,14 +133,15 @@ export async function FetchLocalNeta(args?: {
     ];
     const reply = await send(listUrl('get-local-politician', query));
     if (reply.kind === 'failed') throw reply.error;
+    failure = 'refused';
     if (!reply.isSuccess) {
       console.error('Failed to fetch data:', reply.statusText);
-      return [];
+      return failedResult([], failure);
     }
     return parsePoliticianPage(reply.json());
   } catch (error) {
     console.error('Error fetching Local data:', error);
-    return [];
+    return failedResult([], failure);
   }
 }
 
@@ -126,6 +150,7 @@ export async function FetchLocalNeta(args?: {
  * object of the service comes back as a reply without articles.
  */
 export async function FetchLatestNews(page: string | undefined, language: string): Promise<NewsReply | never[]> {
+  let failure: Failure = 'offline';
   try {
     const query: [string, string][] = [
       ['apikey', config.newsKey],
@@ -137,9 +162,10 @@ export async function FetchLatestNews(page: string | undefined, language: string
     if (page) query.push(['page', page]);
     const reply = await send(buildUrl(config.newsUrl, '/api/1/news', query));
     if (reply.kind === 'failed') throw reply.error;
-    return parseNewsReply(reply.json()) ?? [];
+    failure = 'refused';
+    return parseNewsReply(reply.json()) ?? failedResult([], failure);
   } catch (error) {
     console.error('Error fetching news data:', error);
-    return [];
+    return failedResult([], failure);
   }
 }
