@@ -232,9 +232,9 @@ describe('the empty result of a failure', () => {
   });
 
   it.each([
-    ['an empty page', () => FetchData({ page: 1 }), json({ data: { politicianDetailsWithRattingDTOS: [] } })],
-    ['an empty news page', () => FetchLatestNews(undefined, 'en'), json({ results: [] })],
-    ['a profile', () => FetchUserData(), json({ id: 7, name: 'Asha' })],
+    ['an empty page', () => FetchData({ page: 1 }), reply(200, { data: { politicianDetailsWithRattingDTOS: [] } })],
+    ['an empty news page', () => FetchLatestNews(undefined, 'en'), reply(200, { results: [] })],
+    ['a profile', () => FetchUserData(), reply(200, { id: 7, name: 'Asha' })],
   ])('is not claimed for %s the service gave', async (_case, call, answer) => {
     stubFetch(answer);
     expect(failureOf(await call())).toBeUndefined();

@@ -183,20 +183,20 @@ describe('NewsFeedScreen late replies', () => {
   it('drops a first page that a newer first-page load has overtaken', async () => {
     const english = deferred<NewsReply>();
     const hindi = deferred<NewsReply>();
-    fetchNews.mockReturnValueOnce(english.promise).mockReturnValueOnce(hindi.promise);
-    renderScreen(NewsFeedScreen);
+    backend.news.mockReturnValueOnce(english.promise.then(answer)).mockReturnValueOnce(hindi.promise.then(answer));
+    renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
     await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
-    expect(fetchNews.mock.calls).toEqual([
+    expect(asked()).toEqual([
       [undefined, 'en'],
       [undefined, 'hi'],
     ]);
-    await act(async () => hindi.resolve(reply(['hi1'], 'hi-2')));
-    await act(async () => english.resolve(reply(['en1'], 'en-2')));
+    await act(async () => hindi.resolve(page(['hi1'], 'hi-2')));
+    await act(async () => english.resolve(page(['en1'], 'en-2')));
     expect(rows()).toEqual(['hi1']);
     // The token is the Hindi list's too.
-    fetchNews.mockResolvedValueOnce(reply(['hi2']));
+    backend.news.mockReturnValueOnce(answer(page(['hi2'])));
     await reachEnd();
-    expect(fetchNews).toHaveBeenLastCalledWith('hi-2', 'hi');
+    expect(asked().at(-1)).toEqual(['hi-2', 'hi']);
     expect(rows()).toEqual(['hi1', 'hi2']);
   });
 
@@ -205,18 +205,18 @@ describe('NewsFeedScreen late replies', () => {
     ['a pull-to-refresh', () => screen.getByTestId('news-list').props.refreshControl.props.onRefresh()],
   ])('drops a next page that arrives after %s has replaced the list', async (_case, replace) => {
     const nextPage = deferred<NewsReply>();
-    await show(reply(['en1'], 'en-2'));
+    await show(page(['en1'], 'en-2'));
     await waitFor(() => expect(rows()).toEqual(['en1']));
-    fetchNews.mockReturnValueOnce(nextPage.promise);
+    backend.news.mockReturnValueOnce(nextPage.promise.then(answer));
     await reachEnd();
-    fetchNews.mockResolvedValueOnce(reply(['new1'], 'new-2'));
+    backend.news.mockReturnValueOnce(answer(page(['new1'], 'new-2')));
     await act(async () => replace());
     expect(rows()).toEqual(['new1']);
-    await act(async () => nextPage.resolve(reply(['en2'], 'en-3')));
+    await act(async () => nextPage.resolve(page(['en2'], 'en-3')));
     expect(rows()).toEqual(['new1']);
-    fetchNews.mockResolvedValueOnce(reply(['new2']));
+    backend.news.mockReturnValueOnce(answer(page(['new2'])));
     await reachEnd();
-    expect(fetchNews.mock.lastCall?.[0]).toBe('new-2');
+    expect(asked().at(-1)?.[0]).toBe('new-2');
     expect(rows()).toEqual(['new1', 'new2']);
   });
 });
