@@ -74,6 +74,19 @@ describe('OtpScreen code entry', () => {
     expect([box(2).props.value, box(5).props.value]).toEqual(['', '9']);
   });
 
+  it.each([
+    ['after the digit', '37'],
+    ['before the digit', '73'],
+  ])('takes a key typed %s a box holds as the new digit, and moves on', async (_case, typed) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await showOtp(SIGN_IN);
+    fireEvent.changeText(box(2), '3');
+    focus.mockClear();
+    fireEvent.changeText(box(2), typed);
+    expect([1, 2, 3].map((index) => box(index).props.value)).toEqual(['', '7', '']);
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['otp-box-3']);
+  });
+
   it('spreads a whole code that arrives in one box over the boxes from there on', async () => {
     await showOtp(SIGN_IN);
     fireEvent.changeText(box(0), '482913');

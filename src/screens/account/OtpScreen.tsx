@@ -32,6 +32,13 @@ const BOX_INDEXES = EMPTY_DIGITS.map((_, index) => index);
 const INVALID_OTP = 'otp.invalid';
 const GENERAL_ERROR = 'otp.generalError';
 
+/** The key typed into a box beside the digit it held. */
+function newKeyOf(typed: string, held: string): string {
+  if (typed.startsWith(held)) return typed.slice(held.length);
+  if (typed.endsWith(held)) return typed.slice(0, typed.length - held.length);
+  return typed;
+}
+
 // Android's autofill names the SMS code differently from iOS and the web.
 const OTP_AUTOCOMPLETE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
@@ -64,9 +71,10 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
   }, [countdown, hasResent]);
 
   const handleDigitChange = (index: number, typed: string) => {
-    // A key typed into a box that holds a digit adds to it; the new key is what the user means.
+    // A key typed into a box that holds a digit adds to it, before or after the digit as the caret
+    // stood; the new key is what the user means.
     const held = digits[index] ?? '';
-    const text = held !== '' && typed.length > 1 && typed.startsWith(held) ? typed.slice(held.length) : typed;
+    const text = held !== '' && typed.length === held.length + 1 ? newKeyOf(typed, held) : typed;
     if (text.length <= 1) {
       setDigits((current) => current.map((digit, at) => (at === index ? text : digit)));
       if (text !== '' && index < CODE_LENGTH - 1) boxes.current[index + 1]?.focus();
