@@ -2,12 +2,81 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, openFirstProfile, openSignedIn, rateAndSubmit, STAR_ROWS, tapStars, test } from './harness';
 
-// What the questionnaire says when a rating was not taken, instead of nothing at all.
+// What a screen says when its data could not be had, instead of claiming there is nothing.
+const BACKEND_OUT_OF_REACH = "Couldn't reach Civora. Check your connection.";
+const NEWS_OUT_OF_REACH = "Couldn't load the news. Check your connection.";
 const RATING_NOT_SAVED = 'Your rating was not saved. Please try again.';
+const TRY_AGAIN = 'Try again';
+
+const isBackend = (url: URL) => url.pathname.startsWith('/api/');
+
+/** Cuts the page off from the backend and the news service, as a lost connection does. */
+async function goOffline(page: Page): Promise<void> {
+  await page.route(isBackend, (route) => route.abort('internetdisconnected'));
+}
 
 async function goOnline(page: Page): Promise<void> {
   await page.unrouteAll({ behavior: 'wait' });
 }
+
+const rowsOf = (page: Page, list: string, rows = '[data-testid^="politician-row-card-"][role="button"]') =>
+  page.getByTestId(list).locator(rows);
+
+test.describe('failures that would look like empty results', () => {
+  test('Home, Search and News out of reach say so, and "Try again" loads them once the connection is back', async ({
+    page,
+    backend,
+  }) => {
+    await goOffline(page);
+    await openSignedIn(page, backend);
+    await expect(page.getByText(BACKEND_OUT_OF_REACH)).toBeVisible();
+    await expect(rowsOf(page, 'home-list')).toHaveCount(0);
+    await goOnline(page);
+    await page.getByRole('button', { name: TRY_AGAIN }).click();
+    await expect(rowsOf(page, 'home-list').first()).toBeVisible();
+    await expect(page.getByText(BACKEND_OUT_OF_REACH)).toHaveCount(0);
+
+    await goOffline(page);
+    await page.getByTestId('tab-search').click();
+    await expect(page.getByText(BACKEND_OUT_OF_REACH)).toBeVisible();
+    await expect(page.getByText('No Matching Politicians Found')).toHaveCount(0);
+    await goOnline(page);
+    await page.getByRole('button', { name: TRY_AGAIN }).click();
+    await expect(page.getByText('Recent Search')).toBeVisible();
+
+    await goOffline(page);
+    await page.getByTestId('tab-news').click();
+    await expect(page.getByText(NEWS_OUT_OF_REACH)).toBeVisible();
+    await goOnline(page);
+    await page.getByRole('button', { name: TRY_AGAIN }).click();
+    await expect(page.getByTestId(/^news-row-card-/).first()).toBeVisible();
+    await expect(page.getByText(NEWS_OUT_OF_REACH)).toHaveCount(0);
+  });
+
+  test('a search that fails after "Clear All" says so instead of "No Matching Politicians Found"', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend);
+    await page.getByTestId('tab-search').click();
+    await expect(page.getByText('Recent Search')).toBeVisible();
+    await page.getByText('Clear All', { exact: true }).click();
+    await goOffline(page);
+    await page.getByText('Try Again', { exact: true }).click();
+    await expect(page.getByText(BACKEND_OUT_OF_REACH)).toBeVisible();
+    await expect(page.getByText('No Matching Politicians Found')).toHaveCount(0);
+  });
+
+  test('"My Reviews" out of reach says so instead of a blank screen', async ({ page, backend }) => {
+    await openSignedIn(page, backend);
+    await goOffline(page);
+    await page.goto('/reviews');
+    await expect(page.getByText(BACKEND_OUT_OF_REACH)).toBeVisible();
+    await goOnline(page);
+    await page.getByRole('button', { name: TRY_AGAIN }).click();
+    await expect(page.getByText(BACKEND_OUT_OF_REACH)).toHaveCount(0);
+  });
+});
 
 const RATE = '/api/v1/politician/ratting';
 const REFUSALS: [string, (route: Route) => Promise<void>][] = [

@@ -3,6 +3,7 @@
 import { array, fallback, object, safeParse, string, unknown } from 'valibot';
 
 import { config } from './config';
+import { noteKnownPlace } from './knownPosition';
 import { plainDecimal } from './decimal';
 import { buildUrl, send } from './http';
 import { lenient } from './records';
@@ -40,7 +41,11 @@ export function locate(getCurrentPosition: GetCurrentPosition): Promise<GeoPosit
       isSettled = true;
       outcome();
     };
-    const onPosition = (position: GeoPosition) => settle(() => resolve(position));
+    const onPosition = (position: GeoPosition) =>
+      settle(() => {
+        noteKnownPlace(position.coords);
+        resolve(position);
+      });
     const onError = (error: unknown) => settle(() => reject(error));
     const ask = (options: GeoOptions, handlePosition: typeof onPosition, handleError: (error: GeoError) => void) => {
       try {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FetchLatestNews } from './fetchHelpers';
+import { failureOf, FetchLatestNews } from './fetchHelpers';
 import type { NewsArticle, NewsReply } from './types';
 import { useLatestRequest } from './useLatestRequest';
 
@@ -25,6 +25,8 @@ export function useNewsFeed() {
   const [articles, setArticles] = useState<NewsArticle[]>([]);
   const firstPage = useLatestRequest({ isLoadingAtFirst: true });
   const [isRefreshing, setRefreshing] = useState(false);
+  // The last load gave no articles it could read: the service could not be reached or answered in error.
+  const [hasFailed, setFailed] = useState(false);
   // The token belongs to the list on screen, so it travels with that list's language.
   const next = useRef<{ token: string; language: Language } | undefined>(undefined);
   // Counts the times the list was replaced; a next page is appended only to the list it continues.
@@ -39,6 +41,7 @@ export function useNewsFeed() {
         () => FetchLatestNews(undefined, lang),
         (reply) => {
           setRefreshing(false);
+          setFailed(failureOf(reply) !== undefined);
           try {
             const page = articlesOf(reply);
             if (page.length > 0) {
@@ -68,6 +71,7 @@ export function useNewsFeed() {
     const reply = await FetchLatestNews(wanted.token, wanted.language);
     if (tokenUnderWay.current === wanted.token) tokenUnderWay.current = undefined;
     if (version !== listVersion.current) return;
+    setFailed(failureOf(reply) !== undefined);
     try {
       const page = articlesOf(reply);
       if (page.length > 0) {
@@ -92,5 +96,14 @@ export function useNewsFeed() {
     void loadFirstPage(language);
   }, [language, loadFirstPage]);
 
-  return { language, articles, isLoading: firstPage.isLoading, isRefreshing, chooseLanguage, refresh, loadNextPage };
+  return {
+    language,
+    articles,
+    isLoading: firstPage.isLoading,
+    isRefreshing,
+    hasFailed,
+    chooseLanguage,
+    refresh,
+    loadNextPage,
+  };
 }

@@ -1,11 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { failureOf, type Failure } from './fetchHelpers';
+
 export type OrderedReplies<T> = {
   /** The records of every reply released so far, in the order their requests started. */
   items: T[];
   /** True while a request that was not reset is under way. */
   isLoading: boolean;
+  /** Why the reply that came last gave nothing, when it stands for a failure; undefined after any other. */
+  failure: Failure | undefined;
   /**
    * Starts a request in the next place. Its records are released once every earlier request has
    * answered; `onKept` runs when its reply arrives and was not reset away. Nothing is sent while the
@@ -14,7 +18,7 @@ export type OrderedReplies<T> = {
   add: (request: () => Promise<readonly T[]>, onKept?: () => void) => boolean;
   /** Empties the list; replies of the requests under way are dropped when they come. */
   reset: () => void;
-  /** The counts the paging rules look at, as they stand at this moment. */
+  /** The counts the paging rules look at since the last reset, as they stand at this moment. */
   status: () => { started: number; pending: number; received: number; hasEmptyReply: boolean };
 };
 
@@ -30,9 +34,12 @@ export function useOrderedReplies<T>(): OrderedReplies<T> {
   const isFocused = useIsFocused();
   const [items, setItems] = useState<T[]>([]);
   const [pending, setPending] = useState(0);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const buffer = useRef({
     generation: 0,
     started: 0,
+    // Where the count of the current list began: the places before it belong to lists reset away.
+    base: 0,
     released: 0,
     pending: 0,
     received: 0,
@@ -59,6 +66,7 @@ export function useOrderedReplies<T>(): OrderedReplies<T> {
         b.pending -= 1;
         setPending(b.pending);
         if (records.length === 0) b.hasEmptyReply = true;
+        setFailure(failureOf(records));
         b.received += records.length;
         onKept?.();
         b.arrived.set(place, records);
@@ -79,27 +87,32 @@ export function useOrderedReplies<T>(): OrderedReplies<T> {
     const b = buffer.current;
     b.generation += 1;
     b.released = b.started;
+    b.base = b.started;
     b.pending = 0;
     b.received = 0;
     b.hasEmptyReply = false;
     b.arrived.clear();
     setPending(0);
+    setFailure(undefined);
     setItems([]);
   }, []);
 
   const status = useCallback(() => {
-    const { started, pending: underWay, received, hasEmptyReply } = buffer.current;
-    return { started, pending: underWay, received, hasEmptyReply };
+    const { started, base, pending: underWay, received, hasEmptyReply } = buffer.current;
+    return { started: started - base, pending: underWay, received, hasEmptyReply };
   }, []);
 
-  return { items, isLoading: pending > 0, add, reset, status };
+  return { items, isLoading: pending > 0, failure, add, reset, status };
 }
 
 export type OrderedPages<T> = {
   items: T[];
   isLoading: boolean;
+  failure: Failure | undefined;
   /** Asks for the page after the last one asked for, when the list's rule allows it; true when it did. */
   next: () => boolean;
+  /** Starts the list again from page 1, dropping what it holds and the replies still under way. */
+  restart: () => void;
 };
 
 /**
@@ -112,7 +125,7 @@ export function useOrderedPages<T>(
   fetchPage: (page: number) => Promise<readonly T[]>,
   { stopsAtEmptyPage }: { stopsAtEmptyPage: boolean },
 ): OrderedPages<T> {
-  const { items, isLoading, add, status } = useOrderedReplies<T>();
+  const { items, isLoading, failure, add, reset, status } = useOrderedReplies<T>();
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
@@ -126,10 +139,15 @@ export function useOrderedPages<T>(
     return add(() => fetchRef.current(page));
   }, [add, status, stopsAtEmptyPage]);
 
+  const restart = useCallback(() => {
+    reset();
+    next();
+  }, [next, reset]);
+
   // Page 1 as soon as the screen is shown; a screen first mounted hidden asks once it is focused.
   useEffect(() => {
     if (status().started === 0) next();
   }, [next, status]);
 
-  return { items, isLoading, next };
+  return { items, isLoading, failure, next, restart };
 }

@@ -1,9 +1,10 @@
 // The politician lists of the directory screens, one hook per list, on the two shared pieces.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { CategoryCode } from '@/data/protocol';
 
-import { FetchCentralData, FetchData, FetchLocalNeta, FetchStateData } from './fetchHelpers';
+import { failureOf, FetchCentralData, FetchData, FetchLocalNeta, FetchStateData, type Failure } from './fetchHelpers';
+import { isSamePlace, knownPlace, subscribeKnownPlace, type Place } from './knownPosition';
 import { fetchAtPosition } from './positionPage';
 import type { Politician } from './types';
 import { useLatestRequest } from './useLatestRequest';
@@ -20,19 +21,21 @@ export function fetchTopRated(category: CategoryCode, page: number): Promise<Pol
  */
 export function useTopRated(category: CategoryCode) {
   const [items, setItems] = useState<Politician[]>([]);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const { isLoading, run } = useLatestRequest({ isLoadingAtFirst: true });
   const load = useCallback(
     () =>
       run(
         () => fetchTopRated(category, 1),
         (records) => {
+          setFailure(failureOf(records));
           if (records.length > 0) setItems(records);
         },
         category,
       ),
     [category, run],
   );
-  return { items, isLoading, load };
+  return { items, isLoading, failure, load };
 }
 
 /** Every page of the top-rated politicians of a house, in page order; it goes on while it holds a record. */
@@ -42,7 +45,50 @@ export function useTopRatedPages(category: CategoryCode) {
 }
 
 const fetchCentralPage = (page: number) => FetchCentralData({ page });
-const fetchStatePage = (page: number) => fetchAtPosition((position) => FetchStateData({ ...position, page }));
+const fetchStatePage = (position: Place, page: number) => FetchStateData({ ...position, page });
+
+/**
+ * The pages of a list for the phone's position. When a position fix first tells where the phone is,
+ * or that it is now elsewhere, and the list's pages were asked for without a position or at another
+ * place, the list starts again from page 1. A page still waiting for its own fix waits for that one.
+ */
+function usePositionPages(fetchAt: (position: Place, page: number) => Promise<Politician[]>) {
+  const watch = useRef({ waiting: 0, used: undefined as Place | undefined, handled: undefined as Place | undefined });
+  const restartRef = useRef<() => void>(() => undefined);
+
+  const check = useCallback(() => {
+    const w = watch.current;
+    const known = knownPlace();
+    if (known === undefined || known === w.handled || w.waiting > 0) return;
+    w.handled = known;
+    if (w.used !== undefined && isSamePlace(w.used, known)) return;
+    restartRef.current();
+  }, []);
+
+  const fetchPage = useCallback(
+    (page: number) => {
+      const w = watch.current;
+      w.waiting += 1;
+      return fetchAtPosition(
+        (position) => fetchAt(position, page),
+        (position) => {
+          w.waiting -= 1;
+          if (position !== undefined) w.used = position;
+          void Promise.resolve().then(check);
+        },
+      );
+    },
+    [fetchAt, check],
+  );
+
+  const pages = useOrderedPages(fetchPage, { stopsAtEmptyPage: false });
+  const { restart } = pages;
+  useLayoutEffect(() => {
+    restartRef.current = restart;
+  }, [restart]);
+  useEffect(() => subscribeKnownPlace(check), [check]);
+  return pages;
+}
 
 /** Central ministers, until the first empty page. */
 export function useCentralMinisters() {
@@ -51,16 +97,16 @@ export function useCentralMinisters() {
 
 /** State ministers for the phone's position; it never stops asking while it holds a record. */
 export function useStateMinisters() {
-  return useOrderedPages(fetchStatePage, { stopsAtEmptyPage: false });
+  return usePositionPages(fetchStatePage);
 }
 
 /** Local representatives for the phone's position, of one kind ("MP", "MLA", or empty for any). */
 export function useLocalPoliticians(kind: string) {
   const fetchPage = useCallback(
-    (page: number) => fetchAtPosition((position) => FetchLocalNeta({ ...position, page, search: kind })),
+    (position: Place, page: number) => FetchLocalNeta({ ...position, page, search: kind }),
     [kind],
   );
-  return useOrderedPages(fetchPage, { stopsAtEmptyPage: false });
+  return usePositionPages(fetchPage);
 }
 
 export type StripChoice = { state: string | null; constituency: string | null };

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { searchPoliticians } from './backend';
+import { failedResult } from './fetchHelpers';
 import type { Politician } from './types';
 import { useOrderedReplies } from './useOrderedPages';
 
@@ -12,12 +13,12 @@ export type SearchArgs = { page: number; text: string; state: string | null; leg
  * search started before a clear never brings its records back into the emptied list.
  */
 export function useSearchResults() {
-  const { items, isLoading, add, reset } = useOrderedReplies<Politician>();
+  const { items, isLoading, failure, add, reset } = useOrderedReplies<Politician>();
 
   const search = useCallback(
-    (args: SearchArgs, onSuccess?: () => void) => {
+    (args: SearchArgs, onSuccess?: () => void): boolean => {
       let isOk = false;
-      add(
+      return add(
         async () => {
           const result = await searchPoliticians(args);
           if (result.kind === 'ok') {
@@ -25,7 +26,7 @@ export function useSearchResults() {
             return result.value;
           }
           console.error('Error fetching search results:', 'error' in result ? result.error : result.statusText);
-          return [];
+          return failedResult([], result.kind === 'offline' ? 'offline' : 'refused');
         },
         () => {
           if (isOk) onSuccess?.();
@@ -35,5 +36,5 @@ export function useSearchResults() {
     [add],
   );
 
-  return { results: items, isLoading, search, clear: reset };
+  return { results: items, isLoading, failure, search, clear: reset };
 }

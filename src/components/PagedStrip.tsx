@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { Politician } from '@/api/types';
 import type { OrderedPages } from '@/api/useOrderedPages';
 
+import { ListNotice } from './FailureNotice';
 import { PoliticianStrip } from './PoliticianStrip';
 import { SectionTitle } from './SectionTitle';
 
@@ -15,12 +16,31 @@ type Props = {
   testID: string;
 };
 
-/** A heading over a horizontal row of grid cards that asks for a page more as its end comes near. */
-export const PagedStrip = memo(function PagedStrip({ title, pages, ...rest }: Props) {
+/**
+ * A heading over a horizontal row of grid cards that asks for a page more as its end comes near. A
+ * failed request is named as such, never shown as the strip's "nothing found" message.
+ */
+export const PagedStrip = memo(function PagedStrip({ title, pages, emptyMessage, testID, ...rest }: Props) {
+  const isFailed = pages.failure !== undefined && !pages.isLoading;
   return (
     <View>
       <SectionTitle title={title} />
-      <PoliticianStrip items={pages.items} isLoading={pages.isLoading} onEndReached={pages.next} {...rest} />
+      <PoliticianStrip
+        items={pages.items}
+        isLoading={pages.isLoading}
+        emptyMessage={isFailed ? undefined : emptyMessage}
+        onEndReached={pages.next}
+        testID={testID}
+        {...rest}
+      />
+      {isFailed ? (
+        <ListNotice
+          failure={pages.failure}
+          hasItems={pages.items.length > 0}
+          onRetry={pages.restart}
+          testID={`${testID}-notice`}
+        />
+      ) : null}
     </View>
   );
 });

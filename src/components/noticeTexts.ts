@@ -10,9 +10,6 @@ export const BACKEND_FAILED = "Civora couldn't answer just now. Please try again
 /** The news service could not be reached or gave no articles it could read. */
 export const NEWS_OUT_OF_REACH = "Couldn't load the news. Check your connection.";
 
-/** Earlier records stay on screen; only the newest ones could not be had. */
-export const MORE_NOT_LOADED = "Couldn't load more. Check your connection.";
-
 /** The button of a notice that asks again. */
 export const TRY_AGAIN = 'Try again';
 

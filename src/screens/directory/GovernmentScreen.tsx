@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useTopRated } from '@/api/usePoliticianLists';
+import { ListNotice } from '@/components/FailureNotice';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { SectionTitle } from '@/components/SectionTitle';
@@ -36,5 +37,20 @@ export function GovernmentScreen() {
     [slides, tiles, Ministers, mpwise, t],
   );
 
-  return <TopRatedList header={header} items={topRated.items} isLoading={topRated.isLoading} testID={testID} />;
+  return (
+    <TopRatedList
+      header={header}
+      items={topRated.items}
+      isLoading={topRated.isLoading}
+      notice={
+        <ListNotice
+          failure={topRated.failure}
+          hasItems={topRated.items.length > 0}
+          onRetry={() => void load()}
+          testID={`${testID}-notice`}
+        />
+      }
+      testID={testID}
+    />
+  );
 }

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { palette, useAppTheme } from '@/theme/theme';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
+import { ListNotice } from '@/components/FailureNotice';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { SectionTitle } from '@/components/SectionTitle';
@@ -57,6 +58,14 @@ export function HomeScreen() {
       header={header}
       items={home.topRated}
       isLoading={home.isLoading}
+      notice={
+        <ListNotice
+          failure={home.failure}
+          hasItems={home.topRated.length > 0}
+          onRetry={home.handleRetry}
+          testID="home-notice"
+        />
+      }
       refreshControl={
         <RefreshControl
           refreshing={home.isRefreshing}

@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useScreenRoute } from '@/navigation/navigation';
 import type { LegislatureRoute } from '@/navigation/routes';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
+import { ListNotice } from '@/components/FailureNotice';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { PoliticianStrip } from '@/components/PoliticianStrip';
@@ -58,6 +59,14 @@ export function LegislatureScreen() {
       header={header}
       items={data.topRated}
       isLoading={data.isLoading}
+      notice={
+        <ListNotice
+          failure={data.failure}
+          hasItems={data.topRated.length > 0}
+          onRetry={data.handleRetry}
+          testID="legislature-notice"
+        />
+      }
       onEndReached={data.handleEndReached}
       testID="legislature-list"
     />

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -6,12 +6,15 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { Politician } from '@/api/types';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
+import { useKeptScroll } from '@/components/useKeptScroll';
 
 type Props = {
   /** One stable element: the list re-renders it, never re-mounts it, when rows or flags change. */
   header: ReactElement;
   items: readonly Politician[];
   isLoading: boolean;
+  /** Said at the foot when rows could not be had. */
+  notice?: ReactElement | null;
   onEndReached?: () => void;
   refreshControl?: ReactElement<RefreshControlProps>;
   testID: string;
@@ -21,14 +24,18 @@ const keyOf = (item: Politician) => String(item.politicianId);
 const renderRow: ListRenderItem<Politician> = ({ item }) => <PoliticianRowCard item={item} />;
 
 /** The screen's one virtualised list: the header, then a row per politician, a spinner at the foot. */
-export function TopRatedList({ header, items, isLoading, onEndReached, refreshControl, testID }: Props) {
+export function TopRatedList({ header, items, isLoading, notice, onEndReached, refreshControl, testID }: Props) {
+  const { listRef, handleScroll } = useKeptScroll<FlashListRef<Politician>>();
+  const footer = isLoading ? <ActivityIndicator color={BRAND_BLUE} style={styles.spinner} /> : (notice ?? null);
   return (
     <FlashList
+      ref={listRef}
+      onScroll={handleScroll}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderRow}
       ListHeaderComponent={header}
-      ListFooterComponent={isLoading ? <ActivityIndicator color={BRAND_BLUE} style={styles.spinner} /> : null}
+      ListFooterComponent={footer}
       onEndReached={onEndReached}
       refreshControl={refreshControl}
       style={styles.list}

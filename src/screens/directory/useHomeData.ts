@@ -80,6 +80,8 @@ export function useHomeData() {
     topRated: topRated.items,
     profile,
     isLoading: topRated.isLoading,
+    failure: topRated.failure,
+    handleRetry: loadTopRated,
     address,
     isLocationAllowed,
     isRefreshing,

@@ -38,7 +38,13 @@ export function useLegislatureData(house: House) {
     [choose],
   );
 
-  const { next } = topRated;
+  const { next, restart } = topRated;
+  // After a failed first page: the list from page 1 again, and the strip with the current choice.
+  const handleRetry = useCallback(() => {
+    restart();
+    requestStrip();
+  }, [restart, requestStrip]);
+
   // Every new page number also asks for the strip again with the current choice.
   const handleEndReached = useCallback(() => {
     if (next()) requestStrip();
@@ -50,6 +56,8 @@ export function useLegislatureData(house: House) {
     strip,
     topRated: topRated.items,
     isLoading: topRated.isLoading || isStripLoading,
+    failure: topRated.failure,
+    handleRetry,
     handleStateChange,
     handleConstituencyChange,
     handleArrowPress: requestStrip,

@@ -5,6 +5,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/api/types';
+import { FailureNotice } from '@/components/FailureNotice';
+import { NEWS_OUT_OF_REACH } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette, useAppTheme } from '@/theme/theme';
 
@@ -121,7 +123,17 @@ export function NewsFeedScreen() {
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={header}
-        ListFooterComponent={isLoading ? <ActivityIndicator color={BRAND_BLUE} style={styles.footer} /> : null}
+        ListFooterComponent={
+          isLoading ? (
+            <ActivityIndicator color={BRAND_BLUE} style={styles.footer} />
+          ) : feed.hasFailed ? (
+            <FailureNotice
+              message={NEWS_OUT_OF_REACH}
+              onRetry={articles.length === 0 ? feed.refresh : undefined}
+              testID="news-notice"
+            />
+          ) : null
+        }
         onEndReached={feed.loadNextPage}
         onEndReachedThreshold={0.5}
         refreshControl={

@@ -1,11 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/theme';
-import { FetchUserData } from '@/api/fetchHelpers';
+import { failureOf, FetchUserData, type Failure } from '@/api/fetchHelpers';
 import type { ReviewEntry } from '@/api/types';
 import { useLatestRequest } from '@/api/useLatestRequest';
+import { backendNotice, FailureNotice } from '@/components/FailureNotice';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
 
 /** Latest rating first; `sort` is stable, so equal moments keep the backend's order. */
@@ -23,21 +24,32 @@ const renderReview = ({ item }: { item: ReviewEntry }) => <PoliticianRowCard ite
 /** The politicians the signed-in user rated, read afresh each time the route is opened. */
 export function MyReviewsScreen() {
   const [reviews, setReviews] = useState<ReviewEntry[]>([]);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
 
-  const { run } = useLatestRequest();
+  const { isLoading, run } = useLatestRequest();
+
+  const load = useCallback(
+    () =>
+      run(FetchUserData, (profile) => {
+        setFailure(failureOf(profile));
+        if (!Array.isArray(profile.rating)) {
+          console.error('Failed to load reviews:', new Error('The profile holds no rating list'));
+          return;
+        }
+        setReviews(newestFirst(profile.rating));
+      }),
+    [run],
+  );
 
   useEffect(() => {
-    void run(FetchUserData, (profile) => {
-      if (!Array.isArray(profile.rating)) {
-        console.error('Failed to load reviews:', new Error('The profile holds no rating list'));
-        return;
-      }
-      setReviews(newestFirst(profile.rating));
-    });
-  }, [run]);
+    void load();
+  }, [load]);
 
   return (
     <View style={styles.screen} testID="rating-reviews">
+      {failure && !isLoading ? (
+        <FailureNotice message={backendNotice(failure)} onRetry={() => void load()} testID="rating-reviews-notice" />
+      ) : null}
       <FlashList data={reviews} keyExtractor={keyOf} renderItem={renderReview} />
     </View>
   );

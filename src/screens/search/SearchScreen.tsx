@@ -1,10 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Politician } from '@/api/types';
+import { backendNotice, FailureNotice } from '@/components/FailureNotice';
+import { useKeptScroll } from '@/components/useKeptScroll';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, palette } from '@/theme/theme';
@@ -21,19 +23,24 @@ const keyOf = (item: Politician, index: number) => `${item.politicianId}-${index
 export function SearchScreen() {
   const { t } = useTranslation();
   const { goTo } = useNav();
-  const { results, isLoading, search, clear } = useSearchResults();
+  const { results, isLoading, failure, search, clear } = useSearchResults();
   const [text, setText] = useState('');
   const [selectedState, setSelectedState] = useState<string | null>(null);
   const [legislature, setLegislature] = useState<string | null>(null);
   const [isFilterOpen, setFilterOpen] = useState(false);
   // Only scrolling moves past page 1; a new query starts again from its first page.
   const page = useRef(1);
+  // The first show's search runs once: the search function changes as the screen is hidden and shown.
+  const hasSearched = useRef(false);
+
+  const { listRef, handleScroll } = useKeptScroll<FlashListRef<Politician>>();
 
   const hasResults = results.length > 0;
   const argsFor = (pageNum: number): SearchArgs => ({ page: pageNum, text, state: selectedState, legislature });
 
   useEffect(() => {
-    void search({ page: 1, text: '', state: null, legislature: null });
+    if (hasSearched.current) return;
+    hasSearched.current = search({ page: 1, text: '', state: null, legislature: null });
   }, [search]);
 
   const handleNewSearch = (onSuccess?: () => void) => {
@@ -41,9 +48,9 @@ export function SearchScreen() {
     void search(argsFor(1), onSuccess);
   };
 
+  // A hidden screen asks for nothing, and then the page number stays where it was.
   const handleEndReached = () => {
-    page.current += 1;
-    void search(argsFor(page.current));
+    if (search(argsFor(page.current + 1))) page.current += 1;
   };
 
   const handleClearAll = useCallback(() => {
@@ -98,10 +105,20 @@ export function SearchScreen() {
             ListHeaderComponent={header}
             onEndReached={handleEndReached}
             onEndReachedThreshold={0.1}
+            ListFooterComponent={
+              failure ? <FailureNotice message={backendNotice(failure)} testID="search-notice" /> : null
+            }
+            ref={listRef}
+            onScroll={handleScroll}
             keyboardShouldPersistTaps="handled"
             testID="search-results"
           />
         </View>
+      ) : failure && !isLoading ? (
+        <>
+          {header}
+          <FailureNotice message={backendNotice(failure)} onRetry={() => handleNewSearch()} testID="search-notice" />
+        </>
       ) : (
         <>
           {header}
