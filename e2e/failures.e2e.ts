@@ -29,11 +29,16 @@ test.describe('failures that would look like empty results', () => {
   }) => {
     await goOffline(page);
     await openSignedIn(page, backend);
-    await expect(page.getByText(BACKEND_OUT_OF_REACH)).toBeVisible();
+    // The central ministers' strip and the top-rated list each say so, each with its own way to try again.
+    const topRated = page.getByTestId('home-notice');
+    await expect(topRated.getByText(BACKEND_OUT_OF_REACH)).toBeVisible();
+    await expect(page.getByTestId('central-ministers-notice').getByText(BACKEND_OUT_OF_REACH)).toBeVisible();
     await expect(rowsOf(page, 'home-list')).toHaveCount(0);
     await goOnline(page);
-    await page.getByRole('button', { name: TRY_AGAIN }).click();
+    await topRated.getByRole('button', { name: TRY_AGAIN }).click();
     await expect(rowsOf(page, 'home-list').first()).toBeVisible();
+    await expect(topRated).toHaveCount(0);
+    await page.getByTestId('central-ministers-notice').getByRole('button', { name: TRY_AGAIN }).click();
     await expect(page.getByText(BACKEND_OUT_OF_REACH)).toHaveCount(0);
 
     await goOffline(page);

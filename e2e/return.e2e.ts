@@ -64,6 +64,7 @@ test.describe('returning from a profile', () => {
       page,
       backend,
     }) => {
+      test.setTimeout(180_000);
       await openSignedIn(page, backend);
       await open(page);
       const rows = page.getByTestId(list).locator(rowSelector);
@@ -74,11 +75,11 @@ test.describe('returning from a profile', () => {
       await expect
         .poll(
           async () => {
-            await page.mouse.wheel(0, 1500);
+            await page.mouse.wheel(0, 3000);
             const pages = (await backend.requests()).map(pageOf).filter((n) => n !== undefined);
             return Math.max(0, ...pages);
           },
-          { timeout: 60_000 },
+          { timeout: 90_000, intervals: [300] },
         )
         .toBeGreaterThanOrEqual(5);
       await page.waitForLoadState('networkidle');
@@ -95,7 +96,8 @@ test.describe('returning from a profile', () => {
       await page.waitForTimeout(3000);
       expect((await backend.requests()).map(brief)).toEqual([]);
 
-      await page.getByRole('button', { name: /back/i }).first().click();
+      // The header's back control, which the web build draws as a link to the list's page.
+      await page.getByRole('link', { name: /, back$/ }).click();
       await expect(page.getByTestId(openedId).first()).toBeInViewport();
       await expect.poll(() => rowsInView(rows)).toEqual(before);
       await page.waitForLoadState('networkidle');

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 
 import { deferred } from '@/testing/fetchStub';
 
+import { failedResult } from './fetchHelpers';
+
 import { useLatestRequest, type LatestRequest } from './useLatestRequest';
 import { useOrderedPages, useOrderedReplies, type OrderedPages, type OrderedReplies } from './useOrderedPages';
 
@@ -99,6 +101,58 @@ describe('numbered pages', () => {
       await settle();
     }
     expect(fetchPage.mock.calls.map(([page]) => page)).toEqual(asked);
+  });
+});
+
+describe('failed pages and a new start', () => {
+  it('names the failure of the reply that came last, and forgets it after a page that came', async () => {
+    const replies: string[][] = [failedResult([], 'offline'), ['a'], failedResult([], 'refused'), ['b']];
+    const fetchPage = jest.fn(async (): Promise<string[]> => replies[fetchPage.mock.calls.length - 1] ?? []);
+    const { seen } = mount(() => useOrderedPages(fetchPage, { stopsAtEmptyPage: false }));
+    await settle();
+    expect(seen.current.failure).toBe('offline');
+    await act(async () => seen.current.restart());
+    expect(seen.current.failure).toBeUndefined();
+    expect(seen.current.items).toEqual(['a']);
+    act(() => void seen.current.next());
+    await settle();
+    expect(seen.current.failure).toBe('refused');
+    act(() => void seen.current.next());
+    await settle();
+    expect(seen.current.failure).toBeUndefined();
+    expect(seen.current.items).toEqual(['a', 'b']);
+  });
+
+  it.each([true, false])(
+    'starts again from page 1 (stopping at an empty page: %s), dropping the pages held',
+    async (stopsAtEmptyPage) => {
+      const fetchPage = jest.fn(async (page: number): Promise<string[]> =>
+        page === 1 ? [`p1-${fetchPage.mock.calls.length}`] : [],
+      );
+      const { seen } = mount(() => useOrderedPages(fetchPage, { stopsAtEmptyPage }));
+      await settle();
+      act(() => void seen.current.next());
+      await settle();
+      expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+      await act(async () => seen.current.restart());
+      expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 1]);
+      expect(seen.current.items).toEqual(['p1-3']);
+      // The new list pages on from its own page 1, even past the empty page the old one met.
+      act(() => void seen.current.next());
+      await settle();
+      expect(fetchPage.mock.calls.at(-1)).toEqual([2]);
+    },
+  );
+
+  it('asks for page 1 of a list started again while hidden once its screen is shown', async () => {
+    const fetchPage = jest.fn(async (_page: number) => ['x']);
+    const { seen, navigation } = mount(() => useOrderedPages(fetchPage, { stopsAtEmptyPage: false }));
+    await settle();
+    await act(async () => navigation.current!.navigate('Over'));
+    await act(async () => seen.current.restart());
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    await act(async () => navigation.current!.goBack());
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 1]);
   });
 });
 

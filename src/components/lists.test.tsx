@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { forgetKnownPlace, noteKnownPlace } from '@/api/knownPosition';
 import { getCurrentLocation } from '@/api/location';
 import type { Politician } from '@/api/types';
 
 import { CentralMinistersList } from './CentralMinistersList';
 import { LocalPoliticiansList } from './LocalPoliticiansList';
 import {
+  failed,
   pageReply,
   queryOf,
   stubBackend,
@@ -40,7 +42,11 @@ const reachEnd = async (testID: string) => {
   await settle();
 };
 
+const PUNE = { latitude: 18.52, longitude: 73.85 };
+const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
+
 beforeEach(() => {
+  forgetKnownPlace();
   jest.clearAllMocks();
   backend = stubBackend();
   position.mockResolvedValue({ coords: { latitude: 18.52, longitude: 73.85 } });
@@ -78,6 +84,16 @@ describe('CentralMinistersList', () => {
     expect(pagesAsked(backend.central).at(-1)).toBe(3);
   });
 
+  it('names a first page that could not be had, and asks again on "Try again"', async () => {
+    backend.central.mockReturnValueOnce(failed()).mockImplementation(answering(10));
+    renderWithProviders(<CentralMinistersList />);
+    await settle();
+    expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(pagesAsked(backend.central)).toEqual([1, 1]);
+    expect(screen.getByTestId('politician-grid-card-109')).toBeOnTheScreen();
+  });
+
   it('shows only its heading when the first page fails', async () => {
     backend.central.mockReturnValue(pageReply([]));
     renderWithProviders(<CentralMinistersList />);
@@ -104,6 +120,46 @@ describe.each([
     expect([last.get('latitude'), last.get('longitude')]).toEqual(['18.52', '73.85']);
     expect(position).toHaveBeenCalledTimes(4);
     expect(screen.queryByTestId(`${testID}-message`)).toBeNull();
+  });
+
+  it('starts again from page 1 once a fix first tells where the phone is', async () => {
+    backend[route].mockImplementation(answering(10));
+    position.mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 1 }));
+    renderWithProviders(<List />);
+    await settle();
+    expect(screen.getByTestId(`${testID}-message`)).toHaveTextContent(message);
+    // The permission granted later, a fix taken elsewhere in the app.
+    await act(async () => noteKnownPlace(PUNE));
+    expect(pagesAsked(backend[route])).toEqual([1]);
+    expect(screen.getByTestId('politician-grid-card-100')).toBeOnTheScreen();
+    expect(screen.queryByTestId(`${testID}-message`)).toBeNull();
+  });
+
+  it('starts again from page 1 when the phone has moved, and not for a fix at the same place', async () => {
+    backend[route].mockImplementation(answering(10, 10));
+    renderWithProviders(<List />);
+    await settle();
+    await reachEnd(testID);
+    await act(async () => noteKnownPlace({ latitude: 18.5205, longitude: 73.8502 }));
+    expect(pagesAsked(backend[route])).toEqual([1, 2]);
+    position.mockResolvedValue({ coords: MUMBAI });
+    await act(async () => noteKnownPlace(MUMBAI));
+    expect(pagesAsked(backend[route])).toEqual([1, 2, 1]);
+    const last = queryOf(backend[route].mock.calls.at(-1)![0]);
+    expect([last.get('latitude'), last.get('longitude')]).toEqual(['19.076', '72.8777']);
+    expect(screen.queryByTestId('politician-grid-card-200')).toBeNull();
+  });
+
+  it('says the backend could not be reached instead of its message, and tries again on request', async () => {
+    backend[route].mockReturnValueOnce(failed()).mockImplementation(answering(10));
+    renderWithProviders(<List />);
+    await settle();
+    expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    expect(screen.queryByTestId(`${testID}-message`)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(pagesAsked(backend[route])).toEqual([1, 1]);
+    expect(screen.getByTestId('politician-grid-card-100')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't reach Civora. Check your connection.")).toBeNull();
   });
 
   it('shows its message and asks nothing without a position', async () => {

@@ -214,3 +214,40 @@ describe('SearchScreen', () => {
     expect(names()).toEqual([]);
   });
 });
+
+describe('SearchScreen failures and a profile on top', () => {
+  it('says the backend could not be reached where a failed search would leave "No Matching Politicians Found"', async () => {
+    await showWith(page(politician(1, 'Asha Rao')));
+    fireEvent.press(await screen.findByText('Clear All'));
+    backend.politicians.mockReturnValueOnce(failed());
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    expect(screen.queryByText('No Matching Politicians Found')).toBeNull();
+    backend.politicians.mockReturnValueOnce(page(politician(1, 'Asha Rao')));
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(names()).toEqual(['Asha Rao, MLA']);
+    expect(screen.queryByText("Couldn't reach Civora. Check your connection.")).toBeNull();
+  });
+
+  it('keeps the rows of a search when a later page fails, and says so beneath them', async () => {
+    await showWith(page(politician(1, 'Asha Rao')), failed());
+    await act(async () => fireEvent(screen.getByTestId('search-results'), 'endReached'));
+    expect(names()).toEqual(['Asha Rao, MLA']);
+    expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('asks for nothing while a profile lies on top, and goes on from the same page on return', async () => {
+    const { navigation } = await showWith(page(politician(1, 'Asha Rao')));
+    await act(async () => navigation.navigate('Neta', { user: politician(1, 'Asha Rao') }));
+    // A hidden list may report its end again and again.
+    for (let i = 0; i < 3; i += 1)
+      await act(async () =>
+        fireEvent(screen.getByTestId('search-results', { includeHiddenElements: true }), 'endReached'),
+      );
+    await act(async () => navigation.goBack());
+    expect(searches().map(({ page: asked }) => asked)).toEqual([1]);
+    await act(async () => fireEvent(screen.getByTestId('search-results'), 'endReached'));
+    expect(searches().map(({ page: asked }) => asked)).toEqual([1, 2]);
+  });
+});
