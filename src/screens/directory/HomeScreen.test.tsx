@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/api/location';
 import type { Politician } from '@/api/types';
-import { pageReply, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { failed, pageReply, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
@@ -132,5 +132,31 @@ describe('Home, location granted', () => {
     expect(backend.politicians).toHaveBeenCalledTimes(5);
     expect(screen.getByTestId('home-location-text')).toHaveTextContent('Mumbai, Maharashtra');
     expect(backend.central).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Home out of reach', () => {
+  beforeEach(() => permission.mockResolvedValue(false));
+
+  it('says so under "Top Rated Politician" and loads the list on "Try again"', async () => {
+    backend.politicians.mockReturnValueOnce(failed());
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    const notice = screen.getByTestId('home-notice');
+    expect(notice).toHaveTextContent("Couldn't reach Civora. Check your connection.Try again");
+    expect(rowIds()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('home-notice-retry')));
+    expect(rowIds()).toEqual([1, 2, 3]);
+    expect(screen.queryByTestId('home-notice')).toBeNull();
+  });
+
+  it('keeps the rows of an earlier load when a pull-to-refresh fails, and says so beneath them', async () => {
+    renderWithProviders(<HomeScreen />);
+    await settle();
+    backend.politicians.mockReturnValueOnce(failed());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(rowIds()).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('home-notice')).toHaveTextContent("Couldn't reach Civora. Check your connection.");
+    expect(screen.queryByTestId('home-notice-retry')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { NewsArticle, NewsReply } from '@/api/types';
-import { deferred, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { deferred, failed, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { articleKeys, NewsFeedScreen } from './NewsFeedScreen';
@@ -223,4 +223,28 @@ describe('NewsFeedScreen late replies', () => {
 
 it('keys a repeated article by its occurrence', () => {
   expect(articleKeys([article('a'), article('b'), article('a')])).toEqual(['a', 'b', 'a#2']);
+});
+
+describe('NewsFeedScreen out of reach', () => {
+  it('says the news could not be loaded instead of an empty feed, and "Try again" loads it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.news.mockReturnValueOnce(failed());
+    renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
+    expect(await screen.findByText("Couldn't load the news. Check your connection.")).toBeOnTheScreen();
+    backend.news.mockReturnValueOnce(answer(page(['en1'])));
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(rows()).toEqual(['en1']);
+    expect(screen.queryByText("Couldn't load the news. Check your connection.")).toBeNull();
+  });
+
+  it('keeps the English list when the Hindi one cannot be had, and says so beneath it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await show(page(['en1'], 'en-2'));
+    await waitFor(() => expect(rows()).toEqual(['en1']));
+    backend.news.mockReturnValueOnce(failed());
+    await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
+    expect(rows()).toEqual(['en1']);
+    expect(screen.getByText("Couldn't load the news. Check your connection.")).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
 });

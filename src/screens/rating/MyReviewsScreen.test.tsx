@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ReviewEntry } from '@/api/types';
-import { reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { MyReviewsScreen, newestFirst } from './MyReviewsScreen';
@@ -48,5 +48,17 @@ describe('newestFirst', () => {
   it('keeps the order of equal moments and puts reviews without one last', () => {
     const sorted = newestFirst([review(1, 5), review(2), review(3, 5), review(4, 9)]);
     expect(sorted.map((entry) => entry.politicianId)).toEqual([4, 1, 3, 2]);
+  });
+});
+
+describe('MyReviewsScreen out of reach', () => {
+  it('says so instead of a blank screen, and "Try again" reads the reviews', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.profile.mockReturnValueOnce(failed()).mockReturnValue(reply(200, { id: 5, rating: [review(1, 300)] }));
+    renderWithProviders(<MyReviewsScreen />, { route: 'Review' });
+    expect(await screen.findByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await waitFor(() => expect(shownIds()).toEqual([1]));
+    expect(screen.queryByText("Couldn't reach Civora. Check your connection.")).toBeNull();
   });
 });
