@@ -141,6 +141,21 @@ describe('the Lok Sabha strip', () => {
     expect(screen.queryByText('Anyone 100')).toBeNull();
   });
 
+  it('keeps the strip of the later of two requests for the same choice when their replies cross', async () => {
+    const { strips } = holdReplies();
+    renderWithProviders(<LegislatureScreen />, { route: 'Lok Sabha' });
+    await settle();
+    await choose('legislature-state', 'Bihar');
+    await act(async () => fireEvent.press(screen.getByTestId('legislature-arrow')));
+    const [, earlier, later] = strips();
+    expect([earlier?.args.state, later?.args.state]).toEqual(['Bihar', 'Bihar']);
+
+    await later!.answer(members(400, 3, 'Bihar'));
+    await earlier!.answer(members(200, 3, 'Bihar'));
+    expect(screen.getByText('Bihar 400')).toBeOnTheScreen();
+    expect(screen.queryByText('Bihar 200')).toBeNull();
+  });
+
   it('drops a late reply for a state the user has left even before the current reply comes', async () => {
     const { strips } = holdReplies();
     renderWithProviders(<LegislatureScreen />, { route: 'Lok Sabha' });

@@ -125,6 +125,7 @@ describe('SearchScreen', () => {
     fireEvent.changeText(screen.getByTestId('search-input'), 'Rao');
     fireEvent.press(screen.getByTestId('search-filter-button'));
     chooseInDialog('search-filter-state', GOA);
+    chooseInDialog('search-filter-legislature', { label: 'Legislative Assembly', value: 'MLA' });
     fireEvent.press(screen.getByTestId('search-filter-clear'));
 
     fireEvent.press(await screen.findByText('Clear All'));
