@@ -24,7 +24,7 @@ describe('the session store', () => {
   });
 
   it('starts signed in when a non-empty token is stored, and out when it is empty', async () => {
-    await writeIntroShown();
+    await AsyncStorage.setItem('introAlreadyShown', 'true');
     await SecureStore.setItemAsync('Token', 'tok');
     const first = render(
       <AuthProvider>
