@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/theme';
 import { config } from '@/api/config';
-import { useTranslation } from '@/i18n/i18n';
+import { useShellText } from '@/i18n/shellText';
 
 // The standard banner size of the advertisement service.
 const BANNER = { width: 320, height: 50 };
@@ -13,7 +13,7 @@ const BANNER = { width: 320, height: 50 };
  * the same load and failure behaviour as the phones' banner.
  */
 export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
-  const { t } = useTranslation();
+  const t = useShellText();
   const [hasFailed, setHasFailed] = useState(false);
   if (hasFailed) return null;
   const uri = `${config.adServerUrl}/ads/banner.png?unit=${encodeURIComponent(config.adUnitId)}&npa=1`;

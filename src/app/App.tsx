@@ -6,8 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/api/config';
-import { useTranslation } from '@/i18n/i18n';
-import { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
+import { useShellText } from '@/i18n/shellText';
 import { routesLoaded, setRouteLoader } from '@/navigation/routeLoading';
 import { AuthProvider } from '@/session/AuthProvider';
 import { installDevanagariFont } from '@/theme/fonts';
@@ -24,7 +23,9 @@ installDevanagariFont();
 
 // The launch screen stays until the splash route has decided where to go.
 LaunchScreen.preventAutoHideAsync().catch(() => undefined);
-setRouteLoader(loadLaterScreens);
+// The splash shows no text: the language chosen at an earlier run is restored with the other screens,
+// before the first screen with words.
+setRouteLoader(() => loadLaterScreens().then((screens) => screens.restoreInterfaceLanguage()));
 
 /** The root: theme, session store, navigation with the advertisement strip above the stack. */
 export function App() {
@@ -33,8 +34,6 @@ export function App() {
 
   useEffect(() => {
     void askTrackingPermission();
-    // The splash shows no text, so a chosen language is in place before the first screen with words.
-    void restoreInterfaceLanguage();
   }, []);
 
   // The other screens load right after the first frame, long before the splash routes on.
@@ -88,7 +87,7 @@ export function Window() {
 
 /** Shown instead of the app when a build setting was refused, so that nothing is sent with it. */
 function ConfigProblem({ message }: { message: string }) {
-  const { t } = useTranslation();
+  const t = useShellText();
   useEffect(() => {
     LaunchScreen.hideAsync().catch(() => undefined);
   }, []);

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '@/i18n/i18n';
+import { useShellText } from '@/i18n/shellText';
 import { palette } from '@/theme/theme';
 
 /** Shown instead of the app in Expo Go, which lacks the native code of the banner and location modules. */
 export function ExpoGoNotice() {
-  const { t } = useTranslation();
+  const t = useShellText();
   return (
     <View style={styles.notice} testID="expo-go-notice">
       <Text style={styles.text}>{t('app.expoGo')}</Text>

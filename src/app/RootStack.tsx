@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useTranslation } from '@/i18n/i18n';
+import { useShellText } from '@/i18n/shellText';
 import { SplashScreen } from '@/session/SplashScreen';
 
 import { headerBackOptions } from './headerBack';
@@ -17,7 +17,7 @@ const withBack = { headerShown: true, headerBackVisible: true, headerTransparent
  */
 export function RootStack() {
   // Header titles follow the interface language; the route names stay as they are.
-  const { t } = useTranslation();
+  const t = useShellText();
   return (
     <Stack.Navigator
       initialRouteName="Splash"

@@ -19,4 +19,6 @@ export { RatingQuestionnaireScreen } from '@/screens/rating/RatingQuestionnaireS
 export { SearchScreen } from '@/screens/search/SearchScreen';
 export { IntroScreen } from '@/session/IntroScreen';
 
+export { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
+
 export { HomeTabs } from './HomeTabs';

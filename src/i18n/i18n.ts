@@ -3,6 +3,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, type Language } from './languages';
+import { setShellTranslator } from './shellText';
 
 /** The first of the device's preferred languages that the app has, else English. */
 export function languageOfDevice(): Language {
@@ -29,6 +30,11 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+
+// The first frame's texts follow the interface language from here on.
+const shellTranslate = (key: string) => i18n.t(key);
+setShellTranslator(shellTranslate);
+i18n.on('languageChanged', () => setShellTranslator(shellTranslate));
 
 /** The language the interface shows now. */
 export function currentLanguage(): Language {

@@ -3,7 +3,7 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/i18n/i18n';
+import { useShellText } from '@/i18n/shellText';
 import { CENTRED_SCREEN, palette } from '@/theme/theme';
 import { goTo } from '@/navigation/navigation';
 import { routesLoaded } from '@/navigation/routeLoading';
@@ -27,7 +27,7 @@ export async function decideStartRoute(): Promise<RootRoute> {
 
 /** The first route: sweeps the bar, grows the logo, then routes on and hides the launch screen. */
 export function SplashScreen() {
-  const { t } = useTranslation();
+  const t = useShellText();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [sweep] = useState(() => new Animated.Value(-100));
   const [scale] = useState(() => new Animated.Value(1));
