@@ -2,16 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Failure } from '@/api/fetchHelpers';
+import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { BACKEND_FAILED, BACKEND_OUT_OF_REACH, TRY_AGAIN } from './noticeTexts';
 
-/** What to say for a failed backend request. */
+/** What to say for a failed backend request, as a catalogue text. */
 export function backendNotice(failure: Failure): string {
   return failure === 'offline' ? BACKEND_OUT_OF_REACH : BACKEND_FAILED;
 }
 
 type Props = {
+  /** Names a catalogue text. */
   message: string;
   /** With it, a "Try again" button asks once more; a brief notice under data still shown has none. */
   onRetry?: () => void;
@@ -40,10 +42,11 @@ export function ListNotice(props: {
 
 /** Says in words that data could not be had, where the screen would otherwise show nothing or claim there is none. */
 export function FailureNotice({ message, onRetry, testID }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.notice, onRetry ? styles.full : styles.brief]} testID={testID}>
       <Text style={onRetry ? styles.message : styles.briefMessage} accessibilityLiveRegion="polite">
-        {message}
+        {t(message)}
       </Text>
       {onRetry ? (
         <Button
@@ -54,7 +57,7 @@ export function FailureNotice({ message, onRetry, testID }: Props) {
           contentStyle={styles.buttonContent}
           testID={`${testID}-retry`}
         >
-          {TRY_AGAIN}
+          {t(TRY_AGAIN)}
         </Button>
       ) : null}
     </View>

@@ -40,7 +40,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         setIsBusy(false);
         console.error('Failed to update profile:', result.message);
         // The backend names what it refused ("email: is not an e-mail address"); the user can mend it.
-        setRefusal(typeof result.message === 'string' && result.message !== '' ? result.message : PROFILE_NOT_SAVED);
+        setRefusal(typeof result.message === 'string' && result.message !== '' ? result.message : t(PROFILE_NOT_SAVED));
         return;
       }
       isOffline = result.kind === 'offline';
@@ -51,7 +51,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
     } catch (error) {
       setIsBusy(false);
       console.error('Error updating profile:', error);
-      setRefusal(isOffline ? BACKEND_OUT_OF_REACH : PROFILE_NOT_SAVED);
+      setRefusal(t(isOffline ? BACKEND_OUT_OF_REACH : PROFILE_NOT_SAVED));
     }
   };
 

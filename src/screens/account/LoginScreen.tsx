@@ -53,7 +53,7 @@ export function LoginScreen() {
     else if (result.kind === 'refused') {
       console.error('Phone login request failed:', result.statusText);
       // Too many requests: a code went out moments ago, and the user can wait and ask again.
-      if (result.status === TOO_MANY_REQUESTS) setPhoneError(CODE_TOO_SOON);
+      if (result.status === TOO_MANY_REQUESTS) setPhoneError(t(CODE_TOO_SOON));
     } else console.error('Error during phone login:', result.error);
   };
 

@@ -148,7 +148,7 @@ export function RatingQuestionnaireScreen() {
             accessibilityLiveRegion="polite"
             testID="rating-not-saved"
           >
-            {RATING_NOT_SAVED}
+            {t(RATING_NOT_SAVED)}
           </HelperText>
         )}
       </ScrollView>
