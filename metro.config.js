@@ -12,6 +12,17 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The build settings are inlined into the bundle while each file is transformed, and the transform
+// cache (shared by every checkout on the machine) does not know them: a bundle could otherwise come out
+// with the addresses of an earlier build. They become part of the cache key.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+].join('\n');
+
 const LODASH_FOR_DROPDOWN = path.resolve(__dirname, 'shims/lodash.js');
 const DROPDOWN = `${path.sep}react-native-element-dropdown${path.sep}`;
 
