@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, picture, test, typeInto, type WireRequest } from './harness';
+import { expect, firstLine, openSignedIn, picture, test, typeInto, type WireRequest } from './harness';
 
 const cardsOf = (page: Page, strip: string) =>
   page.getByTestId(strip).locator('[role="button"][data-testid^="politician-grid-card-"]');
@@ -44,9 +44,9 @@ test.describe('directory', () => {
     backend,
   }) => {
     await openSignedIn(page, backend);
-    await page.getByRole('button', { name: 'Central Government' }).click();
+    await page.getByRole('button', { name: 'Central Government', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Central Government' })).toBeVisible();
-    await page.getByRole('button', { name: 'Lok Sabha' }).click();
+    await page.getByRole('button', { name: 'Lok Sabha', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Lok Sabha' })).toBeVisible();
     await expect(cardsOf(page, 'legislature-strip').first()).toBeVisible();
 
@@ -68,7 +68,7 @@ test.describe('directory', () => {
     expect(stripRequests[2]).toMatchObject({ pageNum: '1', category: 'Lok Sabha MP', search: '' });
     await picture(page, 'directory-lok-sabha');
 
-    const name = (await strip.first().getAttribute('aria-label'))!;
+    const name = await firstLine(strip.first());
     await strip.first().click();
     await expect(page.getByRole('heading', { name })).toBeVisible();
   });

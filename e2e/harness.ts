@@ -153,10 +153,24 @@ export async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
 }
 
-/** Waits until a text of the screen is visible and the screen's requests have ended. */
-export async function settle(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 20_000 });
+/**
+ * Waits until a text of the screen is visible and the screen's requests have ended; a text starting
+ * with "placeholder:" names a field's placeholder instead.
+ */
+export async function settle(page: Page, shows: string): Promise<void> {
+  const marker = shows.startsWith('placeholder:')
+    ? page.getByPlaceholder(shows.slice('placeholder:'.length))
+    : page.getByText(shows, { exact: true });
+  await expect(marker.first()).toBeVisible({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
+}
+
+/**
+ * The first line a card shows: a politician's name or an article's headline. Cards are named by all
+ * their texts, and this one comes first.
+ */
+export async function firstLine(card: Locator): Promise<string> {
+  return (await card.innerText()).split('\n')[0]!.trim();
 }
 
 /** The questionnaire's five parameters, and the testIDs of their star rows. */
@@ -188,4 +202,37 @@ export async function openFirstProfile(page: Page): Promise<void> {
     .first()
     .click();
   await settle(page, 'Rate Your Neta!');
+}
+
+/**
+ * Opens, one after the other, the routes that need a record or a step before them (a profile, its
+ * questionnaire, an article, the code entry and the success screen) and hands each to `visit`.
+ */
+export async function visitRecordRoutes(page: Page, backend: Backend, visit: (name: string) => Promise<void>) {
+  await openFirstProfile(page);
+  await visit('Neta');
+  await page.getByText('Rate Your Neta!', { exact: true }).click();
+  await settle(page, 'Questions');
+  await visit('Question');
+
+  await page.goto('/home/news');
+  await settle(page, 'Politics News');
+  await page
+    .getByTestId(/^news-row-card-/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/article$/);
+  await page.waitForLoadState('networkidle');
+  await visit('NewsPages');
+
+  await page.evaluate(() => localStorage.removeItem('Token'));
+  await page.goto('/login');
+  await settle(page, 'Welcome Back');
+  await askForCode(page, '9123456780');
+  await settle(page, 'Enter OTP');
+  await visit('OTP');
+  await typeCode(page, await backend.smsCode('9123456780'));
+  await page.getByText('Verify', { exact: true }).click();
+  await expect(page.getByText('Successful Verification')).toBeVisible();
+  await visit('Success');
 }

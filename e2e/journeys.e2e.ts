@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  firstLine,
   LOGGED_CODE,
   loggedBearer,
   openSignedIn,
@@ -100,7 +101,7 @@ test.describe('the typical path', () => {
       expect(request.headers).toEqual({});
 
     const card = strip.first();
-    const name = (await card.getAttribute('aria-label'))!;
+    const name = await firstLine(card);
     const politicianId = Number((await card.getAttribute('data-testid'))!.replace('politician-grid-card-', ''));
     await expect(card).toContainText('0.0');
     await backend.clearRequests();
@@ -208,7 +209,7 @@ test.describe('search and reviews', () => {
       await page.goto('/lok-sabha');
       await expect(page.getByText('Top Rated Politician', { exact: true })).toBeVisible();
       const card = page.getByTestId(/^politician-row-card-\d+$/).nth(index);
-      rated.push((await card.getAttribute('aria-label'))!);
+      rated.push(await firstLine(card));
       await card.click();
       await page.getByText('Rate Your Neta!', { exact: true }).click();
       await rateAndSubmit(page, [3, 3, 3, 3, 3]);
@@ -216,10 +217,7 @@ test.describe('search and reviews', () => {
     await page.goto('/reviews');
     const reviews = page.getByTestId(/^politician-row-card-\d+$/);
     await expect(reviews).toHaveCount(2);
-    expect(await reviews.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')))).toEqual([
-      rated[1],
-      rated[0],
-    ]);
+    expect(await Promise.all((await reviews.all()).map(firstLine))).toEqual([rated[1], rated[0]]);
     await picture(page, 'journey-my-reviews');
   });
 });

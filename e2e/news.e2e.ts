@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, picture, test } from './harness';
+import { expect, firstLine, openSignedIn, picture, test } from './harness';
 
 const rows = (page: Page) => page.getByTestId('news-list').locator('[role="button"][data-testid^="news-row-card-"]');
 const languageOf = (query: [string, string][]) => query.find(([key]) => key === 'language')?.[1];
@@ -12,7 +12,7 @@ test.describe('news', () => {
     await page.getByTestId('tab-news').click();
     await expect(page.getByText('Showing News in:')).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
-    const englishTitle = await rows(page).first().getAttribute('aria-label');
+    const englishTitle = await firstLine(rows(page).first());
     // The newest article is twelve minutes old; the service gives its time in UTC, the browser is in India.
     await expect(
       rows(page)
@@ -28,14 +28,14 @@ test.describe('news', () => {
     await backend.clearRequests();
     await page.getByTestId('news-language-en').click();
     await page.getByTestId('news-language-hi').click();
-    await expect(rows(page).first()).not.toHaveAttribute('aria-label', englishTitle ?? '');
+    await expect.poll(() => firstLine(rows(page).first())).not.toBe(englishTitle);
     const switched = (await backend.requests()).filter((request) => request.path === '/api/1/news');
     expect(
       switched.map((request) => [languageOf(request.query), request.query.some(([key]) => key === 'page')]),
     ).toEqual([['hi', false]]);
     await picture(page, 'news-hindi');
 
-    const title = (await rows(page).first().getAttribute('aria-label'))!;
+    const title = await firstLine(rows(page).first());
     await rows(page).first().click();
     await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
     const article = page.getByTestId('news-article');

@@ -1,14 +1,5 @@
-import { askForCode, expect, openFirstProfile, openSignedIn, picture, test, typeCode, type Backend } from './harness';
-import type { Page } from '@playwright/test';
-
+import { expect, openSignedIn, picture, settle, test, visitRecordRoutes } from './harness';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
-
-async function settle(page: Page, shows: string) {
-  const [kind, text] = shows.startsWith('placeholder:') ? ['placeholder', shows.slice(12)] : ['text', shows];
-  const marker = kind === 'placeholder' ? page.getByPlaceholder(text) : page.getByText(text, { exact: true });
-  await expect(marker.first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
-}
 
 test.describe('a picture of every screen', () => {
   test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
@@ -44,35 +35,6 @@ test.describe('a picture of every screen', () => {
 
   test('the routes reached with a record', async ({ page, backend }) => {
     await openSignedIn(page, backend);
-    await openRecordRoutes(page, backend);
+    await visitRecordRoutes(page, backend, (name) => picture(page, name));
   });
 });
-
-async function openRecordRoutes(page: Page, backend: Backend) {
-  await openFirstProfile(page);
-  await picture(page, 'Neta');
-  await page.getByText('Rate Your Neta!', { exact: true }).click();
-  await settle(page, 'Questions');
-  await picture(page, 'Question');
-
-  await page.goto('/home/news');
-  await settle(page, 'Politics News');
-  await page
-    .getByTestId(/^news-row-card-/)
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/article$/);
-  await page.waitForLoadState('networkidle');
-  await picture(page, 'NewsPages');
-
-  await page.evaluate(() => localStorage.removeItem('Token'));
-  await page.goto('/login');
-  await settle(page, 'Welcome Back');
-  await askForCode(page, '9123456780');
-  await settle(page, 'Enter OTP');
-  await picture(page, 'OTP');
-  await typeCode(page, await backend.smsCode('9123456780'));
-  await page.getByText('Verify', { exact: true }).click();
-  await expect(page.getByText('Successful Verification')).toBeVisible();
-  await picture(page, 'Success');
-}

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, PARAMETERS as NAMES, picture, STAR_ROWS, tapStars, test, typeInto } from './harness';
+import {
+  expect,
+  firstLine,
+  openSignedIn,
+  PARAMETERS as NAMES,
+  picture,
+  STAR_ROWS,
+  tapStars,
+  test,
+  typeInto,
+} from './harness';
 
 const searchRows = (page: Page) =>
   page.getByTestId('search-results').locator('[role="button"][data-testid^="search-result-"]');
@@ -28,7 +38,7 @@ test.describe('rating', () => {
     await openSignedIn(page, backend);
     await page.getByTestId('tab-search').click();
     await expect(searchRows(page).first()).toBeVisible();
-    const name = ((await searchRows(page).first().getAttribute('aria-label')) ?? '').split(', ')[0]!;
+    const name = await firstLine(searchRows(page).first());
     await searchRows(page).first().click();
     await expect(page.getByRole('heading', { name })).toBeVisible();
     await expect(page.getByTestId('rating-profile-average')).toHaveText('0.0');
@@ -41,7 +51,8 @@ test.describe('rating', () => {
     for (const [index, stars] of [4, 3, 5, 2, 1].entries()) {
       const row = page.getByTestId(STAR_ROWS[index]!);
       await tapStars(row, stars);
-      await expect(row).toHaveAttribute('aria-label', `${NAMES[index]} rating, ${stars} of 5 stars`);
+      await expect(row).toHaveAttribute('aria-label', `${NAMES[index]} rating`);
+      await expect(row).toHaveAttribute('aria-valuetext', `${stars} of 5 stars`);
     }
     await picture(page, 'rating-questionnaire');
     await page.getByText('Submit', { exact: true }).click();
@@ -63,7 +74,7 @@ test.describe('rating', () => {
     await page.getByText('My Reviews', { exact: true }).first().click();
     const reviews = page.getByTestId('rating-reviews').locator('[role="button"][data-testid^="politician-row-card-"]');
     await expect(reviews).toHaveCount(1);
-    await expect(reviews.first()).toHaveAttribute('aria-label', name);
+    expect(await firstLine(reviews.first())).toBe(name);
     await picture(page, 'rating-reviews');
   });
 });

@@ -1,4 +1,4 @@
-import { expect, loggedBearer, openSignedIn, picture, test, typeInto } from './harness';
+import { expect, firstLine, loggedBearer, openSignedIn, picture, test, typeInto } from './harness';
 
 const LIST_PATH = '/api/v1/politician/getAll/Politician-details';
 
@@ -51,13 +51,13 @@ test.describe('search', () => {
     // The finds come after the rows already shown; nothing is replaced.
     await expect.poll(() => rows.count()).toBeGreaterThan(shownBefore);
     const found = rows.nth(shownBefore);
-    const label = (await found.getAttribute('aria-label')) ?? '';
-    expect(label).toContain(text);
-    expect(label).toContain('MLA');
+    // Heard as its name, then its house.
+    await expect(found).toHaveAccessibleName(/MLA$/);
+    const name = await firstLine(found);
+    expect(name).toContain(text);
     await picture(page, 'search-results');
 
     await found.click();
-    const name = label.split(', ')[0]!;
     await expect(page.getByRole('heading', { name })).toBeVisible();
     await expect(page.getByText('About:')).toBeVisible();
     await expect(page.getByText('Rate Your Neta!')).toBeVisible();

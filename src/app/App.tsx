@@ -15,7 +15,9 @@ import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
 
 import { AdBanner } from './AdBanner';
 import { isLaterScreensLoaded, loadLaterScreens, needsLaterScreensFirst } from './laterScreens';
+import { installFocusRing } from './focusRing';
 import { linking } from './linking';
+import { PAPER_SETTINGS } from './paperSettings';
 import { RootStack } from './RootStack';
 import { askTrackingPermission } from './trackingPrompt';
 
@@ -26,6 +28,7 @@ LaunchScreen.preventAutoHideAsync().catch(() => undefined);
 // The splash shows no text: the language chosen at an earlier run is restored with the other screens,
 // before the first screen with words.
 setRouteLoader(() => loadLaterScreens().then((screens) => screens.restoreInterfaceLanguage()));
+installFocusRing();
 
 /** The root: theme, session store, navigation with the advertisement strip above the stack. */
 export function App() {
@@ -47,7 +50,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme}>
+      <PaperProvider theme={AppTheme} settings={PAPER_SETTINGS}>
         <AuthProvider>
           <NavigationContainer theme={NavigationTheme} linking={linking}>
             <Window />
@@ -63,6 +66,7 @@ export function App() {
  * are told there is no top inset left to keep clear, so their headers do not pad a second time.
  */
 export function Window() {
+  const t = useShellText();
   const insets = useSafeAreaInsets();
   const [hasStrip, setHasStrip] = useState(true);
   const handleCollapse = useCallback(() => setHasStrip(false), []);
@@ -72,7 +76,12 @@ export function Window() {
       {/* Dark icons over the white strip, also when the phone's system theme is dark. */}
       <StatusBar style="dark" />
       {hasStrip && (
-        <View style={{ paddingTop: insets.top }} testID="ad-banner-area">
+        <View
+          style={{ paddingTop: insets.top }}
+          role="complementary"
+          aria-label={t('app.advertisement')}
+          testID="ad-banner-area"
+        >
           <AdBanner onCollapse={handleCollapse} />
         </View>
       )}

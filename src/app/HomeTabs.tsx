@@ -1,6 +1,7 @@
 import { Ionicons } from '@/theme/icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import { View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useTranslation } from '@/i18n/i18n';
@@ -11,6 +12,8 @@ import { SearchScreen } from '@/screens/search/SearchScreen';
 
 import type { HomeTabParamList } from '@/navigation/routes';
 import { palette, useAppTheme } from '@/theme/theme';
+
+import { MainLandmark } from './landmarks';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -24,29 +27,33 @@ const ICONS: Record<keyof HomeTabParamList, keyof typeof Ionicons.glyphMap> = {
 /** The toolkit's bottom navigation bar driving the tab navigator. */
 function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={{ backgroundColor: palette.white }}
-      activeColor={theme.colors.secondaryicons}
-      activeIndicatorStyle={{ backgroundColor: palette.paleBlue }}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) {
-          preventDefault();
-          return;
-        }
-        const isFocused = state.routes[state.index]?.key === route.key;
-        if (!isFocused) navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
-      }}
-      renderIcon={({ route, color }) => (
-        <Ionicons name={ICONS[route.name as keyof HomeTabParamList]} size={24} color={color} />
-      )}
-      getLabelText={({ route }) => descriptors[route.key]?.options.tabBarLabel as string}
-      getAccessibilityLabel={({ route }) => descriptors[route.key]?.options.tabBarAccessibilityLabel}
-      getTestID={({ route }) => `tab-${route.name.toLowerCase().replace(/\s+/g, '-')}`}
-    />
+    <View role="navigation" aria-label={t('a11y.sections')}>
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        style={{ backgroundColor: palette.white }}
+        activeColor={theme.colors.secondaryicons}
+        activeIndicatorStyle={{ backgroundColor: palette.paleBlue }}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (event.defaultPrevented) {
+            preventDefault();
+            return;
+          }
+          const isFocused = state.routes[state.index]?.key === route.key;
+          if (!isFocused)
+            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+        }}
+        renderIcon={({ route, color }) => (
+          <Ionicons name={ICONS[route.name as keyof HomeTabParamList]} size={24} color={color} />
+        )}
+        getLabelText={({ route }) => descriptors[route.key]?.options.tabBarLabel as string}
+        getAccessibilityLabel={({ route }) => descriptors[route.key]?.options.tabBarAccessibilityLabel}
+        getTestID={({ route }) => `tab-${route.name.toLowerCase().replace(/\s+/g, '-')}`}
+      />
+    </View>
   );
 }
 
@@ -62,7 +69,11 @@ const TABS = [
 export function HomeTabs() {
   const { t } = useTranslation();
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <TabBar {...props} />}>
+    <Tab.Navigator
+      screenOptions={{ headerShown: false, lazy: true }}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+      tabBar={(props) => <TabBar {...props} />}
+    >
       {TABS.map(({ name, component, text }) => (
         <Tab.Screen
           key={name}

@@ -141,8 +141,9 @@ describe('the tabs of "Home"', () => {
     const bar = screen.UNSAFE_getByType(BottomNavigation.Bar);
     const routes = bar.props.navigationState.routes as { key: string }[];
     expect(routes.map((route) => bar.props.getLabelText({ route }))).toEqual(['Home', 'Search', 'News', 'Profile']);
+    // The selected tab's label is text: the brand blue's nearest shade that reads at 4.5:1 on white.
     expect(bar.props).toMatchObject({
-      activeColor: '#0080FF',
+      activeColor: '#0074E8',
       activeIndicatorStyle: { backgroundColor: '#e9f3ff' },
       style: { backgroundColor: '#FFFFFF' },
     });

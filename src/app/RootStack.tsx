@@ -6,6 +6,7 @@ import { SplashScreen } from '@/session/SplashScreen';
 import { headerBackOptions } from './headerBack';
 import { laterScreens } from './laterScreens';
 import type { RootStackParamList } from '@/navigation/routes';
+import { MainLandmark } from './landmarks';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,6 +23,10 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={({ navigation }) => ({ headerShown: false, ...headerBackOptions(navigation) })}
+      // "Home" holds the tabs, whose screens are each the main region.
+      screenLayout={({ route, children }) =>
+        route.name === 'Home' ? children : <MainLandmark>{children}</MainLandmark>
+      }
     >
       <Stack.Screen
         name="Intro"

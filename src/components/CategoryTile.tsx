@@ -5,6 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { palette, useAppTheme } from '@/theme/theme';
 
+import { DECORATIVE } from './cardParts';
+
 type Props = { iconSource: ImageSource | number; title: string; onPress: () => void; testID?: string };
 
 /** A bordered tile with an icon and a title that opens another directory screen. */
@@ -18,7 +20,7 @@ export const CategoryTile = memo(function CategoryTile({ iconSource, title, onPr
       accessibilityLabel={title.replace(/\s+/g, ' ')}
       testID={testID}
     >
-      <Image source={iconSource} style={styles.icon} contentFit="contain" />
+      <Image source={iconSource} style={styles.icon} contentFit="contain" {...DECORATIVE} />
       <Text style={[styles.title, { color: theme.colors.secondarytext }]}>{title}</Text>
     </Pressable>
   );

@@ -11,6 +11,9 @@ import {
 } from 'react-native';
 
 import { palette } from '@/theme/theme';
+import { useTranslation } from '@/i18n/i18n';
+
+import { DECORATIVE } from './cardParts';
 
 /** One slide: only the picture of `image` is shown. */
 export type SliderEntry = { id?: string; image: { source: ImageSource | number }; text?: string };
@@ -20,6 +23,7 @@ const INSET = 10;
 
 /** Five-ish pictures one at a time, turning every four seconds and by swiping, with a mark per picture. */
 export const ImageCarousel = memo(function ImageCarousel({ sliderData }: { sliderData: readonly SliderEntry[] }) {
+  const { t } = useTranslation();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width - 2 * INSET);
   const [index, setIndex] = useState(0);
@@ -58,6 +62,10 @@ export const ImageCarousel = memo(function ImageCarousel({ sliderData }: { slide
         onScroll={handleScroll}
         scrollEventThrottle={32}
         style={styles.strip}
+        focusable
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={t('a11y.carousel')}
       >
         {sliderData.map((entry, position) => (
           <Image
@@ -66,10 +74,17 @@ export const ImageCarousel = memo(function ImageCarousel({ sliderData }: { slide
             contentFit="cover"
             style={[styles.picture, { width }]}
             accessibilityIgnoresInvertColors
+            {...DECORATIVE}
           />
         ))}
       </ScrollView>
-      <View style={styles.marks} accessibilityLabel={`Picture ${index + 1} of ${count}`} testID="carousel-marks">
+      <View
+        style={styles.marks}
+        role="img"
+        aria-label={t('a11y.pictureOf', { shown: index + 1, count })}
+        accessible
+        testID="carousel-marks"
+      >
         {sliderData.map((entry, position) => (
           <View
             key={entry.id ?? String(position)}

@@ -7,10 +7,9 @@ import { Text } from 'react-native-paper';
 import { palette } from '@/theme/theme';
 import { averageRating, averageRatingText } from '@/api/rating';
 import type { Politician } from '@/api/types';
-import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
-import { CategoryTag, RatingRow } from './cardParts';
+import { CategoryTag, DECORATIVE, RatingRow } from './cardParts';
 
 const PLACEHOLDER = require('../../assets/profile.png');
 
@@ -21,7 +20,6 @@ type Props = { item: Politician };
  * first shown, so the strips use lists that do not recycle cells between records.
  */
 export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Props) {
-  const { t } = useTranslation();
   const { goTo } = useNav();
   const [rating] = useState(() => ({
     average: averageRating(item),
@@ -34,17 +32,17 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
       style={styles.card}
       onPress={() => goTo('Neta', { user: item })}
       accessibilityRole="button"
-      accessibilityLabel={item.name ?? t('cards.politician')}
       testID={testID}
     >
+      {/* The card is named by the texts it shows, the politician's name first; its picture adds nothing to hear. */}
       <Image
         source={item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
+        {...DECORATIVE}
         testID={`${testID}-image`}
       />
-      <LinearGradient colors={['transparent', palette.black]} style={StyleSheet.absoluteFill} />
-      <CategoryTag category={item.category} />
+      <LinearGradient colors={['transparent', palette.black]} style={StyleSheet.absoluteFill} {...DECORATIVE} />
       <View style={styles.footer}>
         <Text style={styles.name} numberOfLines={1}>
           {item.name}
@@ -56,6 +54,7 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
           <RatingRow average={rating.average} text={rating.text} starSize={12} testID={testID} />
         </View>
       </View>
+      <CategoryTag category={item.category} />
     </Pressable>
   );
 });

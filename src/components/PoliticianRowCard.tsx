@@ -7,10 +7,9 @@ import { Divider, Text } from 'react-native-paper';
 import { palette } from '@/theme/theme';
 import { averageRating, averageRatingText } from '@/api/rating';
 import type { Politician } from '@/api/types';
-import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
-import { CategoryTag, RatingRow } from './cardParts';
+import { CategoryTag, DECORATIVE, RatingRow } from './cardParts';
 
 const PLACEHOLDER = require('../../assets/demoimg.png');
 
@@ -18,7 +17,6 @@ type Props = { item: Politician };
 
 /** A full-width row for the vertical lists; its average follows the record and each return to the screen. */
 export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props) {
-  const { t } = useTranslation();
   const { goTo } = useNav();
   const [focusCount, setFocusCount] = useState(0);
   const hasBeenFocused = useRef(false);
@@ -45,18 +43,9 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
         style={styles.row}
         onPress={() => goTo('Neta', { user: item })}
         accessibilityRole="button"
-        accessibilityLabel={item.name ?? t('cards.politician')}
         testID={testID}
       >
-        <View style={styles.pictureBox}>
-          <Image
-            source={item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            testID={`${testID}-image`}
-          />
-          <CategoryTag category={item.category} />
-        </View>
+        {/* Named by its texts, the name first; the category follows them, as the picture's tag is read last. */}
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {item.name}
@@ -66,6 +55,16 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
           </Text>
           <RatingRow average={rating.average} text={rating.text} starSize={20} testID={testID} />
         </View>
+        <View style={styles.pictureBox}>
+          <Image
+            source={item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            {...DECORATIVE}
+            testID={`${testID}-image`}
+          />
+          <CategoryTag category={item.category} />
+        </View>
       </Pressable>
       <Divider style={styles.divider} />
     </View>
@@ -73,7 +72,7 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 10 },
+  row: { flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center', padding: 10 },
   pictureBox: {
     width: '30%',
     height: 120,

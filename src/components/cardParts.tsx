@@ -1,11 +1,22 @@
 import { useCallback, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { StarRatingDisplay, type StarIconProps } from 'react-native-star-rating-widget';
+import type { StarIconProps } from 'react-native-star-rating-widget';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useTranslation } from '@/i18n/i18n';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
+
+/**
+ * Props of a picture that only decorates (a gradient, art, a portrait beside the same name in text):
+ * no text alternative on the web, and left out by screen readers on phones.
+ */
+export const DECORATIVE = {
+  accessibilityLabel: '',
+  accessible: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 // The known category codes in the interface language; any other code is shown as it comes.
 const CATEGORY_TEXTS: Record<string, string> = {
@@ -44,29 +55,64 @@ export function CategoryTag({ category }: { category?: string }) {
 
 type RatingProps = { average: number; text: string; starSize: number; testID: string };
 
-/** The average with one decimal on a blue badge, then five read-only stars filled to it. */
+/**
+ * The average with one decimal on a blue badge, then five read-only stars filled to it. Assistive
+ * technology hears the two as one picture, "Average rating 3.6 of 5".
+ */
 export function RatingRow({ average, text, starSize, testID }: RatingProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.ratingRow}>
-      <View style={styles.badge}>
+      <View style={styles.badge} aria-hidden>
         <Text style={styles.badgeText} testID={`${testID}-rating`}>
           {text}
         </Text>
       </View>
-      <StarRatingDisplay
-        rating={average}
-        starSize={starSize}
-        step="quarter"
+      <StarsDisplay
+        average={average}
+        label={t('a11y.averageRating', { rating: text })}
+        size={starSize}
         color="#FFA000"
         emptyColor="#C4C4C4"
-        starStyle={styles.star}
-        StarIconComponent={RatingStar}
-        accessibilityLabel={t('cards.ratedOutOf5', { rating: text })}
         testID={`${testID}-stars`}
       />
     </View>
   );
+}
+
+type StarsProps = {
+  average: number;
+  label?: string;
+  size: number;
+  color: string;
+  emptyColor?: string;
+  testID?: string;
+};
+
+/**
+ * Five stars filled to the quarter, announced as one picture named by `label`; without a label they
+ * belong to a picture around them that carries the name.
+ */
+export function StarsDisplay({ average, label, size, color, emptyColor = color, testID }: StarsProps) {
+  const picture = label === undefined ? {} : ({ role: 'img', 'aria-label': label, accessible: true } as const);
+  return (
+    <View style={styles.stars} {...picture} testID={testID}>
+      {[0, 1, 2, 3, 4].map((index) => {
+        const type = starType(average - index);
+        return (
+          <RatingStar key={index} index={index} size={size} type={type} color={type === 'empty' ? emptyColor : color} />
+        );
+      })}
+    </View>
+  );
+}
+
+function starType(remainder: number): StarIconProps['type'] {
+  if (remainder >= 1) return 'full';
+  if (remainder >= 0.75) return 'three-quarter';
+  if (remainder >= 0.5) return 'half';
+  if (remainder >= 0.25) return 'quarter';
+  return 'empty';
 }
 
 const FILLED: Record<StarIconProps['type'], string> = {
@@ -105,13 +151,13 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     maxWidth: '90%',
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: BRAND_BLUE_TEXT,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
   tagText: { color: palette.white, fontSize: 10, fontWeight: '900' },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { backgroundColor: BRAND_BLUE, borderRadius: 4, paddingHorizontal: 4, marginRight: 4 },
+  badge: { backgroundColor: BRAND_BLUE_TEXT, borderRadius: 4, paddingHorizontal: 4, marginRight: 4 },
   badgeText: { color: palette.white, fontSize: 12, fontWeight: '900' },
-  star: { marginHorizontal: 0 },
+  stars: { flexDirection: 'row' },
 });

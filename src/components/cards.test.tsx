@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Politician } from '@/api/types';
 
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { PoliticianGridCard } from './PoliticianGridCard';
 import { PoliticianRowCard } from './PoliticianRowCard';
-import { renderWithProviders } from '@/testing/renderWithProviders';
 
 const base: Politician = {
   politicianId: 7,
@@ -17,6 +18,12 @@ const base: Politician = {
 };
 
 const entries = (...ratings: number[]) => ratings.map((rating) => ({ rating }));
+
+/** The badge shows the average; the badge and the stars are heard as one, "Average rating 3.3 of 5". */
+async function expectAverage(testID: string, text: string) {
+  expect(await screen.findByTestId(`${testID}-rating`, { includeHiddenElements: true })).toHaveTextContent(text);
+  expect(screen.getByRole('image', { name: `Average rating ${text} of 5` })).toBeOnTheScreen();
+}
 
 const CARDS = [
   ['grid', PoliticianGridCard, 'politician-grid-card-7'],
@@ -33,7 +40,7 @@ describe.each(CARDS)('%s card', (_kind, Card, testID) => {
     ['5 and 6', '1.1', entries(5, 6)],
   ])('shows the average of %s as %s', async (_case, text, rattingDTO) => {
     renderWithProviders(<Card item={{ ...base, rattingDTO }} />);
-    expect(await screen.findByTestId(`${testID}-rating`)).toHaveTextContent(text);
+    await expectAverage(testID, text);
   });
 
   it.each([
@@ -44,7 +51,7 @@ describe.each(CARDS)('%s card', (_kind, Card, testID) => {
   ])('shows the average of the totals of %s as %s', async (_case, text, ratingTotal, ratingCount) => {
     const rattingDTO = ratingCount === 0 ? [] : entries(ratingTotal / ratingCount);
     renderWithProviders(<Card item={{ ...base, ratingTotal, ratingCount, rattingDTO }} />);
-    expect(await screen.findByTestId(`${testID}-rating`)).toHaveTextContent(text);
+    await expectAverage(testID, text);
   });
 
   it('opens "Neta" with the very record it shows', async () => {
@@ -70,13 +77,13 @@ describe('pictures', () => {
   it.each(cases)('the %s card without a picture address (%s) shows its placeholder', async (...args) => {
     const [, , Card, testID, file, profilePicUrl] = args;
     renderWithProviders(<Card item={{ ...base, profilePicUrl }} />);
-    const image = await screen.findByTestId(`${testID}-image`);
+    const image = await screen.findByTestId(`${testID}-image`, { includeHiddenElements: true });
     expect(JSON.stringify(image.props.source)).toContain(file);
   });
 
   it.each(PLACEHOLDERS)('the %s card shows a given picture address', async (_kind, Card, testID) => {
     renderWithProviders(<Card item={base} />);
-    const image = await screen.findByTestId(`${testID}-image`);
+    const image = await screen.findByTestId(`${testID}-image`, { includeHiddenElements: true });
     expect(JSON.stringify(image.props.source)).toContain(base.profilePicUrl);
   });
 });

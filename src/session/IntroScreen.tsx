@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE, LIGHT_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE, BRAND_BLUE_TEXT, LIGHT_BLUE, palette } from '@/theme/theme';
 
 import { INTRO_FONT } from './IntroScreenFont';
 import { writeIntroShown } from '@/storage/storedEntries';
@@ -104,6 +104,9 @@ export function IntroScreen() {
         onScroll={handleScroll}
         scrollEventThrottle={16}
         style={styles.pager}
+        focusable
+        role="region"
+        aria-label={t('a11y.introduction')}
         testID="intro-pager"
       >
         {SLIDES.map((slide) => (
@@ -113,6 +116,8 @@ export function IntroScreen() {
               style={styles.picture}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              accessible={false}
+              aria-hidden
             />
             <Text style={styles.title} accessibilityRole="header">
               {t(slide.title)}
@@ -132,7 +137,8 @@ export function IntroScreen() {
         <View
           style={styles.dots}
           accessible
-          accessibilityLabel={t('intro.slideOf', { index: index + 1, count: SLIDES.length })}
+          role="img"
+          aria-label={t('intro.slideOf', { index: index + 1, count: SLIDES.length })}
         >
           {SLIDES.map((slide, at) => (
             <View
@@ -189,7 +195,7 @@ const styles = StyleSheet.create({
   side: { minWidth: 88, flexDirection: 'row' },
   sideEnd: { justifyContent: 'flex-end' },
   skip: {
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: BRAND_BLUE_TEXT,
     borderRadius: 22,
     minHeight: 44,
     minWidth: 72,

@@ -36,13 +36,26 @@ export const palette = {
   darkGrey: '#333333',
   red: '#FF0000',
   mistBlue: '#F2F6FB',
-  borderGrey: '#ddd',
+  // The code boxes' border, dark enough to show a box at 3:1 against white.
+  borderGrey: '#949494',
   teal: '#52C7D2',
   deepTeal: '#06363B',
   navy: '#003485',
   slate: '#5A5A5A',
   chipGrey: '#E4E4E4',
   dimGrey: '#555555',
+  // The nearest shades of the same hues that carry text at 4.5:1 against white, either way round (blue
+  // text, white text on blue, grey text, teal text); the lighter colours above stay wherever no text
+  // depends on them.
+  brandBlueText: '#0074E8',
+  greyText: '#76767A',
+  tealText: '#20747C',
+  // Blue text on the tinted surface of the toolkit's dialogs (4.5:1 there).
+  brandBlueOnTint: '#0068CF',
+  // Blue text on the pale blue of a chosen option (4.5:1 there).
+  brandBlueOnPale: '#006CD8',
+  // The grey of a house name on the red row of an active politician (4.5:1 there).
+  greyOnRed: '#161617',
 } as const;
 
 /** A white screen with its content centred, as the splash and the sign-in success show. */
@@ -56,6 +69,9 @@ export const CENTRED_SCREEN = {
 
 export const BRAND_BLUE = palette.brandBlue;
 export const LIGHT_BLUE = palette.lightBlue;
+export const BRAND_BLUE_TEXT = palette.brandBlueText;
+export const GREY_TEXT = palette.greyText;
+export const BRAND_BLUE_ON_TINT = palette.brandBlueOnTint;
 
 const PAPER_FONTS = PAPER_FONT_FAMILY
   ? configureFonts({ config: { fontFamily: PAPER_FONT_FAMILY } })
@@ -65,16 +81,16 @@ export const AppTheme: AppThemeType = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: BRAND_BLUE,
+    primary: BRAND_BLUE_TEXT,
     secondary: LIGHT_BLUE,
     primanytext: palette.black,
-    secondarytext: palette.grey,
+    secondarytext: GREY_TEXT,
     horizontalline: palette.lineGrey,
     star: palette.amber,
     mainscreen: palette.white,
     secondaryscreen: palette.silver,
     primanyicons: palette.grey,
-    secondaryicons: BRAND_BLUE,
+    secondaryicons: BRAND_BLUE_TEXT,
   },
   fonts: configureFonts({
     config: {

@@ -6,7 +6,7 @@ import { updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/api/types';
 import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
-import { BRAND_BLUE } from '@/theme/theme';
+import { BRAND_BLUE_TEXT } from '@/theme/theme';
 import { writeUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
@@ -65,7 +65,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         placeholder={t('account.name')}
         value={name}
         onChangeText={setName}
-        activeOutlineColor={BRAND_BLUE}
+        activeOutlineColor={BRAND_BLUE_TEXT}
         style={styles.field}
         testID="edit-profile-name-input"
       />
@@ -74,7 +74,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         placeholder={t('account.email')}
         value={email}
         onChangeText={setEmail}
-        activeOutlineColor={BRAND_BLUE}
+        activeOutlineColor={BRAND_BLUE_TEXT}
         keyboardType="email-address"
         autoCapitalize="none"
         style={styles.field}
@@ -93,14 +93,14 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         placeholder={t('account.state')}
         value={state}
         onChangeText={setState}
-        activeOutlineColor={BRAND_BLUE}
+        activeOutlineColor={BRAND_BLUE_TEXT}
         style={styles.field}
         testID="edit-profile-state-input"
       />
       <Button
         contentStyle={TOUCH_TARGET}
         mode="contained"
-        buttonColor={BRAND_BLUE}
+        buttonColor={BRAND_BLUE_TEXT}
         textColor="#FFFFFF"
         loading={isBusy}
         onPress={handleUpdate}

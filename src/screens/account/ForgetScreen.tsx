@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 
 import { EMAIL_INVALID } from './accountChecks';
-import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';
+import { ON_TEAL, TEAL, TEAL_TEXT, TOUCH_TARGET } from './accountStyle';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
 import { OutlinedField } from './OutlinedField';
@@ -30,7 +30,7 @@ export function ForgetScreen() {
         placeholder={t('forget.enterEmail')}
         value={email}
         onChangeText={setEmail}
-        activeOutlineColor={TEAL}
+        activeOutlineColor={TEAL_TEXT}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"

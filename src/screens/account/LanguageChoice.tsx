@@ -32,6 +32,7 @@ export function LanguageChoice({ testID }: { testID: string }) {
               accessibilityRole="radio"
               accessibilityLabel={name}
               accessibilityState={{ checked: isChosen }}
+              aria-checked={isChosen}
               // The name is in its own language, which a screen reader should speak as such.
               accessibilityLanguage={code}
               style={[styles.choice, isChosen && styles.chosen]}
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: BRAND_BLUE, backgroundColor: palette.paleBlue },
   name: { color: palette.black, fontSize: 16 },
-  chosenName: { color: BRAND_BLUE, fontWeight: 'bold' },
+  chosenName: { color: palette.brandBlueOnPale, fontWeight: 'bold' },
 });

@@ -8,7 +8,7 @@ import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { CODE_TOO_SOON } from '@/components/noticeTexts';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { hasToken, readToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
@@ -77,7 +77,7 @@ export function LoginScreen() {
             placeholder={t('account.name')}
             value={name}
             onChangeText={setName}
-            activeOutlineColor={BRAND_BLUE}
+            activeOutlineColor={BRAND_BLUE_TEXT}
             autoComplete="name"
             textContentType="name"
             style={styles.field}
@@ -89,7 +89,7 @@ export function LoginScreen() {
             value={phone}
             onChangeText={handlePhoneChange}
             onBlur={() => setPhoneError(checkPhone(phone))}
-            activeOutlineColor={BRAND_BLUE}
+            activeOutlineColor={BRAND_BLUE_TEXT}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -100,7 +100,7 @@ export function LoginScreen() {
           <Button
             contentStyle={TOUCH_TARGET}
             mode="contained"
-            buttonColor={BRAND_BLUE}
+            buttonColor={BRAND_BLUE_TEXT}
             labelStyle={styles.continueLabel}
             onPress={handleContinue}
             style={styles.continue}
@@ -109,11 +109,11 @@ export function LoginScreen() {
             {t('login.continue')}
           </Button>
           <View style={styles.agreement}>
-            <Text variant="bodySmall" style={styles.white}>
+            <Text variant="bodySmall" style={styles.agreementText}>
               {t('login.agreementStart')}
             </Text>
             <PageLink page="/terms" label={t('account.termsAndConditions')} testID="login-terms-link" />
-            <Text variant="bodySmall" style={styles.white}>
+            <Text variant="bodySmall" style={styles.agreementText}>
               {t('login.agreementAnd')}
             </Text>
             <PageLink page="/policy" label={t('account.privacyPolicy')} testID="login-policy-link" />
@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
   continue: { marginTop: 24, paddingVertical: 4 },
   continueLabel: { fontSize: 20, lineHeight: 28 },
   agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  white: { color: palette.white },
+  // Black like the links beside it: white stood on the light part of the gradient.
+  agreementText: { color: palette.black },
   link: { minHeight: 44, justifyContent: 'center' },
   linkText: { color: palette.black, fontWeight: 'bold' },
 });

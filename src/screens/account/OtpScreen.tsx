@@ -16,7 +16,7 @@ import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { TOO_MANY_CODES } from '@/components/noticeTexts';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { writeToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
@@ -192,7 +192,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
             <Button
               contentStyle={TOUCH_TARGET}
               mode="contained"
-              buttonColor={BRAND_BLUE}
+              buttonColor={BRAND_BLUE_TEXT}
               onPress={handleVerify}
               testID="otp-verify-button"
             >
@@ -223,7 +223,7 @@ function MissingSignIn({ hasName, hasPhone }: { hasName: boolean; hasPhone: bool
         <Button
           contentStyle={TOUCH_TARGET}
           mode="contained"
-          buttonColor={BRAND_BLUE}
+          buttonColor={BRAND_BLUE_TEXT}
           onPress={() => goTo('Login')}
           style={styles.back}
           testID="otp-login-button"
@@ -244,8 +244,10 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
   box: {
     width: 46,
-    height: 52,
+    // Grows with the system's text size rather than cutting the digit off.
+    minHeight: 52,
     borderWidth: 1,
+    // Dark enough to show the box at 3:1 against the white around it.
     borderColor: palette.borderGrey,
     borderRadius: 8,
     fontSize: 22,
@@ -256,6 +258,6 @@ const styles = StyleSheet.create({
   error: { color: 'red', textAlign: 'center', marginBottom: 8 },
   countdownLine: { alignItems: 'flex-end', justifyContent: 'center', minHeight: 44, marginBottom: 16 },
   resend: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  resendText: { color: BRAND_BLUE, fontWeight: '600' },
+  resendText: { color: BRAND_BLUE_TEXT, fontWeight: '600' },
   back: { marginTop: 24 },
 });

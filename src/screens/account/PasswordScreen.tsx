@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { OutlinedField } from './OutlinedField';
@@ -31,7 +31,7 @@ export function PasswordScreen() {
           placeholder={t('account.phonePlaceholder')}
           value={newPhone}
           onChangeText={setNewPhone}
-          activeOutlineColor={BRAND_BLUE}
+          activeOutlineColor={BRAND_BLUE_TEXT}
           keyboardType="phone-pad"
           testID="password-new-phone-input"
         />
@@ -40,7 +40,7 @@ export function PasswordScreen() {
           placeholder={t('account.phonePlaceholder')}
           value={confirmPhone}
           onChangeText={setConfirmPhone}
-          activeOutlineColor={BRAND_BLUE}
+          activeOutlineColor={BRAND_BLUE_TEXT}
           keyboardType="phone-pad"
           style={styles.field}
           testID="password-confirm-phone-input"
@@ -48,7 +48,7 @@ export function PasswordScreen() {
         <Button
           contentStyle={TOUCH_TARGET}
           mode="contained"
-          buttonColor={BRAND_BLUE}
+          buttonColor={BRAND_BLUE_TEXT}
           onPress={() => goTo('OTP')}
           style={styles.submit}
           testID="password-get-otp-button"

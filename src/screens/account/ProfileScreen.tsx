@@ -8,7 +8,8 @@ import { useUserProfile } from '@/api/useUserProfile';
 import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE_ON_TINT, BRAND_BLUE_TEXT, GREY_TEXT, palette } from '@/theme/theme';
+import { DialogFrame } from '@/components/DialogFrame';
 import { useAuth } from '@/session/AuthProvider';
 import { readUserId, removeUser } from '@/storage/storedEntries';
 
@@ -167,7 +168,7 @@ export function ProfileScreen() {
       </ScrollView>
       <Button
         mode="contained"
-        buttonColor={BRAND_BLUE}
+        buttonColor={BRAND_BLUE_TEXT}
         textColor="#FFFFFF"
         onPress={handleLogout}
         style={styles.logout}
@@ -184,33 +185,38 @@ export function ProfileScreen() {
             style={styles.editDialog}
             testID="profile-edit-dialog"
           >
-            <Dialog.ScrollArea style={styles.editArea}>
-              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.editContent}>
-                <EditProfileForm user={user} handleClosePopup={handleClosePopup} />
-              </ScrollView>
-            </Dialog.ScrollArea>
+            <DialogFrame label={t('profile.editProfile')} onDismiss={() => setIsEditVisible(false)}>
+              <Dialog.ScrollArea style={styles.editArea}>
+                <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.editContent}>
+                  <EditProfileForm user={user} handleClosePopup={handleClosePopup} />
+                </ScrollView>
+              </Dialog.ScrollArea>
+            </DialogFrame>
           </Dialog>
           <Dialog visible={isDeleteVisible} onDismiss={() => setIsDeleteVisible(false)} testID="profile-delete-dialog">
-            <Dialog.Content>
-              <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                contentStyle={TOUCH_TARGET}
-                onPress={() => setIsDeleteVisible(false)}
-                testID="profile-delete-cancel"
-              >
-                {t('common.cancel')}
-              </Button>
-              <Button
-                contentStyle={TOUCH_TARGET}
-                textColor="#B3261E"
-                onPress={handleDelete}
-                testID="profile-delete-confirm"
-              >
-                {t('profile.delete')}
-              </Button>
-            </Dialog.Actions>
+            <DialogFrame label={t('profile.deleteAccount')} onDismiss={() => setIsDeleteVisible(false)}>
+              <Dialog.Content>
+                <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  contentStyle={TOUCH_TARGET}
+                  textColor={BRAND_BLUE_ON_TINT}
+                  onPress={() => setIsDeleteVisible(false)}
+                  testID="profile-delete-cancel"
+                >
+                  {t('common.cancel')}
+                </Button>
+                <Button
+                  contentStyle={TOUCH_TARGET}
+                  textColor="#B3261E"
+                  onPress={handleDelete}
+                  testID="profile-delete-confirm"
+                >
+                  {t('profile.delete')}
+                </Button>
+              </Dialog.Actions>
+            </DialogFrame>
           </Dialog>
         </AboveKeyboard>
       </Portal>
@@ -230,8 +236,8 @@ const styles = StyleSheet.create({
   },
   titleTexts: { marginLeft: 16, flexShrink: 1 },
   name: { fontWeight: 'bold' },
-  grey: { color: palette.grey },
-  letterAvatar: { backgroundColor: BRAND_BLUE },
+  grey: { color: GREY_TEXT },
+  letterAvatar: { backgroundColor: BRAND_BLUE_TEXT },
   // Above the keyboard the form may not fit: the dialog keeps to the free part of the window and scrolls.
   editDialog: { maxHeight: '90%' },
   editArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, flexShrink: 1 },

@@ -5,9 +5,10 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { createUser } from '@/api/backend';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
+import { DialogFrame } from '@/components/DialogFrame';
 
 import { checkEmail, checkName, checkPassword } from './accountChecks';
-import { ON_TEAL, TEAL, TOUCH_TARGET } from './accountStyle';
+import { ON_TEAL, TEAL, TEAL_TEXT, TOUCH_TARGET } from './accountStyle';
 import { FieldError } from './FieldError';
 import { FormBackground } from './FormBackground';
 import { OutlinedField } from './OutlinedField';
@@ -67,7 +68,7 @@ export function RegisterScreen() {
         placeholder={t('account.name')}
         value={name}
         onChangeText={setName}
-        activeOutlineColor={TEAL}
+        activeOutlineColor={TEAL_TEXT}
         autoComplete="name"
         testID="register-name-input"
       />
@@ -78,7 +79,7 @@ export function RegisterScreen() {
         value={email}
         onChangeText={handleEmailChange}
         onBlur={() => setError('email', checkEmail(email))}
-        activeOutlineColor={TEAL}
+        activeOutlineColor={TEAL_TEXT}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
@@ -93,7 +94,7 @@ export function RegisterScreen() {
         onChangeText={setPassword}
         onBlur={() => setError('password', checkPassword(password))}
         secureTextEntry={!isPasswordVisible}
-        activeOutlineColor={TEAL}
+        activeOutlineColor={TEAL_TEXT}
         autoCapitalize="none"
         autoComplete="new-password"
         right={
@@ -136,19 +137,21 @@ export function RegisterScreen() {
       </View>
       <Portal>
         <Dialog visible={isRegistered} onDismiss={handleDialogClose} testID="register-success-dialog">
-          <Dialog.Content>
-            <Text variant="bodyLarge">{t('register.success')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              contentStyle={TOUCH_TARGET}
-              onPress={handleDialogClose}
-              textColor={TEAL}
-              testID="register-success-ok"
-            >
-              {t('common.ok')}
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame label={t('register.success')} onDismiss={handleDialogClose}>
+            <Dialog.Content>
+              <Text variant="bodyLarge">{t('register.success')}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                contentStyle={TOUCH_TARGET}
+                onPress={handleDialogClose}
+                textColor={TEAL_TEXT}
+                testID="register-success-ok"
+              >
+                {t('common.ok')}
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </FormBackground>
@@ -163,5 +166,5 @@ const styles = StyleSheet.create({
   submit: { marginTop: 24 },
   loginLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  linkText: { color: TEAL, fontWeight: 'bold' },
+  linkText: { color: TEAL_TEXT, fontWeight: 'bold' },
 });

@@ -5,8 +5,9 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useLatestRequest } from '@/api/useLatestRequest';
 import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { readUser } from '@/storage/storedEntries';
+import { DialogFrame } from '@/components/DialogFrame';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { openWebPage, type WebPage } from './openWebPage';
@@ -82,52 +83,54 @@ export function SettingScreen() {
             contentContainerStyle={styles.sheet}
             testID="setting-sheet"
           >
-            <Text variant="titleMedium" style={styles.sheetTitle}>
-              {t('profile.editProfile')}
-            </Text>
-            <OutlinedField
-              label={t('account.name')}
-              value={fields.name}
-              onChangeText={setField('name')}
-              activeOutlineColor={BRAND_BLUE}
-              style={styles.field}
-              testID="setting-name-input"
-            />
-            <OutlinedField
-              label={t('account.email')}
-              value={fields.email}
-              disabled
-              style={styles.field}
-              testID="setting-email-input"
-            />
-            <OutlinedField
-              label={t('account.phone')}
-              value={fields.phone}
-              onChangeText={setField('phone')}
-              activeOutlineColor={BRAND_BLUE}
-              keyboardType="phone-pad"
-              style={styles.field}
-              testID="setting-phone-input"
-            />
-            <OutlinedField
-              label={t('account.state')}
-              value={fields.state}
-              onChangeText={setField('state')}
-              activeOutlineColor={BRAND_BLUE}
-              style={styles.field}
-              testID="setting-state-input"
-            />
-            {/* The backend offers no update for these fields here (the profile tab's form is the one that saves). */}
-            <Button
-              contentStyle={TOUCH_TARGET}
-              mode="contained"
-              buttonColor={BRAND_BLUE}
-              onPress={() => setIsSheetVisible(false)}
-              style={styles.update}
-              testID="setting-update-button"
-            >
-              {t('setting.updateChanges')}
-            </Button>
+            <DialogFrame label={t('profile.editProfile')} onDismiss={() => setIsSheetVisible(false)}>
+              <Text variant="titleMedium" style={styles.sheetTitle}>
+                {t('profile.editProfile')}
+              </Text>
+              <OutlinedField
+                label={t('account.name')}
+                value={fields.name}
+                onChangeText={setField('name')}
+                activeOutlineColor={BRAND_BLUE_TEXT}
+                style={styles.field}
+                testID="setting-name-input"
+              />
+              <OutlinedField
+                label={t('account.email')}
+                value={fields.email}
+                disabled
+                style={styles.field}
+                testID="setting-email-input"
+              />
+              <OutlinedField
+                label={t('account.phone')}
+                value={fields.phone}
+                onChangeText={setField('phone')}
+                activeOutlineColor={BRAND_BLUE_TEXT}
+                keyboardType="phone-pad"
+                style={styles.field}
+                testID="setting-phone-input"
+              />
+              <OutlinedField
+                label={t('account.state')}
+                value={fields.state}
+                onChangeText={setField('state')}
+                activeOutlineColor={BRAND_BLUE_TEXT}
+                style={styles.field}
+                testID="setting-state-input"
+              />
+              {/* The backend offers no update for these fields here (the profile tab's form is the one that saves). */}
+              <Button
+                contentStyle={TOUCH_TARGET}
+                mode="contained"
+                buttonColor={BRAND_BLUE_TEXT}
+                onPress={() => setIsSheetVisible(false)}
+                style={styles.update}
+                testID="setting-update-button"
+              >
+                {t('setting.updateChanges')}
+              </Button>
+            </DialogFrame>
           </Modal>
         </AboveKeyboard>
       </Portal>

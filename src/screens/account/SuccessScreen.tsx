@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
-import { BRAND_BLUE, CENTRED_SCREEN } from '@/theme/theme';
+import { BRAND_BLUE_TEXT, CENTRED_SCREEN } from '@/theme/theme';
 import { OVERSHOOT } from '@/session/SplashScreen';
 
 const success = require('../../../assets/success.png');
@@ -52,5 +52,5 @@ export function SuccessScreen() {
 const styles = StyleSheet.create({
   screen: CENTRED_SCREEN,
   picture: { width: 400, maxWidth: '100%', aspectRatio: 1 },
-  title: { color: BRAND_BLUE, textAlign: 'center', marginTop: 16 },
+  title: { color: BRAND_BLUE_TEXT, textAlign: 'center', marginTop: 16 },
 });

@@ -20,7 +20,13 @@ export function NewsArticleScreen() {
       <Text variant="headlineSmall" style={styles.title}>
         {news.title ?? ''}
       </Text>
-      <Image source={pictureOf(news)} style={styles.picture} contentFit="cover" testID="news-article-image" />
+      <Image
+        source={pictureOf(news)}
+        style={styles.picture}
+        contentFit="cover"
+        accessibilityLabel={news.title ?? ''}
+        testID="news-article-image"
+      />
       <NewsMeta news={news} rule={ARTICLE_PAGE_TIME} testID="news-article" />
       {paragraphs.map((paragraph, index) => (
         <Text key={index} variant="bodyLarge" style={styles.paragraph} testID="news-article-paragraph">

@@ -174,8 +174,10 @@ describe('NewsFeedScreen', () => {
     await show({ results: [article('a1', { pubDate: '', image_url: '' })] });
     expect(await screen.findByTestId('news-large-card-a1-time')).toHaveTextContent('Unknown time');
     expect(screen.getByTestId('news-row-card-a1-time')).toHaveTextContent('less than a minute ago');
-    expect(pictureShown(screen.getByTestId('news-row-card-a1-image'))).toContain('news-dummy.png');
-    expect(pictureShown(screen.getByTestId('news-large-card-a1-image'))).toContain('news-dummy.png');
+    // The cards' pictures are silent beside the headline, so they are looked up among hidden elements.
+    const hidden = { includeHiddenElements: true };
+    expect(pictureShown(screen.getByTestId('news-row-card-a1-image', hidden))).toContain('news-dummy.png');
+    expect(pictureShown(screen.getByTestId('news-large-card-a1-image', hidden))).toContain('news-dummy.png');
   });
 });
 

@@ -8,7 +8,7 @@ import type { NewsArticle } from '@/api/types';
 import { FailureNotice } from '@/components/FailureNotice';
 import { NEWS_OUT_OF_REACH } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
-import { BRAND_BLUE, palette, useAppTheme } from '@/theme/theme';
+import { BRAND_BLUE, BRAND_BLUE_TEXT, palette, useAppTheme } from '@/theme/theme';
 
 import { NewsLargeCard } from './NewsLargeCard';
 import { NewsRowCard } from './NewsRowCard';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   },
   languageLabel: { color: palette.black, fontWeight: 'bold' },
   language: { minHeight: 44, minWidth: 72, paddingHorizontal: 14, borderRadius: 22, justifyContent: 'center' },
-  languageCurrent: { backgroundColor: BRAND_BLUE },
+  languageCurrent: { backgroundColor: BRAND_BLUE_TEXT },
   languageOther: { backgroundColor: palette.chipGrey },
   languageCurrentText: { color: palette.white, textAlign: 'center' },
   languageOtherText: { color: palette.dimGrey, fontWeight: 'bold', textAlign: 'center' },

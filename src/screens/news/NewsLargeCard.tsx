@@ -5,26 +5,31 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/api/types';
-import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
+import { DECORATIVE } from '@/components/cardParts';
 
 import { LARGE_CARD_TIME } from './articleText';
 import { NewsMeta, pictureOf } from './NewsMeta';
 
 /** A 320-wide card of the "Latest News" strip. */
 export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsArticle }) {
-  const { t } = useTranslation();
   const { goTo } = useNav();
   const testID = `news-large-card-${news.article_id}`;
   return (
     <Pressable
       style={styles.card}
       onPress={() => goTo('NewsPages', { news })}
+      // Named by the texts it shows (headline, source, time); the picture repeats the headline, so it stays silent.
       accessibilityRole="button"
-      accessibilityLabel={news.title ?? t('news.article')}
       testID={testID}
     >
-      <Image source={pictureOf(news)} style={styles.picture} contentFit="cover" testID={`${testID}-image`} />
+      <Image
+        source={pictureOf(news)}
+        style={styles.picture}
+        contentFit="cover"
+        {...DECORATIVE}
+        testID={`${testID}-image`}
+      />
       <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
         {news.title ?? ''}
       </Text>

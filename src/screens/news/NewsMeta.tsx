@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { NewsArticle } from '@/api/types';
 import { useTranslation } from '@/i18n/i18n';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE_TEXT, GREY_TEXT } from '@/theme/theme';
 
 import { relativeTimeText, sourceName, type TimeRule } from './articleText';
 
@@ -37,6 +37,6 @@ export function NewsMeta({ news, rule, testID }: { news: NewsArticle; rule: Time
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6, gap: 8 },
-  source: { color: BRAND_BLUE, flexShrink: 1, fontWeight: 'bold' },
-  time: { color: palette.grey },
+  source: { color: BRAND_BLUE_TEXT, flexShrink: 1, fontWeight: 'bold' },
+  time: { color: GREY_TEXT },
 });

@@ -5,23 +5,22 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/api/types';
-import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
+import { DECORATIVE } from '@/components/cardParts';
 
 import { ROW_CARD_TIME } from './articleText';
 import { NewsMeta, pictureOf } from './NewsMeta';
 
 /** A full-width row of the "Politics News" list: texts at the left, the picture at the right. */
 export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArticle }) {
-  const { t } = useTranslation();
   const { goTo } = useNav();
   const testID = `news-row-card-${news.article_id}`;
   return (
     <Pressable
       style={styles.row}
       onPress={() => goTo('NewsPages', { news })}
+      // Named by the texts it shows (headline, source, time); the picture repeats the headline, so it stays silent.
       accessibilityRole="button"
-      accessibilityLabel={news.title ?? t('news.article')}
       testID={testID}
     >
       <View style={styles.texts}>
@@ -30,7 +29,13 @@ export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArtic
         </Text>
         <NewsMeta news={news} rule={ROW_CARD_TIME} testID={testID} />
       </View>
-      <Image source={pictureOf(news)} style={styles.picture} contentFit="cover" testID={`${testID}-image`} />
+      <Image
+        source={pictureOf(news)}
+        style={styles.picture}
+        contentFit="cover"
+        {...DECORATIVE}
+        testID={`${testID}-image`}
+      />
     </Pressable>
   );
 });

@@ -3,13 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { averageRating, averageRatingText } from '@/api/rating';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { BRAND_BLUE, palette } from '@/theme/theme';
-import { RatingStar } from '@/components/cardParts';
+import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
+import { DECORATIVE, StarsDisplay } from '@/components/cardParts';
 
 const PLACEHOLDER = require('../../../assets/profile.png');
 
@@ -38,26 +37,24 @@ export function PoliticianProfileScreen() {
             source={user.profilePicUrl ? { uri: user.profilePicUrl } : PLACEHOLDER}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
-            accessibilityLabel={user.name}
+            accessibilityLabel={user.name ? t('a11y.photoOf', { name: user.name }) : t('a11y.photo')}
             testID="rating-profile-picture"
           />
-          <LinearGradient colors={['rgba(0,0,0,0.1)', 'rgba(0,0,0,0.9)']} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={['rgba(0,0,0,0.1)', 'rgba(0,0,0,0.9)']}
+            style={StyleSheet.absoluteFill}
+            {...DECORATIVE}
+          />
           <View
             style={styles.tag}
             accessible
-            accessibilityLabel={t('profileScreen.averageLabel', { rating: average.text })}
+            role="img"
+            aria-label={t('a11y.averageRating', { rating: average.text })}
             testID="rating-profile-average"
           >
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{average.text}</Text>
-              <StarRatingDisplay
-                rating={average.value}
-                starSize={16}
-                step="quarter"
-                color={BRAND_BLUE}
-                starStyle={styles.star}
-                StarIconComponent={RatingStar}
-              />
+              <StarsDisplay average={average.value} size={16} color={BRAND_BLUE} />
             </View>
           </View>
           <View style={styles.caption}>
@@ -80,7 +77,7 @@ export function PoliticianProfileScreen() {
       </ScrollView>
       <Button
         mode="contained"
-        buttonColor={BRAND_BLUE}
+        buttonColor={BRAND_BLUE_TEXT}
         textColor="#FFFFFF"
         style={styles.rate}
         contentStyle={styles.rateContent}
@@ -103,7 +100,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.darkGrey,
   },
-  tag: { position: 'absolute', top: 12, right: 12, backgroundColor: BRAND_BLUE, borderRadius: 8, padding: 4 },
+  tag: { position: 'absolute', top: 12, right: 12, backgroundColor: BRAND_BLUE_TEXT, borderRadius: 8, padding: 4 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,8 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: BRAND_BLUE, fontWeight: 'bold', marginRight: 4 },
-  star: { marginHorizontal: 0 },
+  badgeText: { color: BRAND_BLUE_TEXT, fontWeight: 'bold', marginRight: 4 },
   caption: { padding: 16 },
   name: { color: palette.white, fontWeight: 'bold' },
   captionText: { color: palette.white, marginTop: 2 },

@@ -27,8 +27,11 @@ function show() {
   }).navigation;
 }
 
+// A finger on the stars: the widget inside the row, which screen readers do not see.
 function rate(values: number[]) {
-  values.forEach((value, index) => fireEvent(screen.getByTestId(`rating-row-${ROWS[index]}`), 'change', value));
+  values.forEach((value, index) =>
+    fireEvent(screen.getByTestId(`rating-row-${ROWS[index]}-stars`, { includeHiddenElements: true }), 'change', value),
+  );
 }
 
 // The press's own promise is not awaited: a test may hold the reply back.
@@ -129,5 +132,61 @@ describe('RatingQuestionnaireScreen', () => {
     await pressSubmit();
     expect(screen.queryByText('Your rating was not saved. Please try again.')).toBeNull();
     expect(dialogText()).toBeTruthy();
+  });
+});
+
+describe('a star row as an adjustable control', () => {
+  const row = () => screen.getByRole('adjustable', { name: 'Health rating' });
+  const value = () => row().props['aria-valuenow'];
+  const perform = (actionName: string) => fireEvent(row(), 'accessibilityAction', { nativeEvent: { actionName } });
+  const key = (name: string) => fireEvent(row(), 'keyDown', { key: name, preventDefault: jest.fn() });
+
+  it('tells its name, bounds and value, and follows a finger on the stars', () => {
+    show();
+    expect(row().props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 5,
+      'aria-valuenow': 0,
+      'aria-valuetext': '0 of 5 stars',
+    });
+    rate([0, 4]);
+    expect(row().props['aria-valuetext']).toBe('4 of 5 stars');
+  });
+
+  it.each([
+    ['a swipe up from nothing', ['increment'], 1],
+    ['three swipes up', ['increment', 'increment', 'increment'], 3],
+    ['six swipes up, held at five', Array(6).fill('increment'), 5],
+    ['a swipe down from nothing, still unrated', ['decrement'], 0],
+    ['two up and three down, held at one', ['increment', 'increment', 'decrement', 'decrement', 'decrement'], 1],
+  ])('with a screen reader: %s', (_case, actions, stars) => {
+    show();
+    actions.forEach(perform);
+    expect(value()).toBe(stars);
+  });
+
+  it.each([
+    ['ArrowRight twice', ['ArrowRight', 'ArrowRight'], 2],
+    ['ArrowUp then ArrowDown', ['ArrowUp', 'ArrowUp', 'ArrowDown'], 1],
+    ['End', ['End'], 5],
+    ['End then ArrowLeft', ['End', 'ArrowLeft'], 4],
+    ['Home after End', ['End', 'Home'], 1],
+    ['a key that does nothing', ['a'], 0],
+  ])('on the web keyboard: %s', (_case, keys, stars) => {
+    show();
+    keys.forEach(key);
+    expect(value()).toBe(stars);
+  });
+
+  it('sends what the keyboard set', async () => {
+    backend.rating.mockReturnValue(reply(200, { success: true, message: 'Rated' }));
+    show();
+    for (const name of NAMES)
+      fireEvent(screen.getByRole('adjustable', { name: `${name} rating` }), 'keyDown', {
+        key: 'End',
+        preventDefault: jest.fn(),
+      });
+    await pressSubmit();
+    expect(backend.rating).toHaveBeenCalledWith(sent({ rating: 25 }));
   });
 });

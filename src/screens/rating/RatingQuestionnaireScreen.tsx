@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button, Card, Dialog, Divider, HelperText, Portal, Text } from 'react-native-paper';
 import StarRating from 'react-native-star-rating-widget';
 
@@ -9,14 +9,17 @@ import { jsonOf } from '@/api/http';
 import { RATING_PARAMETERS } from '@/data/protocol';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { BRAND_BLUE, palette } from '@/theme/theme';
-import { RatingStar } from '@/components/cardParts';
+import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
+import { DECORATIVE, RatingStar } from '@/components/cardParts';
+import { DialogFrame } from '@/components/DialogFrame';
 import { RATING_NOT_SAVED } from '@/components/noticeTexts';
 
 const COVER = require('../../../assets/area-leader.png');
 const SUCCESS = require('../../../assets/success.png');
 
 const RETURN_DELAY_MS = 1000;
+const MAX_STARS = 5;
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 type Answer = { question: string; value: number };
 const EMPTY_ANSWERS: Answer[] = RATING_PARAMETERS.map(() => ({ question: '', value: 0 }));
@@ -32,30 +35,75 @@ const PARAMETER_TEXTS: Record<(typeof RATING_PARAMETERS)[number], string> = {
   'Law & Order': 'parameters.lawAndOrder',
 };
 
+const STEP_KEYS: Record<string, (value: number) => number> = {
+  ArrowRight: (value) => value + 1,
+  ArrowUp: (value) => value + 1,
+  ArrowLeft: (value) => value - 1,
+  ArrowDown: (value) => value - 1,
+  Home: () => 1,
+  End: () => MAX_STARS,
+};
+
+/** The stars after a step from `value` towards `target`: one to five, and a row not yet rated stays so going down. */
+const nextStars = (value: number, target: number) => (target < 1 ? Math.min(value, 1) : Math.min(MAX_STARS, target));
+
+/**
+ * One parameter's stars as an adjustable control: tapped or swiped with a finger, swiped up and down
+ * with a screen reader, and moved with the arrow, Home and End keys on the web. The star widget
+ * inside only takes the touches; the row speaks for it.
+ */
 const QuestionRow = memo(function QuestionRow(props: {
   name: (typeof RATING_PARAMETERS)[number];
   index: number;
   value: number;
   onRate: (index: number, value: number) => void;
 }) {
+  const { name, index, value, onRate } = props;
   const { t } = useTranslation();
-  const shown = t(PARAMETER_TEXTS[props.name]);
+  const shown = t(PARAMETER_TEXTS[name]);
+  const handleAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+    onRate(index, nextStars(value, value + step));
+  };
+  const handleKey = (event: { key: string; preventDefault: () => void }) => {
+    const move = STEP_KEYS[event.key];
+    if (!move) return;
+    event.preventDefault();
+    onRate(index, nextStars(value, move(value)));
+  };
   return (
     <View style={styles.row}>
       <Text variant="titleLarge" style={styles.rowName}>
         {shown}
       </Text>
-      <StarRating
-        rating={props.value}
-        onChange={(value) => props.onRate(props.index, value)}
-        step="full"
-        starSize={34}
-        color={BRAND_BLUE}
-        starContainerStyle={styles.stars}
-        StarIconComponent={RatingStar}
-        accessibilityLabel={t('rating.rowLabel', { name: shown, value: props.value })}
-        testID={`rating-row-${slug(props.name)}`}
-      />
+      <View
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        aria-label={t('a11y.starRow', { parameter: shown })}
+        aria-valuemin={0}
+        aria-valuemax={MAX_STARS}
+        aria-valuenow={value}
+        aria-valuetext={t('a11y.starRowValue', { stars: value })}
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={handleAction}
+        {...({ onKeyDown: handleKey } as object)}
+        style={styles.starsBox}
+        testID={`rating-row-${slug(name)}`}
+      >
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <StarRating
+            rating={value}
+            onChange={(stars) => onRate(index, stars)}
+            step="full"
+            starSize={34}
+            color={BRAND_BLUE}
+            starContainerStyle={styles.stars}
+            StarIconComponent={RatingStar}
+            testID={`rating-row-${slug(name)}-stars`}
+          />
+        </View>
+      </View>
     </View>
   );
 });
@@ -117,7 +165,13 @@ export function RatingQuestionnaireScreen() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card}>
-          <Image source={COVER} style={styles.cover} contentFit="cover" accessibilityIgnoresInvertColors />
+          <Image
+            source={COVER}
+            style={styles.cover}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+            {...DECORATIVE}
+          />
         </Card>
         <View style={styles.heading}>
           <Text variant="titleLarge">{t('rating.questions')}</Text>
@@ -129,7 +183,7 @@ export function RatingQuestionnaireScreen() {
         ))}
         <Button
           mode="contained"
-          buttonColor={BRAND_BLUE}
+          buttonColor={BRAND_BLUE_TEXT}
           textColor="#FFFFFF"
           style={styles.submit}
           contentStyle={styles.submitContent}
@@ -159,12 +213,20 @@ export function RatingQuestionnaireScreen() {
           style={styles.dialog}
           testID="rating-confirmation"
         >
-          <Dialog.Content style={styles.dialogContent}>
-            <Image source={SUCCESS} style={styles.successImage} contentFit="contain" accessibilityIgnoresInvertColors />
-            <Text variant="titleMedium" style={styles.dialogText}>
-              {t('rating.submitted')}
-            </Text>
-          </Dialog.Content>
+          <DialogFrame label={t('a11y.ratingSubmitted')} onDismiss={() => setConfirmed(false)}>
+            <Dialog.Content style={styles.dialogContent}>
+              <Image
+                source={SUCCESS}
+                style={styles.successImage}
+                contentFit="contain"
+                accessibilityIgnoresInvertColors
+                {...DECORATIVE}
+              />
+              <Text variant="titleMedium" style={styles.dialogText}>
+                {t('rating.submitted')}
+              </Text>
+            </Dialog.Content>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </View>
@@ -185,6 +247,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   rowName: { flexShrink: 1, marginRight: 8 },
+  starsBox: { borderRadius: 6 },
   stars: { paddingVertical: 5 },
   submit: { marginTop: 20, borderRadius: 8 },
   submitContent: { minHeight: 48 },

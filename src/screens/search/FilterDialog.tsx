@@ -8,7 +8,9 @@ import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useStateOptions } from '@/i18n/useStateOptions';
 import { SYSTEM_FONT_FAMILY } from '@/theme/fonts';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
+
+import { DialogFrame } from '@/components/DialogFrame';
 
 import { LEGISLATURES } from './legislatures';
 
@@ -63,46 +65,48 @@ export function FilterDialog(props: Props) {
     <Portal>
       <AboveKeyboard>
         <Dialog visible={props.isVisible} onDismiss={props.onClose} style={styles.dialog} testID="search-filter-dialog">
-          <Dialog.Title>{t('search.selectFilter')}</Dialog.Title>
-          <Dialog.Content>
-            <FilterDropdown
-              placeholder={t('legislature.selectState')}
-              options={stateOptions}
-              value={props.state}
-              onChange={props.onChangeState}
-              testID="search-filter-state"
-            />
-            <FilterDropdown
-              placeholder={t('search.selectLegislature')}
-              options={legislatureOptions}
-              value={props.legislature}
-              onChange={props.onChangeLegislature}
-              testID="search-filter-legislature"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="outlined"
-              textColor={BRAND_BLUE}
-              onPress={props.onClose}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              testID="search-filter-clear"
-            >
-              {t('search.clear')}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={BRAND_BLUE}
-              textColor="#FFFFFF"
-              onPress={props.onApply}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              testID="search-filter-apply"
-            >
-              {t('search.apply')}
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame label={t('search.selectFilter')} onDismiss={props.onClose}>
+            <Dialog.Title>{t('search.selectFilter')}</Dialog.Title>
+            <Dialog.Content>
+              <FilterDropdown
+                placeholder={t('legislature.selectState')}
+                options={stateOptions}
+                value={props.state}
+                onChange={props.onChangeState}
+                testID="search-filter-state"
+              />
+              <FilterDropdown
+                placeholder={t('search.selectLegislature')}
+                options={legislatureOptions}
+                value={props.legislature}
+                onChange={props.onChangeLegislature}
+                testID="search-filter-legislature"
+              />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                mode="outlined"
+                textColor={BRAND_BLUE_TEXT}
+                onPress={props.onClose}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                testID="search-filter-clear"
+              >
+                {t('search.clear')}
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={BRAND_BLUE_TEXT}
+                textColor="#FFFFFF"
+                onPress={props.onApply}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                testID="search-filter-apply"
+              >
+                {t('search.apply')}
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </AboveKeyboard>
     </Portal>

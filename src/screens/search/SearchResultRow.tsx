@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
-import { palette } from '@/theme/theme';
 import type { Politician } from '@/api/types';
-import { useCategoryName } from '@/components/cardParts';
+import { DECORATIVE, useCategoryName } from '@/components/cardParts';
+import { GREY_TEXT, palette } from '@/theme/theme';
 
 const PLACEHOLDER = require('../../../assets/demoimg.png');
 
@@ -20,12 +20,12 @@ export const SearchResultRow = memo(function SearchResultRow({ item, onOpen }: P
       title={item.name ?? ''}
       description={category}
       titleStyle={styles.title}
-      descriptionStyle={styles.description}
+      descriptionStyle={[styles.description, item.active === true && styles.activeDescription]}
       style={[styles.row, item.active === true && styles.active]}
-      left={(props) => <Avatar.Image {...props} size={40} source={picture} />}
+      left={(props) => <Avatar.Image {...props} size={40} source={picture} {...DECORATIVE} />}
       onPress={() => onOpen(item)}
+      // Named by its two texts, so the spoken name is the shown one; the portrait beside them adds nothing.
       accessibilityRole="button"
-      accessibilityLabel={[item.name, category].filter(Boolean).join(', ')}
       testID={`search-result-${item.politicianId}`}
     />
   );
@@ -35,5 +35,6 @@ const styles = StyleSheet.create({
   row: { backgroundColor: palette.white, minHeight: 56, paddingLeft: 12 },
   active: { backgroundColor: palette.red },
   title: { color: palette.black },
-  description: { color: palette.grey },
+  description: { color: GREY_TEXT },
+  activeDescription: { color: palette.greyOnRed },
 });

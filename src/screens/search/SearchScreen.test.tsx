@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Politician } from '@/api/types';
 import type { Option } from '@/data/states';
@@ -48,11 +48,14 @@ async function showWith(...replies: Answer[]) {
   return view;
 }
 
+// Each row as it reads: its name, then its house.
 const names = () =>
-  screen
-    .queryAllByTestId(/^search-result-/)
-    .map((row) => row.props.accessibilityLabel)
-    .filter(Boolean);
+  screen.queryAllByTestId(/^search-result-\d+$/).map((row) =>
+    within(row)
+      .queryAllByText(/./)
+      .map((text) => text.props.children)
+      .join(', '),
+  );
 
 async function submit(text: string) {
   fireEvent.changeText(screen.getByTestId('search-input'), text);

@@ -9,7 +9,7 @@ import { backendNotice, FailureNotice } from '@/components/FailureNotice';
 import { useKeptScroll } from '@/components/useKeptScroll';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
-import { BRAND_BLUE, palette } from '@/theme/theme';
+import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 
 import { FilterDialog } from './FilterDialog';
 import { SearchField } from './SearchField';
@@ -127,7 +127,7 @@ export function SearchScreen() {
             <Text style={styles.emptyText}>{t('search.checkKeywords')}</Text>
             <Button
               mode="outlined"
-              textColor={BRAND_BLUE}
+              textColor={BRAND_BLUE_TEXT}
               onPress={() => handleNewSearch()}
               style={styles.tryAgain}
               testID="search-try-again"
@@ -162,7 +162,7 @@ function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClear
           </Text>
           <Button
             mode="text"
-            textColor={BRAND_BLUE}
+            textColor={BRAND_BLUE_TEXT}
             onPress={props.onClearAll}
             contentStyle={styles.clearAll}
             testID="search-clear-all"
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   clearAll: { minHeight: 44 },
   spinner: { marginVertical: 12 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
-  emptyTitle: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
+  emptyTitle: { color: BRAND_BLUE_TEXT, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
   emptyText: { color: palette.black, textAlign: 'center', marginBottom: 16 },
   tryAgain: { minHeight: 44, justifyContent: 'center', borderColor: BRAND_BLUE },
 });
