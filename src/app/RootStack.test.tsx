@@ -75,19 +75,19 @@ async function open(route: string) {
   });
 }
 
-describe('the route table', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    // The screens shown ask for their data; none of it matters here, so no request ever answers.
-    jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
-    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The screens shown ask for their data; none of it matters here, so no request ever answers.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
+describe('the route table', () => {
   it('declares the routes in order, starting at "Splash"', () => {
     renderStack();
     const state = ref.getRootState()!;
@@ -113,17 +113,6 @@ function declaredOptions(route: string): object {
 }
 
 describe('the tabs of "Home"', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
-    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
   it('shows "Home", "Search", "News" and "Profile" with their icons, the selected one blue on a light pill', async () => {
     renderStack();
     await open('Home');

@@ -1,15 +1,14 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
-
 import { IndianState, type Option } from '@/data/states';
+
+import { useTranslation } from './i18n';
 
 /** The states and union territories to pick from, named in the interface language; the values stay as sent. */
 export function useStateOptions(): Option[] {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   return useMemo(
     () => IndianState.map(({ value }) => ({ label: t(`states.${value}`, { defaultValue: value }), value })),
-    // The labels change with the language only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [t, i18n.language],
+    // A new `t` comes with each change of language.
+    [t],
   );
 }
