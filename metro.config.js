@@ -12,6 +12,10 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The interface catalogues are compiled as they are bundled (scripts/catalogues.cjs).
+config.resolver.sourceExts.push('po');
+config.transformer.babelTransformerPath = require.resolve('./scripts/catalogueTransformer.cjs');
+
 // The build settings are inlined into the bundle while each file is transformed, and the transform
 // cache (shared by every checkout on the machine) does not know them: a bundle could otherwise come out
 // with the addresses of an earlier build. They become part of the cache key.

@@ -1,26 +1,22 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import en from '../src/i18n/locales/en.json';
-import hi from '../src/i18n/locales/hi.json';
+import { readCatalogue } from '../scripts/catalogues.cjs';
 import { expect, openSignedIn, picture, STAR_ROWS, tapStars, test, TEST_PHONE } from './harness';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
-type Tree = { [key: string]: string | Tree };
+const catalogue = (code: string) =>
+  readCatalogue(readFileSync(join(__dirname, `../src/i18n/locales/${code}.po`), 'utf8'));
 
-function flatten(tree: Tree, prefix = ''): [string, string][] {
-  return Object.entries(tree).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[`${prefix}${key}`, value]] : flatten(value, `${prefix}${key}.`),
-  );
-}
-
-const hindiByKey = new Map(flatten(hi as Tree));
+const [en, hi] = [catalogue('en'), catalogue('hi')];
 // English interface texts that Hindi words differently; state names are left out, since records from the
 // backend carry them as data, and so is "English" itself, which the language row offers under its own name.
 const ENGLISH_ONLY = new Set(
-  flatten(en as Tree)
-    .filter(([key, text]) => !key.startsWith('states.') && hindiByKey.get(key) !== text && /[A-Za-z]{2}/.test(text))
+  Object.entries(en)
+    .filter(([key, text]) => !key.startsWith('states.') && hi[key] !== text && /[A-Za-z]{2}/.test(text))
     .map(([, text]) => text.trim())
-    .filter((text) => text !== en.language.self),
+    .filter((text) => text !== en['language.self']),
 );
 
 /** Every English interface text the page shows or names (texts, labels, placeholders, the title). */

@@ -1,7 +1,7 @@
 import Geolocation from '@react-native-community/geolocation';
 import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import { i18n } from '@/i18n/i18n';
+import { translate } from '@/i18n/i18n';
 
 import { locate, type GeoPosition } from './locationCore';
 
@@ -55,12 +55,12 @@ async function requestAndroidLocation(): Promise<boolean> {
 function explainLocation(): Promise<boolean> {
   return new Promise((resolve) =>
     Alert.alert(
-      i18n.t('location.title'),
-      i18n.t('location.message'),
+      translate('location.title'),
+      translate('location.message'),
       [
-        { text: i18n.t('location.later'), onPress: () => resolve(false) },
-        { text: i18n.t('common.cancel'), style: 'cancel', onPress: () => resolve(false) },
-        { text: i18n.t('common.ok'), onPress: () => resolve(true) },
+        { text: translate('location.later'), onPress: () => resolve(false) },
+        { text: translate('common.cancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: translate('common.ok'), onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     ),

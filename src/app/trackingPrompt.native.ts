@@ -1,7 +1,7 @@
 import { Alert, Platform } from 'react-native';
 import * as Tracking from 'expo-tracking-transparency';
 
-import { i18n } from '@/i18n/i18n';
+import { translate } from '@/i18n/i18n';
 
 /** The catalogue texts of the alert shown for each answer of the tracking-permission prompt. */
 export const TRACKING_ALERTS: Record<string, { title: string; text: string }> = {
@@ -20,7 +20,7 @@ export async function askTrackingPermission(): Promise<void> {
     if (Platform.OS !== 'ios' || !Tracking.isAvailable()) return;
     const { status } = await Tracking.requestTrackingPermissionsAsync();
     const alert = TRACKING_ALERTS[ANSWERS[status] ?? ''];
-    if (alert) Alert.alert(i18n.t(alert.title), i18n.t(alert.text));
+    if (alert) Alert.alert(translate(alert.title), translate(alert.text));
   } catch (error) {
     console.warn('Tracking permission request failed:', error);
   }

@@ -1,64 +1,79 @@
-import { readdirSync } from 'node:fs';
+import type { Messages } from '@lingui/core';
+import type { CompiledMessage } from '@lingui/message-utils/compileMessage';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { readCatalogue } from '../../scripts/catalogues.cjs';
 import { LANGUAGES } from './languages';
 
-type Tree = { [key: string]: string | Tree };
+type Token = CompiledMessage[number];
 
-const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+/** A message's parts; plain words (a string) have no values to fill in. */
+const tokensOf = (message: Messages[string]): Token[] => (typeof message === 'string' ? [message] : message);
 
-/** Every text of a catalogue by its dotted key. */
-function flatten(tree: Tree, prefix = ''): Map<string, string> {
-  const texts = new Map<string, string>();
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix === '' ? key : `${prefix}.${key}`;
-    if (typeof value === 'string') texts.set(path, value);
-    else for (const [inner, text] of flatten(value, path)) texts.set(inner, text);
-  }
-  return texts;
+/** The names a compiled message fills in, each once, sorted; a plural's own number among them. */
+function valueNames(message: Messages[string]): string[] {
+  const names = new Set<string>();
+  const visit = (tokens: Token[]) => {
+    for (const token of tokens) {
+      if (typeof token === 'string') continue;
+      const [name, , cases] = token;
+      names.add(name);
+      if (cases && typeof cases === 'object') for (const inner of Object.values(cases)) visit(inner as Token[]);
+    }
+  };
+  visit(tokensOf(message));
+  return [...names].sort();
 }
 
-const baseKeys = (texts: Map<string, string>) =>
-  new Set([...texts.keys()].map((key) => key.replace(PLURAL_SUFFIX, '')));
-const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)/g)].map((match) => match[1]).sort();
+/** The forms each plural of a compiled message offers. */
+function pluralForms(message: Messages[string]): string[][] {
+  return tokensOf(message).flatMap((token) =>
+    typeof token !== 'string' && token[1] === 'plural' ? [Object.keys(token[2] as object)] : [],
+  );
+}
 
-const english = flatten(LANGUAGES.en.catalogue);
+const localesFolder = join(__dirname, 'locales');
+const catalogueFiles = readdirSync(localesFolder).filter((file) => file.endsWith('.po'));
+const english = LANGUAGES.en.catalogue.messages;
 const others = Object.entries(LANGUAGES).filter(([code]) => code !== 'en');
 
 describe('the interface catalogues', () => {
   it('registers every catalogue file, and only those', () => {
-    const files = readdirSync(join(__dirname, 'locales')).filter((file) => file.endsWith('.json'));
-    expect(files.map((file) => file.replace(/\.json$/, '')).sort()).toEqual(Object.keys(LANGUAGES).sort());
+    expect(catalogueFiles.map((file) => file.replace(/\.po$/, '')).sort()).toEqual(Object.keys(LANGUAGES).sort());
   });
 
   it.each(others)('%s has every text English has, and no other', (_code, { catalogue }) => {
-    const texts = flatten(catalogue as Tree);
-    const missing = [...baseKeys(english)].filter((key) => !baseKeys(texts).has(key));
-    const extra = [...baseKeys(texts)].filter((key) => !baseKeys(english).has(key));
+    const keys = Object.keys(catalogue.messages);
+    const missing = Object.keys(english).filter((key) => !keys.includes(key));
+    const extra = keys.filter((key) => !(key in english));
     expect({ missing, extra }).toEqual({ missing: [], extra: [] });
   });
 
-  it.each(Object.entries(LANGUAGES))('%s has no empty text and every plural form its language needs', (code, entry) => {
-    const texts = flatten(entry.catalogue as Tree);
-    expect([...texts].filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
+  it.each(catalogueFiles)('%s leaves no text empty', (file) => {
+    const texts = readCatalogue(readFileSync(join(localesFolder, file), 'utf8'));
+    expect(Object.keys(texts).length).toBeGreaterThan(0);
+    expect(
+      Object.entries(texts)
+        .filter(([, text]) => text.trim() === '')
+        .map(([key]) => key),
+    ).toEqual([]);
+  });
+
+  it.each(Object.entries(LANGUAGES))('%s gives every plural each form its language needs', (code, { catalogue }) => {
     const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
-    const plurals = [
-      ...new Set(
-        [...texts.keys()].filter((key) => PLURAL_SUFFIX.test(key)).map((key) => key.replace(PLURAL_SUFFIX, '')),
+    const lacking = Object.entries(catalogue.messages).flatMap(([key, message]) =>
+      pluralForms(message).flatMap((forms) =>
+        categories.filter((category) => !forms.includes(category)).map((category) => `${key}: ${category}`),
       ),
-    ];
-    const lacking = plurals.flatMap((base) =>
-      categories.filter((category) => !texts.has(`${base}_${category}`)).map((category) => `${base}_${category}`),
     );
     expect(lacking).toEqual([]);
   });
 
   it.each(others)('%s fills in the same values as English', (_code, { catalogue }) => {
-    const texts = flatten(catalogue as Tree);
-    const differing = [...english].flatMap(([key, text]) => {
-      const base = key.replace(PLURAL_SUFFIX, '');
-      const counterpart = texts.get(key) ?? texts.get(`${base}_other`);
-      return counterpart !== undefined && placeholders(counterpart).join() !== placeholders(text).join() ? [key] : [];
+    const differing = Object.entries(english).flatMap(([key, message]) => {
+      const counterpart = catalogue.messages[key];
+      return counterpart !== undefined && valueNames(counterpart).join() !== valueNames(message).join() ? [key] : [];
     });
     expect(differing).toEqual([]);
   });

@@ -1,9 +1,15 @@
+import { setupI18n } from '@lingui/core';
 import { getLocales } from 'expo-localization';
-import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, type Language } from './languages';
+import './pluralRules';
 import { setShellTranslator } from './shellText';
+
+/** The values a text fills in: `{name}` takes `values.name`; a plural chooses its form by `count`. */
+export type TextValues = Record<string, string | number>;
+
+export type Translate = (key: string, values?: TextValues) => string;
 
 /** The first of the device's preferred languages that the app has, else English. */
 export function languageOfDevice(): Language {
@@ -14,38 +20,62 @@ export function languageOfDevice(): Language {
   return DEFAULT_LANGUAGE;
 }
 
-const resources = Object.fromEntries(
-  Object.entries(LANGUAGES).map(([code, { catalogue }]) => [code, { translation: catalogue }]),
+const english = LANGUAGES[DEFAULT_LANGUAGE].catalogue.messages;
+
+// A text a catalogue lacks is shown in English.
+const messages = Object.fromEntries(
+  Object.entries(LANGUAGES).map(([code, { catalogue }]) => [code, { ...english, ...catalogue.messages }]),
 );
 
-export const i18n = createInstance();
+/** The interface's localisation: every catalogue loaded (they are bundled), one language shown. */
+export const i18n = setupI18n({ locale: languageOfDevice(), messages });
 
-void i18n.use(initReactI18next).init({
-  resources,
-  lng: languageOfDevice(),
-  fallbackLng: DEFAULT_LANGUAGE,
-  // The catalogues are bundled, so the first render already has its texts.
-  initAsync: false,
-  // React escapes what it renders; escaping here would show entities such as &amp; in names.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+function textIn(instance: typeof i18n, key: string, values?: TextValues): string {
+  // A key that no catalogue has shows as itself.
+  return Object.prototype.hasOwnProperty.call(instance.messages, key) ? instance._(key, values) : key;
+}
 
-// The first frame's texts follow the interface language from here on.
-const shellTranslate = (key: string) => i18n.t(key);
-setShellTranslator(shellTranslate);
-i18n.on('languageChanged', () => setShellTranslator(shellTranslate));
+/** The text under `key` in the interface language. */
+export const translate: Translate = (key, values) => textIn(i18n, key, values);
+
+const others = new Map<Language, typeof i18n>();
+
+/** The text under `key` in `language`, whichever language the interface shows. */
+export function translateIn(language: Language, key: string, values?: TextValues): string {
+  let instance = others.get(language);
+  if (!instance) {
+    instance = setupI18n({ locale: language, messages });
+    others.set(language, instance);
+  }
+  return textIn(instance, key, values);
+}
 
 /** The language the interface shows now. */
 export function currentLanguage(): Language {
-  const code = i18n.resolvedLanguage ?? i18n.language;
-  return isLanguage(code) ? code : DEFAULT_LANGUAGE;
+  return isLanguage(i18n.locale) ? i18n.locale : DEFAULT_LANGUAGE;
 }
+
+/** Shows the interface in `language` from the next render on. */
+export function showLanguage(language: Language): void {
+  if (language !== i18n.locale) i18n.activate(language);
+}
+
+// The first frame's texts follow the interface language from here on.
+setShellTranslator(translate);
+i18n.on('change', () => setShellTranslator(translate));
 
 /** A number in the digits and separators of the interface language. */
 export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
   return new Intl.NumberFormat(currentLanguage(), options).format(value);
 }
 
-// Screens take the hook from here, so that the instance above is set up before anything renders.
-export { useTranslation } from 'react-i18next';
+const subscribe = (listener: () => void) => i18n.on('change', listener);
+
+/**
+ * The translation function and the language, for a component that shows texts: it renders again when
+ * the language changes, with a new `t`, so that memoised texts can name `t` as what they depend on.
+ */
+export function useTranslation(): { t: Translate; language: Language } {
+  const language = useSyncExternalStore(subscribe, currentLanguage);
+  return useMemo(() => ({ t: (key, values) => translate(key, values), language }), [language]);
+}

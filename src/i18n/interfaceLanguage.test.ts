@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
-import { i18n, languageOfDevice } from './i18n';
+import { currentLanguage, languageOfDevice, showLanguage, translate } from './i18n';
 import { chooseInterfaceLanguage, restoreInterfaceLanguage } from './interfaceLanguage';
 
 jest.mock('expo-localization', () => ({
@@ -12,7 +12,7 @@ const localesOf = (...codes: (string | null)[]) =>
   codes.map((code) => ({ languageTag: code ?? 'und', languageCode: code })) as ReturnType<typeof getLocales>;
 
 afterEach(async () => {
-  await i18n.changeLanguage('en');
+  showLanguage('en');
   await AsyncStorage.clear();
 });
 
@@ -39,14 +39,14 @@ describe('the remembered choice', () => {
   ])('%s starts in %s', async (_case, stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem('interfaceLanguage', stored);
     await restoreInterfaceLanguage();
-    expect(i18n.language).toBe(expected);
+    expect(currentLanguage()).toBe(expected);
   });
 
   it('is stored under its own entry and read at the next start', async () => {
     await chooseInterfaceLanguage('hi');
     expect(await AsyncStorage.getItem('interfaceLanguage')).toBe('hi');
-    await i18n.changeLanguage('en');
+    showLanguage('en');
     await restoreInterfaceLanguage();
-    expect(i18n.t('tabs.home')).toBe('होम');
+    expect(translate('tabs.home')).toBe('होम');
   });
 });

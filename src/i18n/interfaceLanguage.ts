@@ -1,13 +1,13 @@
 import { readInterfaceLanguage, writeInterfaceLanguage } from '@/storage/storedEntries';
 
-import { i18n } from './i18n';
+import { showLanguage } from './i18n';
 import { isLanguage, type Language } from './languages';
 
 /** Switches to the language chosen at an earlier run; without a choice the device language stays. */
 export async function restoreInterfaceLanguage(): Promise<void> {
   try {
     const stored = await readInterfaceLanguage();
-    if (isLanguage(stored) && stored !== i18n.language) await i18n.changeLanguage(stored);
+    if (isLanguage(stored)) showLanguage(stored);
   } catch (error) {
     console.warn('Could not read the chosen language:', error);
   }
@@ -15,7 +15,7 @@ export async function restoreInterfaceLanguage(): Promise<void> {
 
 /** Shows the interface in `language` at once and remembers the choice for the next start. */
 export async function chooseInterfaceLanguage(language: Language): Promise<void> {
-  await i18n.changeLanguage(language);
+  showLanguage(language);
   try {
     await writeInterfaceLanguage(language);
   } catch (error) {

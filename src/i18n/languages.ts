@@ -1,8 +1,10 @@
-import en from './locales/en.json';
-import hi from './locales/hi.json';
+import type { Messages } from '@lingui/core';
 
-/** One interface language: its catalogue (the calendar words of its relative times are in dateLocales.ts). */
-export type LanguageEntry = { catalogue: typeof en };
+import * as en from './locales/en.po';
+import * as hi from './locales/hi.po';
+
+/** One interface language: its compiled catalogue (the calendar words of its relative times are in dateLocales.ts). */
+export type LanguageEntry = { catalogue: { messages: Messages } };
 
 /**
  * The interface languages, English first (the default and the fallback for a missing text).

@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import en from './locales/en.json';
+import { messages } from './locales/en.po';
 
 /*
  * The few texts of the first frame (the route titles, the names of the banner and the splash) come from
@@ -9,12 +9,11 @@ import en from './locales/en.json';
  */
 type Translate = (key: string) => string;
 
-type Tree = { [key: string]: string | Tree };
-
+/** A first-frame text: plain words, which a compiled catalogue keeps as a list of strings. */
 function english(key: string): string {
-  let node: string | Tree | undefined = en as Tree;
-  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-  return typeof node === 'string' ? node : key;
+  const message = Object.prototype.hasOwnProperty.call(messages, key) ? messages[key] : undefined;
+  if (typeof message === 'string') return message;
+  return Array.isArray(message) && message.every((part) => typeof part === 'string') ? message.join('') : key;
 }
 
 let translate: Translate = english;

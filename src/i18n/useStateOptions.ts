@@ -7,7 +7,13 @@ import { useTranslation } from './i18n';
 export function useStateOptions(): Option[] {
   const { t } = useTranslation();
   return useMemo(
-    () => IndianState.map(({ value }) => ({ label: t(`states.${value}`, { defaultValue: value }), value })),
+    () =>
+      IndianState.map(({ value }) => {
+        // A state the catalogues do not name keeps the name it is sent under.
+        const key = `states.${value}`;
+        const label = t(key);
+        return { label: label === key ? value : label, value };
+      }),
     // A new `t` comes with each change of language.
     [t],
   );

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { i18n, useTranslation } from '@/i18n/i18n';
+import { translateIn, useTranslation } from '@/i18n/i18n';
 import { chooseInterfaceLanguage } from '@/i18n/interfaceLanguage';
 import { LANGUAGES, type Language } from '@/i18n/languages';
 import { BRAND_BLUE, palette } from '@/theme/theme';
@@ -9,13 +9,12 @@ import { BRAND_BLUE, palette } from '@/theme/theme';
 // Each language is offered under its own name, so that a user who cannot read the current one finds theirs.
 const CHOICES = (Object.keys(LANGUAGES) as Language[]).map((code) => ({
   code,
-  name: i18n.getFixedT(code)('language.self'),
+  name: translateIn(code, 'language.self'),
 }));
 
 /** The interface language, switched at once and remembered for the next start. */
 export function LanguageChoice({ testID }: { testID: string }) {
-  const { t, i18n: current } = useTranslation();
-  const shown = current.resolvedLanguage ?? current.language;
+  const { t, language: shown } = useTranslation();
   const title = t('language.title');
   return (
     <View style={styles.row} testID={testID}>

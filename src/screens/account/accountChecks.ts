@@ -3,7 +3,7 @@
  * text when the input passes.
  */
 import { EMAIL_PATTERN, PHONE_DIGITS, PHONE_PREFIX } from '@/data/protocol';
-import { i18n } from '@/i18n/i18n';
+import { translate } from '@/i18n/i18n';
 
 const PHONE_INVALID = 'checks.phoneInvalid';
 export const EMAIL_INVALID = 'checks.emailInvalid';
@@ -12,20 +12,20 @@ const PASSWORD_REQUIRED = 'checks.passwordRequired';
 
 /** Exactly ten digits, without the "+91" prefix. */
 export function checkPhone(phone: string): string {
-  return PHONE_DIGITS.test(phone) ? '' : i18n.t(PHONE_INVALID);
+  return PHONE_DIGITS.test(phone) ? '' : translate(PHONE_INVALID);
 }
 
 export function checkEmail(email: string): string {
-  return EMAIL_PATTERN.test(email) ? '' : i18n.t(EMAIL_INVALID);
+  return EMAIL_PATTERN.test(email) ? '' : translate(EMAIL_INVALID);
 }
 
 /** A text of blanks still counts as a name. */
 export function checkName(name: string): string {
-  return name === '' ? i18n.t(NAME_REQUIRED) : '';
+  return name === '' ? translate(NAME_REQUIRED) : '';
 }
 
 export function checkPassword(password: string): string {
-  return password === '' ? i18n.t(PASSWORD_REQUIRED) : '';
+  return password === '' ? translate(PASSWORD_REQUIRED) : '';
 }
 
 /** The status of a refusal for asking too often: a code asked again too soon, or a code tried too often. */

@@ -16,12 +16,12 @@ export const pictureOf = (news: NewsArticle) => (news.image_url ? { uri: news.im
 /** The source at the left in blue and the relative time at the right in grey. */
 export function NewsMeta({ news, rule, testID }: { news: NewsArticle; rule: TimeRule; testID?: string }) {
   // Worked out once per moment, so a bad date is logged once and not at every render.
-  const { i18n } = useTranslation();
+  const { language } = useTranslation();
   const time = useMemo(
     () => relativeTimeText(news.pubDate, rule, news.pubDateTZ),
     // The words change with the interface language.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [news.pubDate, news.pubDateTZ, rule, i18n.language],
+    [news.pubDate, news.pubDateTZ, rule, language],
   );
   return (
     <View style={styles.row}>

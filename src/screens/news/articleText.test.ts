@@ -1,4 +1,4 @@
-import { i18n } from '@/i18n/i18n';
+import { showLanguage } from '@/i18n/i18n';
 
 import {
   ARTICLE_PAGE_TIME,
@@ -121,10 +121,10 @@ describe('relativeTimeText in Hindi', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date(2024, 4, 10, 12, 0, 0));
-    await i18n.changeLanguage('hi');
+    showLanguage('hi');
   });
   afterEach(async () => {
-    await i18n.changeLanguage('en');
+    showLanguage('en');
     jest.restoreAllMocks();
   });
 

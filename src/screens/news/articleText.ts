@@ -2,7 +2,7 @@ import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import { parseISO } from 'date-fns/parseISO';
 
 import { DATE_LOCALES } from '@/i18n/dateLocales';
-import { currentLanguage, formatNumber, i18n } from '@/i18n/i18n';
+import { currentLanguage, formatNumber, translate, translateIn } from '@/i18n/i18n';
 
 /** How a view words a publication moment; the cards and the article page differ in two details. */
 export type TimeRule = {
@@ -81,12 +81,12 @@ export function relativeTimeText(pubDate: string | null | undefined, rule: TimeR
     const phrase = withHindiFuture(
       withInterfaceDigits(formatDistanceToNow(moment, { addSuffix: true, locale: DATE_LOCALES[language] })),
     );
-    const about = i18n.t('news.aboutWord', { lng: language });
+    const about = translateIn(language, 'news.aboutWord');
     if (rule.isAboutAnywhere) return phrase.replace(about, '');
     return phrase.startsWith(about) ? phrase.slice(about.length) : phrase;
   } catch (error) {
     console.error('Error parsing date:', error);
-    return i18n.t('news.unknownTime');
+    return translate('news.unknownTime');
   }
 }
 
