@@ -62,7 +62,7 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts', '<rootDir>/shims'],
       moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
     },

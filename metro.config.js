@@ -1,8 +1,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { productionResolver } = require('./scripts/bundlePruning');
 
 // Production bundles keep only the exports that are used. Both switches are read by the Expo CLI after
 // it loaded this file, for every export and for the release builds of the native projects; set one to
@@ -27,7 +28,8 @@ config.cacheVersion = [
     .map((name) => `${name}=${process.env[name]}`),
 ].join('\n');
 
-const LODASH_FOR_DROPDOWN = path.resolve(__dirname, 'shims/lodash.js');
+// The dropdown library's lodash functions, each in the small form it calls (shims/lodash).
+const LODASH_FOR_DROPDOWN = path.resolve(__dirname, 'shims/lodash');
 const DROPDOWN = `${path.sep}react-native-element-dropdown${path.sep}`;
 
 // The icon families in use, on fonts of the glyphs in use (src/theme/icons.ts); no other family ships.
@@ -36,59 +38,24 @@ const ICON_FAMILY = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(Materi
 const ICON_PACKAGES = { '@react-native-vector-icons/material-design-icons': 'MaterialCommunityIcons' };
 
 /*
- * The bundler's tree shaking drops unused `export function` declarations but keeps every name of an
- * `export { a, b }` list, which is how a library built into one file exports. For such libraries a
- * production bundle gets, instead of the whole file, one holding only the names that src/ imports.
- * The development server keeps the whole library, so a newly imported name works without a restart.
+ * Production bundles get smaller modules in place of library code that tree shaking cannot trim
+ * (scripts/bundlePruning.js). A library built into one file gets one module of the names that src/
+ * imports; indexes that list pieces the app never uses are cut down to the names it imports; a
+ * CommonJS build gets, of each package it requires, only the names it reads.
  */
-const PRUNED = ['valibot'];
-
-function importedNames(library) {
-  const pattern = new RegExp(`import\\s*{([^}]*)}\\s*from\\s*'${library}'`, 'g');
-  const names = new Set();
-  const files = fs.readdirSync(path.join(__dirname, 'src'), { recursive: true, withFileTypes: true });
-  for (const file of files.filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))) {
-    const text = fs.readFileSync(path.join(file.parentPath, file.name), 'utf8');
-    for (const [, list] of text.matchAll(pattern)) {
-      for (const item of list.split(',').map((part) => part.trim())) {
-        if (item && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]);
-      }
-    }
-  }
-  return [...names].sort();
-}
-
-function prunedLibrary(library) {
-  const outFile = path.join(__dirname, 'node_modules/.cache/civora-pruned', `${library}.mjs`);
-  const [output] = buildSync({
-    stdin: { contents: `export { ${importedNames(library).join(', ')} } from '${library}';`, resolveDir: __dirname },
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'error',
-  }).outputFiles;
-  // Several exports may run at once: each writes whole files and renames them into place.
-  if (!fs.existsSync(outFile) || fs.readFileSync(outFile, 'utf8') !== output.text) {
-    fs.mkdirSync(path.dirname(outFile), { recursive: true });
-    const partFile = `${outFile}.${process.pid}`;
-    fs.writeFileSync(partFile, output.text);
-    fs.renameSync(partFile, outFile);
-  }
-  return outFile;
-}
-
-const pruned =
-  process.env.NODE_ENV === 'production'
-    ? Object.fromEntries(PRUNED.map((library) => [library, prunedLibrary(library)]))
-    : {};
+const productionModule = productionResolver(__dirname, {
+  bundled: ['valibot'],
+  indexed: ['react-native-paper', 'react-native-element-dropdown', '@react-navigation/bottom-tabs'],
+  readers: { '@shopify/flash-list': { 'react-native': 'shared', tslib: 'bundled' } },
+});
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (pruned[moduleName] && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
-    return { type: 'sourceFile', filePath: pruned[moduleName] };
-  }
-  if (moduleName === 'lodash' && context.originModulePath.includes(DROPDOWN)) {
-    return { type: 'sourceFile', filePath: LODASH_FOR_DROPDOWN };
+  const smaller = productionModule?.(context, moduleName, platform);
+  if (smaller) return smaller;
+  const lodash = /^lodash(?:\/(\w+))?$/.exec(moduleName);
+  if (lodash && context.originModulePath.includes(DROPDOWN)) {
+    const filePath = path.join(LODASH_FOR_DROPDOWN, `${lodash[1] ?? 'index'}.js`);
+    if (fs.existsSync(filePath)) return { type: 'sourceFile', filePath };
   }
   const family = ICON_FAMILY.exec(moduleName)?.[1] ?? ICON_PACKAGES[moduleName];
   if (family) return { type: 'sourceFile', filePath: path.resolve(__dirname, `shims/vector-icons/${family}.js`) };

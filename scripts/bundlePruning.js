@@ -1,0 +1,232 @@
+/*
+ * Two shapes of library code that the bundler's tree shaking cannot trim, and the smaller module a
+ * production bundle gets in their place (`productionResolver`, which metro.config.js asks first).
+ *
+ * - An index that imports a piece and exports the binding (`import * as Drawer from …; export { Drawer }`)
+ *   counts as using it, so every piece listed there ships. `prunedIndexSource` rewrites such an index
+ *   into one that re-exports, from the same files, only the names the app imports.
+ * - A CommonJS build reads a package through `require()`, which keeps every export of it.
+ *   `namesRead` lists the names such a build reads of one package, so that it can be handed a module
+ *   exporting only those.
+ *
+ * Both give up (return null) on anything they do not fully understand; the library then ships whole.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { parse } = require('@babel/parser');
+const { buildSync } = require('esbuild');
+
+const TYPE_DECLARATION = /^TS(Interface|TypeAlias)Declaration$/;
+const isTypeOnly = (node) => node.importKind === 'type' || node.exportKind === 'type';
+
+const specifierText = (specifier) => {
+  if (specifier.type === 'ImportNamespaceSpecifier') return `* as ${specifier.local.name}`;
+  if (specifier.type === 'ImportDefaultSpecifier') return `{ default as ${specifier.local.name} }`;
+  return `{ ${specifier.imported.name ?? specifier.imported.value} as ${specifier.local.name} }`;
+};
+
+const exportedName = (specifier) => specifier.exported.name ?? specifier.exported.value;
+
+/**
+ * The index `source` (a file in `dir`) cut down to the exports named in `names`, with every module path
+ * made absolute; null if the index holds anything but imports and exports of other modules' bindings.
+ * `export *` lines stay: the names they bring are trimmed by the tree shaking itself. A name the index
+ * does not export as a value (a type imported without `type`) is left out, as the index leaves it out.
+ */
+function prunedIndexSource(source, names, dir) {
+  const wanted = new Set(names);
+  const from = (request) => JSON.stringify(request.startsWith('.') ? path.resolve(dir, request) : request);
+  const program = parse(source, { sourceType: 'module', plugins: ['typescript', 'jsx'] }).program;
+  const imports = new Map();
+  const lines = [];
+  for (const node of program.body) {
+    if (node.type !== 'ImportDeclaration' || isTypeOnly(node)) continue;
+    for (const specifier of node.specifiers) {
+      if (specifier.importKind !== 'type') imports.set(specifier.local.name, { node, specifier });
+    }
+  }
+  for (const node of program.body) {
+    if (node.type === 'ImportDeclaration' || TYPE_DECLARATION.test(node.type)) continue;
+    if (isTypeOnly(node)) continue;
+    if (node.type === 'ExportAllDeclaration' && !node.exported) {
+      lines.push(`export * from ${from(node.source.value)};`);
+      continue;
+    }
+    if (node.type !== 'ExportNamedDeclaration' && node.type !== 'ExportAllDeclaration') return null;
+    if (node.declaration) {
+      if (TYPE_DECLARATION.test(node.declaration.type)) continue;
+      return null;
+    }
+    const specifiers =
+      node.type === 'ExportAllDeclaration'
+        ? [{ type: 'ExportNamespaceSpecifier', exported: node.exported }]
+        : node.specifiers;
+    for (const specifier of specifiers) {
+      const name = exportedName(specifier);
+      if (specifier.exportKind === 'type' || !wanted.has(name)) continue;
+      if (node.source) {
+        const local =
+          specifier.type === 'ExportNamespaceSpecifier' ? '*' : (specifier.local.name ?? specifier.local.value);
+        const what = local === '*' ? `* as ${name}` : `{ ${local} as ${name} }`;
+        lines.push(`export ${what} from ${from(node.source.value)};`);
+        continue;
+      }
+      const binding = imports.get(specifier.local.name);
+      if (!binding) return null;
+      lines.push(`import ${specifierText(binding.specifier)} from ${from(binding.node.source.value)};`);
+      lines.push(`export { ${specifier.local.name} as ${name} };`);
+    }
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function javascriptFiles(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .filter((file) => !file.split(path.sep).includes('__tests__'));
+}
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * The names that the CommonJS files under `dir` read of `library`, sorted; null if one of them uses
+ * the module in any way other than reading a named member of `var x = require("library")`.
+ */
+function namesRead(dir, library) {
+  const request = new RegExp(`require\\((?:"${escaped(library)}"|'${escaped(library)}')\\)`, 'g');
+  const names = new Set();
+  for (const file of javascriptFiles(dir)) {
+    const text = fs.readFileSync(file, 'utf8');
+    const requires = text.match(request) ?? [];
+    if (!requires.length) continue;
+    const bindings = [...text.matchAll(new RegExp(`\\bvar (\\w+) = ${request.source};`, 'g'))].map((match) => match[1]);
+    if (bindings.length !== requires.length) return null;
+    for (const binding of bindings) {
+      const uses = [...text.matchAll(new RegExp(`\\b${binding}\\b(\\.\\w+)?`, 'g'))];
+      // The declaration itself is the one use without a member.
+      if (uses.filter((use) => !use[1]).length !== 1) return null;
+      for (const use of uses) if (use[1]) names.add(use[1].slice(1));
+    }
+  }
+  return [...names].sort();
+}
+
+// Several exports may run at once: each writes whole files and renames them into place.
+function cachedFile(root, name, text) {
+  const outFile = path.join(root, 'node_modules/.cache/civora-pruned', name);
+  if (!fs.existsSync(outFile) || fs.readFileSync(outFile, 'utf8') !== text) {
+    fs.mkdirSync(path.dirname(outFile), { recursive: true });
+    const partFile = `${outFile}.${process.pid}`;
+    fs.writeFileSync(partFile, text);
+    fs.renameSync(partFile, outFile);
+  }
+  return outFile;
+}
+
+/** The value names that the app's sources (src/) import from `library`; null if one takes it whole. */
+function importedNames(root, library) {
+  const pattern = new RegExp(`(?:import|export)\\s*{([^}]*)}\\s*from\\s*'${escaped(library)}'`, 'g');
+  const whole = new RegExp(`import\\s+(?!type\\s)[\\w*][^;]*?from\\s*'${escaped(library)}'`);
+  const names = new Set();
+  const files = fs.readdirSync(path.join(root, 'src'), { recursive: true, withFileTypes: true });
+  for (const file of files.filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))) {
+    const text = fs.readFileSync(path.join(file.parentPath, file.name), 'utf8');
+    if (whole.test(text)) return null;
+    for (const [, list] of text.matchAll(pattern)) {
+      for (const item of list.split(',').map((part) => part.trim())) {
+        if (item && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
+/** One module of `names` from `library`, bundled with all it needs of it and nothing else. */
+function bundledNames(root, library, names, name) {
+  const [output] = buildSync({
+    stdin: { contents: `export { ${names.join(', ')} } from '${library}';`, resolveDir: root },
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    write: false,
+    logLevel: 'error',
+  }).outputFiles;
+  return cachedFile(root, name, output.text);
+}
+
+const packageDir = (root, name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
+const fileName = (...names) => names.join('+').replaceAll('/', '+');
+
+// Each file a package may be entered by, whichever field of its manifest the platform reads.
+function entryFiles(dir) {
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  const named = (value) => (typeof value === 'string' ? [value] : Object.values(value ?? {}).flatMap(named));
+  const fields = [manifest['react-native'], manifest.browser, manifest.module, manifest.main, manifest.exports?.['.']];
+  const file = (entry) =>
+    ['', '.js', '.tsx', '.ts', '/index.js', '/index.tsx']
+      .map((ending) => path.join(dir, entry + ending))
+      .find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
+  const entries = fields.flatMap(named).filter((entry) => !entry.endsWith('.d.ts'));
+  return [...new Set(entries.map(file).filter(Boolean))];
+}
+
+// On the web, Expo's Babel preset turns `require('react-native')` into a require of this module.
+const REQUESTED_AS = { 'react-native-web/dist/index': 'react-native' };
+
+/**
+ * The resolver of a production bundle's smaller modules, or null for the development server (which
+ * keeps whole libraries, so that a newly imported name works without a restart).
+ * - `bundled`: libraries built into one file, which the app's sources get as one module of the names
+ *   they import;
+ * - `indexed`: libraries whose index the app's sources get cut down to the names they import;
+ * - `readers`: for a CommonJS package, the packages it requires, each as 'shared' (a module that
+ *   re-exports the names it reads) or 'bundled' (one module of those names, as above).
+ * The bundler knows only the files that exist when it starts, so every module is written now.
+ */
+function productionResolver(root, { bundled = [], indexed = [], readers = {} }) {
+  if (process.env.NODE_ENV !== 'production') return null;
+  const wholeLibraries = new Map(
+    bundled.map((library) => [library, bundledNames(root, library, importedNames(root, library), `${library}.mjs`)]),
+  );
+  const indexes = new Map(
+    indexed.flatMap((library) => {
+      const names = importedNames(root, library);
+      return entryFiles(packageDir(root, library)).flatMap((entry, index) => {
+        const text = names && prunedIndexSource(fs.readFileSync(entry, 'utf8'), names, path.dirname(entry));
+        return text ? [[entry, cachedFile(root, `${fileName(library)}.${index}.js`, text)]] : [];
+      });
+    }),
+  );
+  const handedOut = Object.entries(readers).flatMap(([reader, libraries]) =>
+    Object.entries(libraries).flatMap(([library, how]) => {
+      const names = namesRead(packageDir(root, reader), library);
+      if (!names) return [];
+      const name = `${fileName(reader, library)}.mjs`;
+      const filePath =
+        how === 'bundled'
+          ? bundledNames(root, library, names, name)
+          : cachedFile(root, name, `export { ${names.join(', ')} } from '${library}';\n`);
+      return [
+        { marker: `${path.sep}node_modules${path.sep}${reader.replace('/', path.sep)}${path.sep}`, library, filePath },
+      ];
+    }),
+  );
+  return (context, moduleName, platform) => {
+    const origin = context.originModulePath;
+    if (!origin.includes(`${path.sep}node_modules${path.sep}`)) {
+      if (wholeLibraries.has(moduleName)) return { type: 'sourceFile', filePath: wholeLibraries.get(moduleName) };
+      if (!indexed.includes(moduleName)) return null;
+      const resolution = context.resolveRequest(context, moduleName, platform);
+      const filePath = resolution.type === 'sourceFile' && indexes.get(resolution.filePath);
+      return filePath ? { type: 'sourceFile', filePath } : resolution;
+    }
+    const library = REQUESTED_AS[moduleName] ?? moduleName;
+    const handed = handedOut.find((entry) => entry.library === library && origin.includes(entry.marker));
+    return handed ? { type: 'sourceFile', filePath: handed.filePath } : null;
+  };
+}
+
+module.exports = { namesRead, productionResolver, prunedIndexSource };
