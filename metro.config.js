@@ -32,6 +32,11 @@ config.cacheVersion = [
 const LODASH_FOR_DROPDOWN = path.resolve(__dirname, 'shims/lodash');
 const DROPDOWN = `${path.sep}react-native-element-dropdown${path.sep}`;
 
+// Paper brings an older copy of the colour library than the navigation library's. Both work out every
+// colour of the app alike (src/theme/colorLibrary.test.ts), so the bundle carries the newer one alone.
+const PAPER = `${path.sep}react-native-paper${path.sep}`;
+const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
+
 // The icon families in use, on fonts of the glyphs in use (src/theme/icons.ts); no other family ships.
 // The toolkit asks for its family under each package name it may be installed as.
 const ICON_FAMILY = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(MaterialCommunityIcons|Ionicons|AntDesign)$/;
@@ -41,17 +46,26 @@ const ICON_PACKAGES = { '@react-native-vector-icons/material-design-icons': 'Mat
  * Production bundles get smaller modules in place of library code that tree shaking cannot trim
  * (scripts/bundlePruning.js). A library built into one file gets one module of the names that src/
  * imports; indexes that list pieces the app never uses are cut down to the names it imports; a
- * CommonJS build gets, of each package it requires, only the names it reads.
+ * CommonJS build gets, of each package it requires, only the names it reads; so does a namespace import.
  */
 const productionModule = productionResolver(__dirname, {
   bundled: ['valibot'],
-  indexed: ['react-native-paper', 'react-native-element-dropdown', '@react-navigation/bottom-tabs'],
+  indexed: [
+    'react-native-paper',
+    'react-native-element-dropdown',
+    '@react-navigation/bottom-tabs',
+    '@shopify/flash-list',
+  ],
   readers: { '@shopify/flash-list': { 'react-native': 'shared', tslib: 'bundled' } },
+  namespaces: ['react-native-paper'],
 });
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const smaller = productionModule?.(context, moduleName, platform);
   if (smaller) return smaller;
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
   const lodash = /^lodash(?:\/(\w+))?$/.exec(moduleName);
   if (lodash && context.originModulePath.includes(DROPDOWN)) {
     const filePath = path.join(LODASH_FOR_DROPDOWN, `${lodash[1] ?? 'index'}.js`);

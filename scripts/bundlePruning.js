@@ -81,10 +81,68 @@ function prunedIndexSource(source, names, dir) {
   return `${lines.join('\n')}\n`;
 }
 
-function javascriptFiles(dir) {
+/**
+ * A CommonJS index (`var a_1 = require("./a"); Object.defineProperty(exports, "A", { get … a_1.A })`)
+ * cut down to the exports named in `names`: the definitions of other names go, and so do the requires
+ * that nothing left reads. Every other statement stays, in its place. Relative requests are made
+ * absolute, as in `prunedIndexSource`; null if the index is not of that shape.
+ */
+function prunedCommonJsIndexSource(source, names, dir) {
+  const wanted = new Set(names);
+  const text = (node) => source.slice(node.start, node.end);
+  let program;
+  try {
+    program = parse(source, { sourceType: 'script' }).program;
+  } catch {
+    return null;
+  }
+  const isExportsCall = (node) =>
+    node.type === 'ExpressionStatement' &&
+    node.expression.type === 'CallExpression' &&
+    source.slice(node.expression.callee.start, node.expression.callee.end) === 'Object.defineProperty' &&
+    node.expression.arguments[0]?.type === 'Identifier' &&
+    node.expression.arguments[0].name === 'exports' &&
+    node.expression.arguments[1]?.type === 'StringLiteral';
+  const requireOf = (node) => {
+    const declarator = node.type === 'VariableDeclaration' && node.declarations.length === 1 && node.declarations[0];
+    const init = declarator?.init;
+    return init?.type === 'CallExpression' &&
+      init.callee.name === 'require' &&
+      init.arguments[0]?.type === 'StringLiteral'
+      ? { name: declarator.id.name, request: init.arguments[0] }
+      : null;
+  };
+  const kept = program.body.filter((node) => {
+    if (!isExportsCall(node)) return true;
+    const name = node.expression.arguments[1].value;
+    return name === '__esModule' || wanted.has(name);
+  });
+  const others = kept
+    .filter((node) => !requireOf(node))
+    .map(text)
+    .join('\n');
+  const lines = [];
+  for (const node of kept) {
+    const required = requireOf(node);
+    if (!required) {
+      lines.push(text(node));
+      continue;
+    }
+    if (!new RegExp(`\\b${required.name}\\b`).test(others)) continue;
+    const request = required.request.value;
+    const absolute = JSON.stringify(request.startsWith('.') ? path.resolve(dir, request) : request);
+    lines.push(
+      source.slice(node.start, required.request.start) + absolute + source.slice(required.request.end, node.end),
+    );
+  }
+  const directives = program.directives.map(text);
+  return `${[...directives, ...lines].join('\n')}\n`;
+}
+
+function sourceFiles(dir, ending = /\.js$/) {
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .filter((entry) => entry.isFile() && ending.test(entry.name) && !entry.name.endsWith('.d.ts'))
     .map((entry) => path.join(entry.parentPath, entry.name))
     .filter((file) => !file.split(path.sep).includes('__tests__'));
 }
@@ -98,7 +156,7 @@ const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 function namesRead(dir, library) {
   const request = new RegExp(`require\\((?:"${escaped(library)}"|'${escaped(library)}')\\)`, 'g');
   const names = new Set();
-  for (const file of javascriptFiles(dir)) {
+  for (const file of sourceFiles(dir)) {
     const text = fs.readFileSync(file, 'utf8');
     const requires = text.match(request) ?? [];
     if (!requires.length) continue;
@@ -184,9 +242,11 @@ const REQUESTED_AS = { 'react-native-web/dist/index': 'react-native' };
  * - `indexed`: libraries whose index the app's sources get cut down to the names they import;
  * - `readers`: for a CommonJS package, the packages it requires, each as 'shared' (a module that
  *   re-exports the names it reads) or 'bundled' (one module of those names, as above).
+ * - `namespaces`: packages whose namespace imports of their own modules read only named members; each
+ *   gets a module that re-exports those members alone.
  * The bundler knows only the files that exist when it starts, so every module is written now.
  */
-function productionResolver(root, { bundled = [], indexed = [], readers = {} }) {
+function productionResolver(root, { bundled = [], indexed = [], readers = {}, namespaces = [] }) {
   if (process.env.NODE_ENV !== 'production') return null;
   const wholeLibraries = new Map(
     bundled.map((library) => [library, bundledNames(root, library, importedNames(root, library), `${library}.mjs`)]),
@@ -195,7 +255,11 @@ function productionResolver(root, { bundled = [], indexed = [], readers = {} }) 
     indexed.flatMap((library) => {
       const names = importedNames(root, library);
       return entryFiles(packageDir(root, library)).flatMap((entry, index) => {
-        const text = names && prunedIndexSource(fs.readFileSync(entry, 'utf8'), names, path.dirname(entry));
+        const source = fs.readFileSync(entry, 'utf8');
+        const text =
+          names &&
+          (prunedIndexSource(source, names, path.dirname(entry)) ??
+            prunedCommonJsIndexSource(source, names, path.dirname(entry)));
         return text ? [[entry, cachedFile(root, `${fileName(library)}.${index}.js`, text)]] : [];
       });
     }),
@@ -214,8 +278,18 @@ function productionResolver(root, { bundled = [], indexed = [], readers = {} }) 
       ];
     }),
   );
+  const narrowed = new Map(
+    namespaces.flatMap((name) =>
+      namespaceReads(packageDir(root, name)).map(({ file, request, names }, index) => {
+        const text = `export { ${names.join(', ')} } from ${JSON.stringify(path.resolve(path.dirname(file), request))};\n`;
+        return [`${file}\n${request}`, cachedFile(root, `${fileName(name)}.namespace.${index}.js`, text)];
+      }),
+    ),
+  );
   return (context, moduleName, platform) => {
     const origin = context.originModulePath;
+    const narrow = narrowed.get(`${origin}\n${moduleName}`);
+    if (narrow) return { type: 'sourceFile', filePath: narrow };
     if (!origin.includes(`${path.sep}node_modules${path.sep}`)) {
       if (wholeLibraries.has(moduleName)) return { type: 'sourceFile', filePath: wholeLibraries.get(moduleName) };
       if (!indexed.includes(moduleName)) return null;
@@ -229,4 +303,23 @@ function productionResolver(root, { bundled = [], indexed = [], readers = {} }) 
   };
 }
 
-module.exports = { namesRead, productionResolver, prunedIndexSource };
+/**
+ * The namespace imports of the files under `dir` (`import * as Colors from './colors'`) that read only
+ * named members of the module (`Colors.black`), each with the names it reads: such an import keeps
+ * every export of the module, where one that names them keeps only those.
+ */
+function namespaceReads(dir) {
+  const found = [];
+  for (const file of sourceFiles(dir, /\.(js|tsx?)$/)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const [, binding, request] of text.matchAll(/^import \* as (\w+) from '(\.[^']+)';$/gm)) {
+      const uses = [...text.matchAll(new RegExp(`\\b${binding}\\b(\\.\\w+)?`, 'g'))];
+      if (uses.filter((use) => !use[1]).length !== 1) continue;
+      const names = [...new Set(uses.filter((use) => use[1]).map((use) => use[1].slice(1)))].sort();
+      found.push({ file, request, names });
+    }
+  }
+  return found;
+}
+
+module.exports = { namespaceReads, namesRead, productionResolver, prunedCommonJsIndexSource, prunedIndexSource };

@@ -4,7 +4,7 @@ const path = require('node:path');
 
 const { describe, expect, it } = require('@jest/globals');
 
-const { namesRead, prunedIndexSource } = require('./bundlePruning');
+const { namespaceReads, namesRead, prunedCommonJsIndexSource, prunedIndexSource } = require('./bundlePruning');
 
 const DIR = '/lib/module';
 
@@ -72,6 +72,65 @@ describe('an index cut down to the names the app imports', () => {
   });
 });
 
+const COMMONJS_INDEX = [
+  '"use strict";',
+  'Object.defineProperty(exports, "__esModule", { value: true });',
+  'exports.Bench = exports.List = void 0;',
+  'var tslib_1 = require("tslib");',
+  'var check_1 = require("./check");',
+  'var List_1 = require("./List");',
+  'Object.defineProperty(exports, "List", { enumerable: true, get: function () { return List_1.List; } });',
+  'var Bench_1 = require("./bench/Bench");',
+  'Object.defineProperty(exports, "Bench", { enumerable: true, get: function () { return tslib_1.__importDefault(Bench_1).default; } });',
+  'if (!(0, check_1.isSupported)()) {',
+  '    throw new Error("unsupported");',
+  '}',
+].join('\n');
+
+describe('a CommonJS index cut down to the names the app imports', () => {
+  it.each([
+    [
+      'one of two exports: the other and the requires only it read go, the check stays',
+      ['List'],
+      [
+        '"use strict";',
+        'Object.defineProperty(exports, "__esModule", { value: true });',
+        'exports.Bench = exports.List = void 0;',
+        'var check_1 = require("/lib/module/check");',
+        'var List_1 = require("/lib/module/List");',
+        'Object.defineProperty(exports, "List", { enumerable: true, get: function () { return List_1.List; } });',
+        'if (!(0, check_1.isSupported)()) {',
+        '    throw new Error("unsupported");',
+        '}',
+        '',
+      ].join('\n'),
+    ],
+    [
+      'the export that reads a package through a helper, which keeps its require',
+      ['Bench'],
+      [
+        '"use strict";',
+        'Object.defineProperty(exports, "__esModule", { value: true });',
+        'exports.Bench = exports.List = void 0;',
+        'var tslib_1 = require("tslib");',
+        'var check_1 = require("/lib/module/check");',
+        'var Bench_1 = require("/lib/module/bench/Bench");',
+        'Object.defineProperty(exports, "Bench", { enumerable: true, get: function () { return tslib_1.__importDefault(Bench_1).default; } });',
+        'if (!(0, check_1.isSupported)()) {',
+        '    throw new Error("unsupported");',
+        '}',
+        '',
+      ].join('\n'),
+    ],
+  ])('%s', (_case, names, expected) => {
+    expect(prunedCommonJsIndexSource(COMMONJS_INDEX, names, DIR)).toBe(expected);
+  });
+
+  it('gives up on an ES module', () => {
+    expect(prunedCommonJsIndexSource(`export { a } from './a';`, ['a'], DIR)).toBeNull();
+  });
+});
+
 function packageOf(files) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'civora-reader-'));
   for (const [name, text] of Object.entries(files)) {
@@ -117,5 +176,23 @@ describe('the names a CommonJS build reads of a package', () => {
     ['a require wrapped in a helper', 'var rn = __importStar(require("react-native"));\nrn.View;'],
   ])('is unknown for %s', (_case, text) => {
     expect(namesRead(packageOf({ 'dist/a.js': text }), 'react-native')).toBeNull();
+  });
+});
+
+describe('the namespace imports that read only named members', () => {
+  it.each([
+    [
+      'members read, each once, sorted',
+      "import * as Colors from './colors';\nconst a = Colors.white;\nconst b = [Colors.black, Colors.white];",
+      [{ request: './colors', names: ['black', 'white'] }],
+    ],
+    ['a namespace exported again', "import * as Colors from './colors';\nexport { Colors };", []],
+    ['a namespace passed on whole', "import * as Colors from './colors';\npick(Colors, 'black');", []],
+    ['a member read by a computed key', "import * as Colors from './colors';\nColors.black; Colors[name];", []],
+    ['a package rather than a module of its own', "import * as React from 'react';\nReact.useState;", []],
+  ])('%s', (_case, text, expected) => {
+    const dir = packageOf({ 'lib/shadow.js': text });
+    const found = namespaceReads(dir).map(({ file, request, names }) => ({ file, request, names }));
+    expect(found).toEqual(expected.map((entry) => ({ file: path.join(dir, 'lib/shadow.js'), ...entry })));
   });
 });
