@@ -24,6 +24,14 @@ const TOO_MANY_CODES = 'Too many wrong codes. Ask for a new code with "Resend OT
 const verifications = (requests: WireRequest[]) =>
   requests.filter((request) => request.method === 'POST' && request.path === '/api/auth/verifyOtp');
 
+/** From a first start past the intro to the code boxes; the code the backend texted. */
+async function codeEntry(page: Page, backend: { smsCode(phone: string): Promise<string> }) {
+  await page.goto('/');
+  await page.getByText('Skip', { exact: true }).click();
+  await askForCode(page);
+  return backend.smsCode(TEST_PHONE);
+}
+
 test.describe('account', () => {
   test('a first start goes through the intro slides, signs in with the texted code, and after sign-out starts at "Login"', async ({
     page,
@@ -76,10 +84,7 @@ test.describe('account', () => {
     page,
     backend,
   }) => {
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    await askForCode(page);
-    const code = await backend.smsCode(TEST_PHONE);
+    const code = await codeEntry(page, backend);
     const wrong = code === '000000' ? '111111' : '000000';
     await typeCode(page, wrong);
     // Each digit hands the focus on; the sixth keeps it.
@@ -103,14 +108,33 @@ test.describe('account', () => {
     expect(await stored(page, 'Token')).toMatch(/.+/);
   });
 
+  test('a digit typed over the same digit in its box counts and moves on, at a person’s pace', async ({
+    page,
+    backend,
+  }) => {
+    const code = await codeEntry(page, backend);
+    // A wrong code that differs from the right one in its last digit only.
+    const wrong = `${code.slice(0, 5)}${(Number(code[5]) + 1) % 10}`;
+    await typeCode(page, wrong);
+    await page.getByText('Verify', { exact: true }).click();
+    await expect(page.getByText('Invalid OTP. Please try again.')).toBeVisible();
+
+    // Each box selects its digit as it takes the focus; the same digit typed over it is still a key.
+    await page.getByTestId('otp-box-0').click();
+    await page.keyboard.type(code, { delay: 150 });
+    for (const [index, digit] of [...code].entries()) {
+      await expect(page.getByTestId(`otp-box-${index}`)).toHaveValue(digit);
+    }
+    await expect(page.getByTestId('otp-box-5')).toBeFocused();
+    await page.getByText('Verify', { exact: true }).click();
+    await expect(page.getByText('Successful Verification')).toBeVisible();
+  });
+
   test('refusals the user can act on say what to do: a code asked again too soon, too many wrong codes', async ({
     page,
     backend,
   }) => {
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    await askForCode(page);
-    const code = await backend.smsCode(TEST_PHONE);
+    const code = await codeEntry(page, backend);
     await expect(page.getByText('Enter OTP')).toBeVisible();
 
     const wrong = code === '000000' ? '111111' : '000000';

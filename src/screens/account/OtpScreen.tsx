@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   TextInput as NativeTextInput,
+  type TextInputKeyPressEventData,
   StyleSheet,
   TouchableWithoutFeedback,
   View,
@@ -92,6 +94,18 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
     boxes.current[Math.min(index + spread.length, CODE_LENGTH - 1)]?.focus();
   };
 
+  // The same digit typed over a box's selected digit leaves its text as it was, so the browser reports
+  // no change; where the key's event tells the selection (the web), that key is taken here and the
+  // focus moves on as for any other digit.
+  const handleKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const held = digits[index] ?? '';
+    const box = event.target as unknown as { selectionStart?: unknown; selectionEnd?: unknown };
+    if (held === '' || event.nativeEvent.key !== held) return;
+    if (box.selectionStart !== 0 || box.selectionEnd !== held.length) return;
+    event.preventDefault();
+    if (index < CODE_LENGTH - 1) boxes.current[index + 1]?.focus();
+  };
+
   // The web hands a click on a box to this press as well; only a press around the boxes puts the keyboard away.
   const handleContentPress = (event: GestureResponderEvent) => {
     if (boxes.current.some((box) => box !== null && (box as unknown) === event.target)) return;
@@ -155,6 +169,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
                   }}
                   value={digits[index]}
                   onChangeText={(text) => handleDigitChange(index, text)}
+                  onKeyPress={(event) => handleKeyPress(index, event)}
                   keyboardType="number-pad"
                   textContentType="oneTimeCode"
                   autoComplete={OTP_AUTOCOMPLETE}
