@@ -3,7 +3,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { productionResolver } = require('./scripts/bundlePruning');
+const { productionResolver, svgElementsFor } = require('./scripts/bundlePruning');
 
 // Production bundles keep only the exports that are used. Both switches are read by the Expo CLI after
 // it loaded this file, for every export and for the release builds of the native projects; set one to
@@ -60,7 +60,13 @@ const productionModule = productionResolver(__dirname, {
   namespaces: ['react-native-paper'],
 });
 
+const svgElements = svgElementsFor(__dirname);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-svg') {
+    const filePath = svgElements(context.originModulePath);
+    if (filePath) return { type: 'sourceFile', filePath };
+  }
   const smaller = productionModule?.(context, moduleName, platform);
   if (smaller) return smaller;
   if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {

@@ -322,4 +322,60 @@ function namespaceReads(dir) {
   return found;
 }
 
-module.exports = { namespaceReads, namesRead, productionResolver, prunedCommonJsIndexSource, prunedIndexSource };
+/*
+ * The drawing library's web index re-exports its XML and CSS loaders besides the drawing elements, and
+ * is imported by the app and by the star widget alike. A module that imports only drawing elements from
+ * it is handed the elements' own module; any other import (a loader, a type without `type`, a
+ * namespace, a require, a re-export, a later import) keeps the index.
+ */
+const SVG_IMPORT = /import\s+(?:(\w+)\s*,?\s*)?(?:\{([^}]*)\})?\s*from\s*['"]react-native-svg['"]/g;
+const SVG_OTHER_USE = new RegExp(
+  [
+    `require\\(\\s*['"]react-native-svg['"]\\s*\\)`,
+    `import\\s*\\*\\s*as\\s+\\w+\\s+from\\s*['"]react-native-svg['"]`,
+    `export\\s*(?:\\*|\\{[^}]*\\})\\s*from\\s*['"]react-native-svg['"]`,
+    `import\\(\\s*['"]react-native-svg`,
+  ].join('|'),
+);
+
+/** The names `text` imports from the drawing library ('default' for its picture), or null. */
+function svgNamesImported(text) {
+  if (SVG_OTHER_USE.test(text)) return null;
+  const names = [];
+  for (const [, defaultName, list] of text.matchAll(SVG_IMPORT)) {
+    if (defaultName) names.push('default');
+    for (const item of (list ?? '').split(',').map((part) => part.trim())) {
+      if (item && !item.startsWith('type ')) names.push(item.split(/\s+as\s+/)[0]);
+    }
+  }
+  return names.length > 0 ? names : null;
+}
+
+/**
+ * Where a production web bundle sends an import of the drawing library from a module: the elements'
+ * own module when it imports nothing else, otherwise null (the index).
+ */
+function svgElementsFor(root) {
+  if (process.env.NODE_ENV !== 'production') return () => null;
+  const elementsFile = path.join(packageDir(root, 'react-native-svg'), 'lib/module/elements.web.js');
+  const text = fs.readFileSync(elementsFile, 'utf8');
+  const elements = new Set(['default', ...[...text.matchAll(/^export class (\w+)/gm)].map(([, name]) => name)]);
+  const decisions = new Map();
+  return (origin) => {
+    if (!decisions.has(origin)) {
+      const names = svgNamesImported(fs.readFileSync(origin, 'utf8'));
+      decisions.set(origin, names?.every((name) => elements.has(name)) ? elementsFile : null);
+    }
+    return decisions.get(origin);
+  };
+}
+
+module.exports = {
+  namespaceReads,
+  namesRead,
+  productionResolver,
+  prunedCommonJsIndexSource,
+  prunedIndexSource,
+  svgElementsFor,
+  svgNamesImported,
+};

@@ -4,7 +4,13 @@ const path = require('node:path');
 
 const { describe, expect, it } = require('@jest/globals');
 
-const { namespaceReads, namesRead, prunedCommonJsIndexSource, prunedIndexSource } = require('./bundlePruning');
+const {
+  namespaceReads,
+  namesRead,
+  prunedCommonJsIndexSource,
+  prunedIndexSource,
+  svgNamesImported,
+} = require('./bundlePruning');
 
 const DIR = '/lib/module';
 
@@ -194,5 +200,34 @@ describe('the namespace imports that read only named members', () => {
     const dir = packageOf({ 'lib/shadow.js': text });
     const found = namespaceReads(dir).map(({ file, request, names }) => ({ file, request, names }));
     expect(found).toEqual(expected.map((entry) => ({ file: path.join(dir, 'lib/shadow.js'), ...entry })));
+  });
+});
+
+describe('the names a module imports from the drawing library', () => {
+  it.each([
+    [
+      'the picture and elements',
+      "import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';",
+      ['default', 'Defs', 'LinearGradient', 'Path', 'Stop'],
+    ],
+    ['the picture alone, in double quotes', 'import Svg from "react-native-svg";', ['default']],
+    ['a renamed element and a type', "import { Path as Line, type SvgProps } from 'react-native-svg';", ['Path']],
+    ['a loader', "import { SvgXml } from 'react-native-svg';", ['SvgXml']],
+    ['no import of it', "import { View } from 'react-native';", null],
+    ['a namespace', "import * as Drawing from 'react-native-svg';", null],
+    ['a require', "const Drawing = require('react-native-svg');", null],
+    ['a re-export', "export { Path } from 'react-native-svg';", null],
+    [
+      'a re-export of all beside an import',
+      "import Svg from 'react-native-svg';\nexport * from 'react-native-svg';",
+      null,
+    ],
+    [
+      'a later import beside an import',
+      "import Svg from 'react-native-svg';\nconst later = import('react-native-svg');",
+      null,
+    ],
+  ])('%s', (_case, text, expected) => {
+    expect(svgNamesImported(text)).toEqual(expected);
   });
 });

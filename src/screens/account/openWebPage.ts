@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync } from 'expo-web-browser';
 
 import { config } from '@/api/config';
 
@@ -7,7 +7,7 @@ export type WebPage = '/terms' | '/policy' | '/about' | '/profile';
 /** Opens a page of the web site in the browser; a page that cannot be opened is only logged. */
 export async function openWebPage(page: WebPage): Promise<void> {
   try {
-    await WebBrowser.openBrowserAsync(config.websiteUrl + page);
+    await openBrowserAsync(config.websiteUrl + page);
   } catch (error) {
     console.warn('Could not open the web page:', error);
   }
