@@ -97,8 +97,8 @@ try {
 
   await backend.reset('default');
   const { page } = await openSignedIn(browser, backend, { trackCardsBy: 'politician-row-card-' });
-  await page.getByRole('button', { name: 'Central Government' }).click();
-  await page.getByRole('button', { name: 'Lok Sabha' }).click();
+  await page.getByRole('button', { name: 'Central Government', exact: true }).click();
+  await page.getByRole('button', { name: 'Lok Sabha', exact: true }).click();
   await page.getByTestId('legislature-list').locator('[data-testid^="politician-row-card-"]').first().waitFor();
   await page.waitForTimeout(1000);
   const before = await cardRenders(page);

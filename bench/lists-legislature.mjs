@@ -46,8 +46,8 @@ try {
   const { page } = await openSignedIn(browser, backend, { trackMounts: HEADER });
   const cdp = await page.context().newCDPSession(page);
 
-  await page.getByRole('button', { name: 'Central Government' }).click();
-  await page.getByRole('button', { name: 'Lok Sabha' }).click();
+  await page.getByRole('button', { name: 'Central Government', exact: true }).click();
+  await page.getByRole('button', { name: 'Lok Sabha', exact: true }).click();
   await page.getByTestId('legislature-list').locator('[data-testid^="politician-row-card-"]').first().waitFor();
   await page.waitForTimeout(1000);
   const before = await mountCounts(page);
