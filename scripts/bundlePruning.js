@@ -149,6 +149,14 @@ function sourceFiles(dir, ending = /\.js$/) {
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+/** The value names of an import's `{ … }` list, each under the name it is exported as. */
+const listedNames = (list) =>
+  list
+    .split(',')
+    .map((part) => part.trim())
+    .filter((item) => item && !item.startsWith('type '))
+    .map((item) => item.split(/\s+as\s+/)[0]);
+
 /**
  * The names that the CommonJS files under `dir` read of `library`, sorted; null if one of them uses
  * the module in any way other than reading a named member of `var x = require("library")`.
@@ -189,15 +197,10 @@ function importedNames(root, library) {
   const pattern = new RegExp(`(?:import|export)\\s*{([^}]*)}\\s*from\\s*'${escaped(library)}'`, 'g');
   const whole = new RegExp(`import\\s+(?!type\\s)[\\w*][^;]*?from\\s*'${escaped(library)}'`);
   const names = new Set();
-  const files = fs.readdirSync(path.join(root, 'src'), { recursive: true, withFileTypes: true });
-  for (const file of files.filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))) {
-    const text = fs.readFileSync(path.join(file.parentPath, file.name), 'utf8');
+  for (const file of sourceFiles(path.join(root, 'src'), /\.tsx?$/)) {
+    const text = fs.readFileSync(file, 'utf8');
     if (whole.test(text)) return null;
-    for (const [, list] of text.matchAll(pattern)) {
-      for (const item of list.split(',').map((part) => part.trim())) {
-        if (item && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]);
-      }
-    }
+    for (const [, list] of text.matchAll(pattern)) for (const name of listedNames(list)) names.add(name);
   }
   return [...names].sort();
 }
@@ -344,9 +347,7 @@ function svgNamesImported(text) {
   const names = [];
   for (const [, defaultName, list] of text.matchAll(SVG_IMPORT)) {
     if (defaultName) names.push('default');
-    for (const item of (list ?? '').split(',').map((part) => part.trim())) {
-      if (item && !item.startsWith('type ')) names.push(item.split(/\s+as\s+/)[0]);
-    }
+    names.push(...listedNames(list ?? ''));
   }
   return names.length > 0 ? names : null;
 }
