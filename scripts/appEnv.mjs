@@ -46,3 +46,9 @@ export function startPlan(env) {
     backendEnv: { CIVORA_PORT: port, CIVORA_HOST: host },
   };
 }
+
+/** The app settings a build bakes in (`extra` over the environment's EXPO_PUBLIC_*), as one text to compare. */
+export function settingsText(env, extra) {
+  const settings = Object.entries({ ...env, ...extra }).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  return JSON.stringify(settings.sort(([a], [b]) => a.localeCompare(b)));
+}

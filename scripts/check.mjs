@@ -2,8 +2,9 @@
 // (the backend's on SQLite and on PostgreSQL), the native check (both phone projects and their Hermes
 // exports), the web export and the browser tests. Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+import { ensureInstalled } from './install.mjs';
 
 const results = [];
 const tally = { passed: 0, failed: 0 };
@@ -36,14 +37,9 @@ function readJson(path) {
 mkdirSync('artifacts', { recursive: true });
 
 // npm packages: a clean install whenever the lock file changed since the last one.
-const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
-const stamp = 'node_modules/.civora-lock';
-if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
-    console.log('\n0 passed, 1 failed');
-    process.exit(1);
-  }
-  writeFileSync(stamp, lockHash);
+if (!ensureInstalled()) {
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
 }
 
 const { findChromium } = await import('./browser.mjs');
