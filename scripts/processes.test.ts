@@ -4,27 +4,17 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // The settings stamp start.mjs compares before it decides to rebuild the web export.
 import { settingsText, startPlan } from './appEnv.mjs';
+import { freePort } from './postgres.mjs';
 
 jest.setTimeout(90_000);
 
 const SHUTDOWN_MS = 3_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function accepts(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -85,24 +75,27 @@ describe.each([
     delete process.env.CIVORA_WEB_DIR;
   });
 
-  it.each(['SIGTERM', 'SIGINT'] as const)('frees its port within the shutdown time-out after %s to npm', async (signal) => {
-    const port = await freePort();
-    const npmArgs = args(port);
-    started = spawn('npm', npmArgs, {
-      cwd: path.resolve(__dirname, '..'),
-      detached: true,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        CIVORA_PORT: String(port),
-        CIVORA_DATA_DIR: path.join(folder, 'data'),
-        CIVORA_SHUTDOWN_TIMEOUT_MS: String(SHUTDOWN_MS),
-      },
-    });
-    expect(await waitFor(() => accepts(port), 60_000)).toBe(true);
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'frees its port within the shutdown time-out after %s to npm',
+    async (signal) => {
+      const port = await freePort();
+      const npmArgs = args(port);
+      started = spawn('npm', npmArgs, {
+        cwd: path.resolve(__dirname, '..'),
+        detached: true,
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          CIVORA_PORT: String(port),
+          CIVORA_DATA_DIR: path.join(folder, 'data'),
+          CIVORA_SHUTDOWN_TIMEOUT_MS: String(SHUTDOWN_MS),
+        },
+      });
+      expect(await waitFor(() => accepts(port), 60_000)).toBe(true);
 
-    process.kill(started.pid!, signal);
+      process.kill(started.pid!, signal);
 
-    expect(await waitFor(async () => !(await accepts(port)), SHUTDOWN_MS + 1_000)).toBe(true);
-  });
+      expect(await waitFor(async () => !(await accepts(port)), SHUTDOWN_MS + 1_000)).toBe(true);
+    },
+  );
 });
