@@ -42,6 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: setting('CIVORA_AD_APP_ID_IOS', TEST_AD_APP_ID.ios, APP_ID),
   };
   const version = setting('CIVORA_VERSION', '1.3', /^\d+(\.\d+){0,2}$/);
+  const easProjectId = process.env.CIVORA_EAS_PROJECT_ID?.trim() || undefined;
+  if (easProjectId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(easProjectId)) {
+    throw new Error(`CIVORA_EAS_PROJECT_ID must be the project's id as eas init prints it: "${easProjectId}"`);
+  }
   const buildNumber = setting('CIVORA_BUILD_NUMBER', '1', /^[1-9]\d{0,8}$/);
 
   // A store build with test advertisements or the development backend would ship broken.
@@ -55,8 +59,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Civora',
     slug: 'civora',
     version,
-    // An over-the-air update only ever reaches builds of the same app version.
-    runtimeVersion: { policy: 'appVersion' },
     orientation: 'portrait',
     icon: './assets/icon.png',
     // The app is drawn light only; on Android this takes expo-system-ui to hold against a dark system theme.
@@ -82,6 +84,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    extra: {
+      // The app does not use Expo Router; naming its folder keeps the tools from guessing one and saying so.
+      router: { root: 'src/app' },
+      // The EAS project this build belongs to (`eas init` prints it); builds on EAS need it.
+      ...(easProjectId && { eas: { projectId: easProjectId } }),
+    },
     plugins: [
       'expo-dev-client',
       'expo-system-ui',

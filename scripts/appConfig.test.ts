@@ -44,10 +44,17 @@ describe('app config', () => {
     expect([config.version, config.ios?.buildNumber, config.android?.versionCode]).toEqual(['1.4.0', '42', 42]);
   });
 
+  it('names the EAS project only when one is set', () => {
+    const id = '0b6f1f0e-3c1a-4b8e-9d2f-6a7c8e9f0a1b';
+    expect(configWith({ CIVORA_EAS_PROJECT_ID: id }).extra?.eas).toEqual({ projectId: id });
+    expect(configWith({}).extra?.eas).toBeUndefined();
+  });
+
   it.each([
     ['a banner unit given as the app id', 'CIVORA_AD_APP_ID_ANDROID', 'ca-app-pub-1234567890123456/1111111111'],
     ['a build number of 0', 'CIVORA_BUILD_NUMBER', '0'],
     ['a version with a label', 'CIVORA_VERSION', '1.4-beta'],
+    ['an EAS project id that is not one', 'CIVORA_EAS_PROJECT_ID', 'civora'],
   ])('refuses %s, naming the variable', (_case, variable, value) => {
     expect(() => configWith({ [variable]: value })).toThrow(variable);
   });
