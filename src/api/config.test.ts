@@ -108,3 +108,27 @@ describe('the banner unit', () => {
     expect(readConfig(env, { platform, isDevelopment: false }).adUnitId).toBe(expected);
   });
 });
+
+describe('the time-outs', () => {
+  it('give a read 15 seconds and a write 30 by default', () => {
+    const { readTimeoutMs, writeTimeoutMs } = readConfig({});
+    expect({ readTimeoutMs, writeTimeoutMs }).toEqual({ readTimeoutMs: 15_000, writeTimeoutMs: 30_000 });
+  });
+
+  it('come from their settings, in milliseconds', () => {
+    const config = readConfig({ EXPO_PUBLIC_READ_TIMEOUT_MS: '8000', EXPO_PUBLIC_WRITE_TIMEOUT_MS: '45000' });
+    expect({ read: config.readTimeoutMs, write: config.writeTimeoutMs }).toEqual({ read: 8000, write: 45_000 });
+  });
+
+  it.each([
+    ['a number of seconds with a unit', 'EXPO_PUBLIC_READ_TIMEOUT_MS', '15s'],
+    ['zero, which would fail every request', 'EXPO_PUBLIC_READ_TIMEOUT_MS', '0'],
+    ['a fraction', 'EXPO_PUBLIC_WRITE_TIMEOUT_MS', '2.5'],
+    ['a negative value', 'EXPO_PUBLIC_WRITE_TIMEOUT_MS', '-1'],
+    ['more than ten minutes', 'EXPO_PUBLIC_WRITE_TIMEOUT_MS', '600001'],
+  ])('refuse %s, naming the variable', (_case, variable, value) => {
+    expect(() => readConfig({ [variable]: value })).toThrow(
+      `${variable} must be a whole number of milliseconds from 1 to 600000: "${value}"`,
+    );
+  });
+});

@@ -14,6 +14,10 @@ export type AppConfig = {
   geocodingKey: string;
   adUnitId: string;
   adServerUrl: string;
+  /** How long a read (a GET of the backend, the news or the geocoding service) may wait for its reply, in ms. */
+  readTimeoutMs: number;
+  /** How long a write (sign-in, rating, edit, deletion) may wait for its reply, in ms. */
+  writeTimeoutMs: number;
 };
 
 type RawEnv = Partial<Record<keyof typeof VARIABLES, string | undefined>>;
@@ -37,6 +41,9 @@ const VARIABLES = {
   EXPO_PUBLIC_AD_UNIT_ID_ANDROID: 'ca-app-pub-3940256099942544/6300978111',
   EXPO_PUBLIC_AD_UNIT_ID_IOS: 'ca-app-pub-3940256099942544/2934735716',
   EXPO_PUBLIC_AD_SERVER_URL: LOCAL,
+  // Mobile data stalls: no request may leave a screen waiting longer than this.
+  EXPO_PUBLIC_READ_TIMEOUT_MS: '15000',
+  EXPO_PUBLIC_WRITE_TIMEOUT_MS: '30000',
 } as const;
 
 const URL_VARIABLES = [
@@ -82,6 +89,15 @@ function checkBaseUrl(variable: string, value: string, kind: BuildKind): string 
   return value.replace(/\/+$/, '');
 }
 
+/** A time-out in whole milliseconds, from 1 ms to ten minutes. */
+function checkTimeout(variable: string, value: string): number {
+  const ms = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(ms >= 1 && ms <= 600_000)) {
+    throw new ConfigError(`${variable} must be a whole number of milliseconds from 1 to 600000: "${value}"`);
+  }
+  return ms;
+}
+
 /**
  * Reads the settings from the given variables for a build of the given kind (a release build for
  * Android unless told otherwise); throws a ConfigError naming the variable at fault.
@@ -105,6 +121,8 @@ export function readConfig(env: RawEnv, kind: BuildKind = RELEASE): AppConfig {
     // The web build's house banner takes any unit; it is given Android's.
     adUnitId: pick(kind.platform === 'ios' ? 'EXPO_PUBLIC_AD_UNIT_ID_IOS' : 'EXPO_PUBLIC_AD_UNIT_ID_ANDROID'),
     adServerUrl: urls.EXPO_PUBLIC_AD_SERVER_URL,
+    readTimeoutMs: checkTimeout('EXPO_PUBLIC_READ_TIMEOUT_MS', pick('EXPO_PUBLIC_READ_TIMEOUT_MS')),
+    writeTimeoutMs: checkTimeout('EXPO_PUBLIC_WRITE_TIMEOUT_MS', pick('EXPO_PUBLIC_WRITE_TIMEOUT_MS')),
   };
 }
 
@@ -124,6 +142,8 @@ function load(): { config: AppConfig; problem: string | null } {
           EXPO_PUBLIC_AD_UNIT_ID_ANDROID: process.env.EXPO_PUBLIC_AD_UNIT_ID_ANDROID,
           EXPO_PUBLIC_AD_UNIT_ID_IOS: process.env.EXPO_PUBLIC_AD_UNIT_ID_IOS,
           EXPO_PUBLIC_AD_SERVER_URL: process.env.EXPO_PUBLIC_AD_SERVER_URL,
+          EXPO_PUBLIC_READ_TIMEOUT_MS: process.env.EXPO_PUBLIC_READ_TIMEOUT_MS,
+          EXPO_PUBLIC_WRITE_TIMEOUT_MS: process.env.EXPO_PUBLIC_WRITE_TIMEOUT_MS,
         },
         kind,
       ),
