@@ -4,6 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { readKept, writeKept } from '@/storage/keptData';
+
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { decideStartRoute } from './SplashScreen';
 
@@ -78,6 +80,29 @@ describe('the session store', () => {
     expect(await AsyncStorage.getItem('User')).toBe('{"id":42,"name":"Asha"}');
     expect(await AsyncStorage.getItem('introAlreadyShown')).toBe('true');
     expect(await decideStartRoute()).toBe('Login');
+  });
+
+  it('drops what was kept for the user at sign-out, and what another user saw at sign-in', async () => {
+    const tokenOf = (sub: string) => `e30.${btoa(JSON.stringify({ sub }))}.sig`;
+    const asList = (value: unknown) => (Array.isArray(value) ? value : undefined);
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await act(() => session.login(tokenOf('42')));
+    await writeKept('profile', ['of 42']);
+    await act(() => session.login(tokenOf('42')));
+    expect((await readKept('profile', asList))?.value).toEqual(['of 42']);
+
+    await act(() => session.login(tokenOf('43')));
+    await SecureStore.setItemAsync('Token', tokenOf('42'));
+    expect(await readKept('profile', asList)).toBeUndefined();
+
+    await writeKept('profile', ['of 42 again']);
+    await act(() => session.logout());
+    await SecureStore.setItemAsync('Token', tokenOf('42'));
+    expect(await readKept('profile', asList)).toBeUndefined();
   });
 
   it('useAuth outside a provider fails with its message', () => {

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { adoptKeptOwner, clearKept } from '@/storage/keptData';
 import { hasToken, readToken, removeToken, removeUserId, writeToken } from '@/storage/storedEntries';
 
 export type SessionUser = { isAuthenticated: true };
@@ -31,6 +32,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (token: string) => {
+    // What another user saw goes before this user's token is stored.
+    await adoptKeptOwner(token);
     await writeToken(token);
     setUser({ isAuthenticated: true });
   }, []);
@@ -38,6 +41,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     await removeToken();
     await removeUserId();
+    // Also at account deletion, which signs out: nothing the user saw stays on the device.
+    await clearKept();
     setUser(undefined);
   }, []);
 
