@@ -3,25 +3,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // The layers of src/, top to bottom; a folder may import only the folders below it.
-// app → screens → components → session, api → i18n → storage, navigation, theme, data.
+// app → screens → components → session → state → location → api → i18n → storage → navigation → theme → data.
 const AREAS = ['account', 'directory', 'search', 'rating', 'news'];
-const below = {
-  components: ['./src/app', './src/screens'],
-  session: ['./src/app', './src/screens', './src/components', './src/api'],
-  api: ['./src/app', './src/screens', './src/components', './src/session'],
-  i18n: ['./src/app', './src/screens', './src/components', './src/session', './src/api'],
-  storage: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/i18n'],
-  theme: [
-    './src/app',
-    './src/screens',
-    './src/components',
-    './src/session',
-    './src/api',
-    './src/storage',
-    './src/i18n',
-  ],
-  data: ['./src/app', './src/screens', './src/components', './src/session', './src/api', './src/storage', './src/i18n'],
-};
+const LAYERS = [
+  'app',
+  'screens',
+  'components',
+  'session',
+  'state',
+  'location',
+  'api',
+  'i18n',
+  'storage',
+  'navigation',
+  'theme',
+  'data',
+];
+const below = Object.fromEntries(
+  LAYERS.slice(2).map((layer, index) => [layer, LAYERS.slice(0, index + 2).map((upper) => `./src/${upper}`)]),
+);
 const layerZones = [
   // Nothing imports the composition root, from inside src/ or from the tests and tools beside it.
   {
@@ -34,12 +34,6 @@ const layerZones = [
     from: upper,
     message: `src/${layer} imports only the layers below it.`,
   })),
-  // Route parameters carry records, so the route table may name their types, and nothing else of src/api.
-  {
-    target: './src/navigation',
-    from: ['./src/app', './src/screens', './src/components', './src/session', './src/storage'],
-  },
-  { target: './src/navigation', from: './src/api', except: ['./types.ts'] },
   ...AREAS.map((area) => ({
     target: `./src/screens/${area}`,
     from: './src/screens',

@@ -3,9 +3,9 @@
  * Prints the import graph by folder: for every pair of folders, how many import lines of the first
  * name a module of the second. Folders are the layers of src/ (a screen area counts as its own folder)
  * and server/. Run with `node scripts/importGraph.mjs`; `--upward` prints only the lines against the
- * one-way flow app → screens → components → session, api → storage, navigation, theme, data, or from
- * server/ into anything but src/data (the lint rule in eslint.config.js refuses the same lines, except
- * the route table's type imports of the records in src/api).
+ * one-way flow app → screens → components → session → state → location → api → i18n → storage →
+ * navigation → theme → data, or from server/ into anything but src/data (the lint rule in
+ * eslint.config.js refuses the same lines).
  */
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -40,16 +40,19 @@ function resolveImport(from, spec) {
 }
 
 const RANKS = {
-  'src/app': 5,
-  'src/components': 3,
-  'src/session': 2,
-  'src/api': 2,
-  'src/storage': 1,
-  'src/navigation': 1,
-  'src/theme': 1,
-  'src/data': 0,
+  'src/app': 12,
+  'src/components': 10,
+  'src/session': 9,
+  'src/state': 8,
+  'src/location': 7,
+  'src/api': 6,
+  'src/i18n': 5,
+  'src/storage': 4,
+  'src/navigation': 3,
+  'src/theme': 2,
+  'src/data': 1,
 };
-const rankOf = (folder) => (folder.startsWith('src/screens/') ? 4 : RANKS[folder]);
+const rankOf = (folder) => (folder.startsWith('src/screens/') ? 11 : RANKS[folder]);
 
 /** An import that goes up the layers, or sideways between two folders of one layer. */
 function isUpward(from, to) {

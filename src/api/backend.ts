@@ -15,8 +15,8 @@ import {
   type ReadOutcome,
   type RequestResult,
 } from './http';
-import { parsePoliticianPage } from './records';
-import type { Politician, RatingSubmission } from './types';
+import { parsePoliticianPage } from '@/data/readers';
+import type { Politician, RatingSubmission } from '@/data/records';
 
 const isRecord = (body: unknown): body is Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body);

@@ -5,8 +5,8 @@ import { writeUserId } from '@/storage/storedEntries';
 
 import { config } from './config';
 import { buildUrl, send, sendAuthorised, type HttpReply, type Query } from './http';
-import { parseNewsReply, parsePoliticianPage, parseUserProfile } from './records';
-import type { NewsReply, NoProfile, Politician, UserProfile } from './types';
+import { parseNewsReply, parsePoliticianPage, parseUserProfile } from '@/data/readers';
+import type { NewsReply, NoProfile, Politician, UserProfile } from '@/data/records';
 
 export type FetchDataArgs = {
   page: number;

@@ -1,6 +1,6 @@
 import { readToken } from '@/storage/storedEntries';
 
-import { plainDecimal } from './decimal';
+import { plainDecimal } from '@/data/decimal';
 
 export { plainDecimal };
 

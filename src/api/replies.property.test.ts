@@ -11,8 +11,8 @@ import {
   FetchStateData,
   FetchUserData,
 } from './fetchHelpers';
-import { reverseGeocode } from './locationCore';
-import { averageRatingText, type Rated } from './rating';
+import { reverseGeocode } from './geocoding';
+import { averageRatingText, type Rated } from '@/data/rating';
 import { recordConsole, stubFetch, type Answer } from '@/testing/fetchStub';
 
 /*

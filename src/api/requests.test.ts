@@ -9,7 +9,7 @@ import {
   FetchStateData,
   FetchUserData,
 } from './fetchHelpers';
-import { reverseGeocode } from './locationCore';
+import { reverseGeocode } from './geocoding';
 import { recordConsole, sentRequests, stubFetch } from '@/testing/fetchStub';
 
 const B = 'http://127.0.0.1:4010';

@@ -18,11 +18,11 @@ import {
   FetchUserData,
 } from './fetchHelpers';
 import type { RequestResult } from './http';
-import { reverseGeocode } from './locationCore';
-import { averageRatingText } from './rating';
+import { reverseGeocode } from './geocoding';
+import { averageRatingText } from '@/data/rating';
 import { RATING_PARAMETERS } from '@/data/protocol';
 
-import type { Politician, UserProfile } from './types';
+import type { Politician, UserProfile } from '@/data/records';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

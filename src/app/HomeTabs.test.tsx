@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { requestLocationPermission } from '@/api/location';
+import { requestLocationPermission } from '@/location/location';
 import { chooseInterfaceLanguage } from '@/i18n/interfaceLanguage';
 import { reply, stubFetch } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeTabs } from './HomeTabs';
 
-jest.mock('@/api/location', () => ({
+jest.mock('@/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
   reverseGeocode: jest.fn(),

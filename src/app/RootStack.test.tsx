@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BottomNavigation, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { RootStack } from './RootStack';

@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ComponentType } from 'react';
 
-import { requestLocationPermission } from '@/api/location';
-import type { NewsArticle, Politician } from '@/api/types';
+import { requestLocationPermission } from '@/location/location';
+import type { NewsArticle, Politician } from '@/data/records';
 import { clippedAtLargeText, FONT_SCALE } from '@/testing/largeText';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { OtpScreen } from '@/screens/account/OtpScreen';
@@ -24,7 +24,7 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { pageReply, reply, stubBackend } from '@/testing/fetchStub';
 import { AppTheme } from '@/theme/theme';
 
-jest.mock('@/api/location', () => ({
+jest.mock('@/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
   reverseGeocode: jest.fn(),

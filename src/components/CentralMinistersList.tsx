@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { useCentralMinisters } from '@/api/usePoliticianLists';
+import { useCentralMinisters } from '@/state/usePoliticianLists';
 import { useTranslation } from '@/i18n/i18n';
 
 import { PagedStrip } from './PagedStrip';

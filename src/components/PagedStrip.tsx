@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { Politician } from '@/api/types';
-import type { OrderedPages } from '@/api/useOrderedPages';
+import type { Politician } from '@/data/records';
+import type { OrderedPages } from '@/state/useOrderedPages';
 
 import { ListNotice } from './FailureNotice';
 import { PoliticianStrip } from './PoliticianStrip';

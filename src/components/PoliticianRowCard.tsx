@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
-import { averageRating, averageRatingText } from '@/api/rating';
-import type { Politician } from '@/api/types';
+import { averageRating, averageRatingText } from '@/data/rating';
+import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
 import { CategoryTag, DECORATIVE, RatingRow } from './cardParts';

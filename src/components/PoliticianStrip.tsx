@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
 import { PoliticianGridCard } from './PoliticianGridCard';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 

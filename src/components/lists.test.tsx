@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { forgetKnownPlace, noteKnownPlace } from '@/api/knownPosition';
-import { getCurrentLocation } from '@/api/location';
-import type { Politician } from '@/api/types';
+import { forgetKnownPlace, noteKnownPlace } from '@/location/lastPlace';
+import { getCurrentLocation } from '@/location/location';
+import type { Politician } from '@/data/records';
 
 import { CentralMinistersList } from './CentralMinistersList';
 import { LocalPoliticiansList } from './LocalPoliticiansList';
@@ -19,7 +19,7 @@ import {
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { StateMinistersList } from './StateMinistersList';
 
-jest.mock('@/api/location', () => ({ getCurrentLocation: jest.fn() }));
+jest.mock('@/location/location', () => ({ getCurrentLocation: jest.fn() }));
 
 let backend: BackendStub;
 const position = jest.mocked(getCurrentLocation);

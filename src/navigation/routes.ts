@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { NewsArticle, Politician } from '@/api/types';
+import type { NewsArticle, Politician } from '@/data/records';
 
 /** The tabs of "Home", in order. */
 export type HomeTabParamList = {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { UserProfile } from '@/api/types';
+import type { UserProfile } from '@/data/records';
 import { AppTheme } from '@/theme/theme';
 import { readUser, writeUser } from '@/storage/storedEntries';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { updateUser } from '@/api/backend';
-import type { NoProfile, UserProfile } from '@/api/types';
+import type { NoProfile, UserProfile } from '@/data/records';
 import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE_TEXT } from '@/theme/theme';

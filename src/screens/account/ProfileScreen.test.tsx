@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { UserProfile } from '@/api/types';
+import type { UserProfile } from '@/data/records';
 import {
   readToken,
   readUser,

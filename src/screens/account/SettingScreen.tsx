@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
-import { useLatestRequest } from '@/api/useLatestRequest';
+import { useLatestRequest } from '@/state/useLatestRequest';
 import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';

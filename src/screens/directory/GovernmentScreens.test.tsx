@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getCurrentLocation } from '@/api/location';
+import { getCurrentLocation } from '@/location/location';
 import { pageReply, queryOf, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { GovernmentScreen } from './GovernmentScreen';
 
-jest.mock('@/api/location', () => ({ getCurrentLocation: jest.fn() }));
+jest.mock('@/location/location', () => ({ getCurrentLocation: jest.fn() }));
 
 let backend: BackendStub;
 

@@ -2,14 +2,14 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/api/location';
-import type { Politician } from '@/api/types';
+import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/location/location';
+import type { Politician } from '@/data/records';
 import { failed, pageReply, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('@/api/location', () => ({
+jest.mock('@/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
   reverseGeocode: jest.fn(),

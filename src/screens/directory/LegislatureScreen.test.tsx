@@ -2,8 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FetchDataArgs } from '@/api/fetchHelpers';
-import { getCurrentLocation } from '@/api/location';
-import type { Politician } from '@/api/types';
+import { getCurrentLocation } from '@/location/location';
+import type { Politician } from '@/data/records';
 import { pageReply, queryOf, stubBackend, type BackendStub, type ReceivedRequest } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
@@ -19,7 +19,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-jest.mock('@/api/location', () => ({ getCurrentLocation: jest.fn() }));
+jest.mock('@/location/location', () => ({ getCurrentLocation: jest.fn() }));
 
 let backend: BackendStub;
 /** What a list request asked for, read back from its query; the text "null" is an unselected dropdown. */

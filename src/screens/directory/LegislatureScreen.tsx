@@ -4,7 +4,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import { useTranslation } from '@/i18n/i18n';
 import { useScreenRoute } from '@/navigation/navigation';
 import type { LegislatureRoute } from '@/navigation/routes';

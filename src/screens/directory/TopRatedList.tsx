@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
 import { useKeptScroll } from '@/components/useKeptScroll';

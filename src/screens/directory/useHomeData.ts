@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/api/location';
-import { useTopRated } from '@/api/usePoliticianLists';
-import { useUserProfile } from '@/api/useUserProfile';
+import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/location/location';
+import { useTopRated } from '@/state/usePoliticianLists';
+import { useUserProfile } from '@/state/useUserProfile';
 import { GROUP_CODES } from '@/data/protocol';
 
 /**

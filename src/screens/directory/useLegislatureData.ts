@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLegislatureStrip, useTopRatedPages, type StripChoice } from '@/api/usePoliticianLists';
+import { useLegislatureStrip, useTopRatedPages, type StripChoice } from '@/state/usePoliticianLists';
 import { Constituencies, constituenciesOf, type Constituency } from '@/data/constituencies';
 
 import type { House } from './houses';

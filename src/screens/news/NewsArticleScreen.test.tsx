@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { NewsArticle } from '@/api/types';
+import type { NewsArticle } from '@/data/records';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { NewsArticleScreen } from './NewsArticleScreen';

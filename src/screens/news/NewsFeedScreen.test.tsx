@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { NewsArticle, NewsReply } from '@/api/types';
+import type { NewsArticle, NewsReply } from '@/data/records';
 import { deferred, failed, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { NewsArticle } from '@/api/types';
+import type { NewsArticle } from '@/data/records';
 import { FailureNotice } from '@/components/FailureNotice';
 import { NEWS_OUT_OF_REACH } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
@@ -12,7 +12,7 @@ import { BRAND_BLUE, BRAND_BLUE_TEXT, palette, useAppTheme } from '@/theme/theme
 
 import { NewsLargeCard } from './NewsLargeCard';
 import { NewsRowCard } from './NewsRowCard';
-import { useNewsFeed, type Language } from '@/api/useNewsFeed';
+import { useNewsFeed, type Language } from '@/state/useNewsFeed';
 
 // The languages the news service is asked in; `label` names a catalogue text.
 const LANGUAGES: { label: string; code: Language }[] = [

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
-import type { NewsArticle } from '@/api/types';
+import type { NewsArticle } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 import { DECORATIVE } from '@/components/cardParts';
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { NewsArticle } from '@/api/types';
+import type { NewsArticle } from '@/data/records';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE_TEXT, GREY_TEXT } from '@/theme/theme';
 

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/theme';
 import { failureOf, FetchUserData, type Failure } from '@/api/fetchHelpers';
-import type { ReviewEntry } from '@/api/types';
-import { useLatestRequest } from '@/api/useLatestRequest';
+import type { ReviewEntry } from '@/data/records';
+import { useLatestRequest } from '@/state/useLatestRequest';
 import { backendNotice, FailureNotice } from '@/components/FailureNotice';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
 

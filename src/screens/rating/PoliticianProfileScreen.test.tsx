@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { placeLine, PoliticianProfileScreen } from './PoliticianProfileScreen';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { averageRating, averageRatingText } from '@/api/rating';
+import { averageRating, averageRatingText } from '@/data/rating';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import { DECORATIVE, useCategoryName } from '@/components/cardParts';
 import { GREY_TEXT, palette } from '@/theme/theme';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import type { Option } from '@/data/states';
 
 import { LEGISLATURES } from './legislatures';

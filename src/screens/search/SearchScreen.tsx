@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Politician } from '@/api/types';
+import type { Politician } from '@/data/records';
 import { backendNotice, FailureNotice } from '@/components/FailureNotice';
 import { useKeptScroll } from '@/components/useKeptScroll';
 import { useTranslation } from '@/i18n/i18n';
@@ -14,7 +14,7 @@ import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { FilterDialog } from './FilterDialog';
 import { SearchField } from './SearchField';
 import { SearchResultRow } from './SearchResultRow';
-import { useSearchResults, type SearchArgs } from '@/api/useSearchResults';
+import { useSearchResults, type SearchArgs } from '@/state/useSearchResults';
 
 // A politician found by two searches is listed twice, so the id alone would not tell the rows apart.
 const keyOf = (item: Politician, index: number) => `${item.politicianId}-${index}`;

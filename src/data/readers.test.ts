@@ -1,4 +1,4 @@
-import { parseNewsReply, parsePoliticianPage, parseUserProfile } from './records';
+import { parseNewsReply, parsePoliticianPage, parseUserProfile } from './readers';
 
 const page = (list: unknown) => ({ data: { politicianDetailsWithRattingDTOS: list } });
 

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 
 import { readUserId } from '@/storage/storedEntries';
 
-import { FetchUserData } from './fetchHelpers';
-import type { NoProfile, UserProfile } from './types';
+import { FetchUserData } from '@/api/fetchHelpers';
+import type { NoProfile, UserProfile } from '@/data/records';
 import { useLatestRequest } from './useLatestRequest';
 
 /**

@@ -1,6 +1,7 @@
-import { locate, type GeoPosition } from './locationCore';
+import { locate, type GeoPosition } from './geolocation';
 
-export { reverseGeocode, type GeoPosition } from './locationCore';
+export { reverseGeocode } from '@/api/geocoding';
+export type { GeoPosition } from './geolocation';
 
 const PERMISSION_DENIED = 1;
 

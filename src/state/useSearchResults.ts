@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { searchPoliticians } from './backend';
-import { failedResult } from './fetchHelpers';
-import type { Politician } from './types';
+import { searchPoliticians } from '@/api/backend';
+import { failedResult } from '@/api/fetchHelpers';
+import type { Politician } from '@/data/records';
 import { useOrderedReplies } from './useOrderedPages';
 
 export type SearchArgs = { page: number; text: string; state: string | null; legislature: string | null };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureOf, FetchLatestNews } from './fetchHelpers';
-import type { NewsArticle, NewsReply } from './types';
+import { failureOf, FetchLatestNews } from '@/api/fetchHelpers';
+import type { NewsArticle, NewsReply } from '@/data/records';
 import { useLatestRequest } from './useLatestRequest';
 
 export type Language = 'en' | 'hi';

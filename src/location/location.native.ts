@@ -3,9 +3,10 @@ import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry, type TurboMod
 
 import { translate } from '@/i18n/i18n';
 
-import { locate, type GeoPosition } from './locationCore';
+import { locate, type GeoPosition } from './geolocation';
 
-export { reverseGeocode, type GeoPosition } from './locationCore';
+export { reverseGeocode } from '@/api/geocoding';
+export type { GeoPosition } from './geolocation';
 
 /** True when the app may read the position; false on refusal or any failure. */
 export async function requestLocationPermission(): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { forgetKnownPlace, isSamePlace, knownPlace, noteKnownPlace, subscribeKnownPlace } from './knownPosition';
-import { locate } from './locationCore';
+import { forgetKnownPlace, isSamePlace, knownPlace, noteKnownPlace, subscribeKnownPlace } from './lastPlace';
+import { locate } from './geolocation';
 
 const NEW_DELHI = { latitude: 28.6139, longitude: 77.209 };
 

@@ -1,5 +1,5 @@
 import { plainDecimal } from './decimal';
-import type { Politician, RatingEntry } from './types';
+import type { Politician, RatingEntry } from './records';
 
 /*
  * The average is the mean star value per parameter: the sum of the ratings over 5 × their number,

@@ -18,7 +18,7 @@ import {
   unknown,
 } from 'valibot';
 
-import type { NewsArticle, NewsReply, Politician, RatingEntry, ReviewEntry, UserProfile } from './types';
+import type { NewsArticle, NewsReply, Politician, RatingEntry, ReviewEntry, UserProfile } from './records';
 
 /*
  * Replies are checked here, once, so that no screen meets a member of the wrong type. The reading is

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '@/testing/fetchStub';
 
-import { failedResult } from './fetchHelpers';
+import { failedResult } from '@/api/fetchHelpers';
 
 import { useLatestRequest, type LatestRequest } from './useLatestRequest';
 import { useOrderedPages, useOrderedReplies, type OrderedPages, type OrderedReplies } from './useOrderedPages';

@@ -1,4 +1,4 @@
-import type { GeoPosition } from './locationCore';
+import type { GeoPosition } from './geolocation';
 import { getCurrentLocation, requestLocationPermission } from './location.web';
 import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { failureOf, type Failure } from './fetchHelpers';
+import { failureOf, type Failure } from '@/api/fetchHelpers';
 
 export type OrderedReplies<T> = {
   /** The records of every reply released so far, in the order their requests started. */

@@ -3,10 +3,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { CategoryCode } from '@/data/protocol';
 
-import { failureOf, FetchCentralData, FetchData, FetchLocalNeta, FetchStateData, type Failure } from './fetchHelpers';
-import { isSamePlace, knownPlace, subscribeKnownPlace, type Place } from './knownPosition';
-import { fetchAtPosition } from './positionPage';
-import type { Politician } from './types';
+import {
+  failureOf,
+  FetchCentralData,
+  FetchData,
+  FetchLocalNeta,
+  FetchStateData,
+  type Failure,
+} from '@/api/fetchHelpers';
+import { isSamePlace, knownPlace, subscribeKnownPlace, type Place } from '@/location/lastPlace';
+import { fetchAtPosition } from './pageAtPosition';
+import type { Politician } from '@/data/records';
 import { useLatestRequest } from './useLatestRequest';
 import { useOrderedPages } from './useOrderedPages';
 

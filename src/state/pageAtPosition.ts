@@ -1,5 +1,5 @@
-import { getCurrentLocation } from './location';
-import type { Politician } from './types';
+import { getCurrentLocation } from '@/location/location';
+import type { Politician } from '@/data/records';
 
 type Position = { latitude: number; longitude: number };
 

@@ -1,5 +1,5 @@
 import { averageRating, averageRatingText, type Rated } from './rating';
-import type { RatingEntry } from './types';
+import type { RatingEntry } from './records';
 
 const entries = (...ratings: number[]): RatingEntry[] => ratings.map((rating) => ({ rating }));
 
