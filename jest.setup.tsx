@@ -35,6 +35,27 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// The network state as the device reports it: connected, until a test says otherwise with
+// `setDeviceConnected` of the test kit.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: object) => void>();
+  let state = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
+  return {
+    configure: jest.fn(),
+    fetch: jest.fn(async () => state),
+    refresh: jest.fn(async () => state),
+    addEventListener: jest.fn((listener: (value: object) => void) => {
+      listeners.add(listener);
+      listener(state);
+      return () => listeners.delete(listener);
+    }),
+    __setConnected: (isConnected: boolean) => {
+      state = { ...state, type: isConnected ? 'wifi' : 'none', isConnected, isInternetReachable: isConnected };
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+});
+
 jest.mock('@react-native-community/geolocation', () => ({
   getCurrentPosition: jest.fn(),
   requestAuthorization: jest.fn(),

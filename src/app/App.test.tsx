@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setDeviceConnected } from '@/testing/connection';
+
 import { Window } from './App';
 
 jest.mock('./RootStack', () => {
@@ -45,5 +47,18 @@ describe('the window', () => {
     expect(screen.queryByTestId('ad-banner')).toBeNull();
     expect(screen.getByTestId('stack-top-inset')).toHaveTextContent('47');
     expect(console.log).toHaveBeenCalledWith('Ad failed to load', expect.any(Error));
+  });
+
+  it('says "You\'re offline" at the top while the device reports no connection', () => {
+    render(
+      <SafeAreaProvider initialMetrics={notch}>
+        <Window />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText("You're offline")).toBeNull();
+    setDeviceConnected(false);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent("You're offline");
+    setDeviceConnected(true);
+    expect(screen.queryByTestId('offline-line')).toBeNull();
   });
 });

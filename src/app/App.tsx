@@ -17,6 +17,7 @@ import { AdBanner } from './AdBanner';
 import { isLaterScreensLoaded, loadLaterScreens, needsLaterScreensFirst } from './laterScreens';
 import { installFocusRing } from './focusRing';
 import { linking } from './linking';
+import { OfflineLine } from './OfflineLine';
 import { PAPER_SETTINGS } from './paperSettings';
 import { RootStack } from './RootStack';
 import { askTrackingPermission } from './trackingPrompt';
@@ -85,6 +86,7 @@ export function Window() {
           <AdBanner onCollapse={handleCollapse} />
         </View>
       )}
+      <OfflineLine />
       <SafeAreaInsetsContext.Provider value={stackInsets}>
         <View style={styles.stack}>
           <RootStack />
