@@ -10,8 +10,14 @@ import {
   FetchLocalNeta,
   FetchStateData,
   FetchUserData,
-  failureOf,
+  requestCentralPage,
+  requestLocalPage,
+  requestNews,
+  requestPoliticianPage,
+  requestProfile,
+  requestStatePage,
 } from './fetchHelpers';
+import { failureKind, type RequestResult } from './http';
 import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
 
 const RECORD = { politicianId: 3, name: 'Asha Rao', partyName: 'Party', category: 'MP', rattingDTO: [{ rating: 20 }] };
@@ -208,14 +214,14 @@ describe('FetchLatestNews', () => {
   });
 });
 
-describe('the empty result of a failure', () => {
-  const calls: [string, () => Promise<object>][] = [
-    ['FetchData', () => FetchData({ page: 1, category: 'MP' })],
-    ['FetchCentralData', () => FetchCentralData({ page: 1 })],
-    ['FetchStateData', () => FetchStateData({ latitude: 1, longitude: 2, page: 1 })],
-    ['FetchLocalNeta', () => FetchLocalNeta({ latitude: 1, longitude: 2, page: 1, search: '' })],
-    ['FetchUserData', () => FetchUserData()],
-    ['FetchLatestNews', () => FetchLatestNews(undefined, 'en')],
+describe('the result of a list, profile or news request', () => {
+  const calls: [string, () => Promise<RequestResult<unknown>>][] = [
+    ['requestPoliticianPage', () => requestPoliticianPage({ page: 1, category: 'MP' })],
+    ['requestCentralPage', () => requestCentralPage(1)],
+    ['requestStatePage', () => requestStatePage({ latitude: 1, longitude: 2, page: 1 })],
+    ['requestLocalPage', () => requestLocalPage({ latitude: 1, longitude: 2, page: 1, search: '' })],
+    ['requestProfile', () => requestProfile()],
+    ['requestNews', () => requestNews(undefined, 'en')],
   ];
   const answers: [string, Answer, 'offline' | 'refused' | undefined][] = [
     ['no connection', OFFLINE, 'offline'],
@@ -228,15 +234,20 @@ describe('the empty result of a failure', () => {
 
   it.each(cases)('of %s after %s says why it is empty', async (_name, _answer, call, answer, failure) => {
     stubFetch(answer);
-    expect(failureOf(await call())).toBe(failure);
+    expect(failureKind(await call())).toBe(failure);
   });
 
   it.each([
-    ['an empty page', () => FetchData({ page: 1 }), reply(200, { data: { politicianDetailsWithRattingDTOS: [] } })],
-    ['an empty news page', () => FetchLatestNews(undefined, 'en'), reply(200, { results: [] })],
-    ['a profile', () => FetchUserData(), reply(200, { id: 7, name: 'Asha' })],
-  ])('is not claimed for %s the service gave', async (_case, call, answer) => {
+    [
+      'an empty page',
+      () => requestPoliticianPage({ page: 1 }),
+      reply(200, { data: { politicianDetailsWithRattingDTOS: [] } }),
+      [],
+    ],
+    ['an empty news page', () => requestNews(undefined, 'en'), reply(200, { results: [] }), { results: [] }],
+    ['a profile', () => requestProfile(), reply(200, { id: 7, name: 'Asha' }), { id: 7, name: 'Asha' }],
+  ])('is ok for %s the service gave', async (_case, call, answer, value) => {
     stubFetch(answer);
-    expect(failureOf(await call())).toBeUndefined();
+    await expect(call()).resolves.toEqual({ kind: 'ok', status: 200, value });
   });
 });

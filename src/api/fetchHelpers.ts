@@ -1,12 +1,23 @@
-// The shared backend requests of the lists and the profile, and the news request. Every helper
-// completes with an empty result on any failure and never throws. The empty result of a failure is
-// marked, so that a screen can say "couldn't reach" where it would otherwise claim there is nothing.
+// The shared backend requests of the lists and the profile, and the news request. Each completes with
+// a `RequestResult` and never throws, so that a screen can say "couldn't reach" where it would otherwise
+// claim there is nothing. The `Fetch*` functions are thin adapters over them for the callers that want
+// the value alone: the records, or an empty result on any failure.
 import { writeUserId } from '@/storage/storedEntries';
-
-import { config } from './config';
-import { buildUrl, send, sendAuthorised, type HttpReply, type Query } from './http';
 import { parseNewsReply, parsePoliticianPage, parseUserProfile } from '@/data/readers';
 import type { NewsReply, NoProfile, Politician, UserProfile } from '@/data/records';
+
+import { config } from './config';
+import {
+  buildUrl,
+  request,
+  send,
+  sendAuthorised,
+  valueOr,
+  type Query,
+  type ReadableReply,
+  type ReadOutcome,
+  type RequestResult,
+} from './http';
 
 export type FetchDataArgs = {
   page: number;
@@ -18,22 +29,6 @@ export type FetchDataArgs = {
 };
 
 const PAGE_SIZE = 10;
-
-/** Why a request gave nothing: it never reached the service, or the service refused it or answered unreadably. */
-export type Failure = 'offline' | 'refused';
-
-const failures = new WeakMap<object, Failure>();
-
-/** A new empty result that stands for a failure. */
-export function failedResult<T extends object>(empty: T, failure: Failure): T {
-  failures.set(empty, failure);
-  return empty;
-}
-
-/** The failure an empty result stands for; undefined for a result the service gave. */
-export function failureOf(result: object): Failure | undefined {
-  return failures.get(result);
-}
 
 /** A filter as the query writes it: left out is empty text, null (no selection yet) the text "null". */
 function filterText(value: string | null | undefined): string {
@@ -47,125 +42,161 @@ const pageKeys = (page: number): Query => [
 ];
 
 /**
- * A list request whose status is not looked at: a body that is not JSON, or has no list, is an empty
- * page. `trace` is written to the log once a reply has come.
+ * The reader of a list reply whose status is not looked at: a body that is JSON but has no list is an
+ * empty page, and only an error status without a record is refused. `trace` is written to the log
+ * once a reply has come.
  */
-async function fetchPage(request: () => Promise<HttpReply>, trace?: string): Promise<Politician[]> {
-  let reply: HttpReply;
-  try {
-    reply = await request();
-  } catch {
-    return failedResult([], 'offline');
-  }
-  if (reply.kind === 'failed') return failedResult([], 'offline');
-  if (trace !== undefined) console.log(trace);
-  try {
-    const records = parsePoliticianPage(reply.json());
-    return reply.isSuccess || records.length > 0 ? records : failedResult(records, 'refused');
-  } catch {
-    return failedResult([], 'refused');
-  }
+function pageReader(trace?: string) {
+  return ({ isSuccess, body }: ReadableReply): ReadOutcome<Politician[]> => {
+    if (trace !== undefined) console.log(trace);
+    if (!body.isJson) return { kind: 'unreadable', error: body.error };
+    const records = parsePoliticianPage(body.value);
+    return isSuccess || records.length > 0 ? { kind: 'ok', value: records } : { kind: 'refused' };
+  };
 }
 
 const listUrl = (path: string, query: Query) => buildUrl(config.backendUrl, `/api/v1/politician/${path}`, query);
 
-export async function FetchData(args?: FetchDataArgs): Promise<Politician[]> {
-  if (!args) return [];
-  return fetchPage(() =>
-    sendAuthorised(
-      listUrl('getAll/Politician-details', [
-        ...pageKeys(args.page),
-        ['search', filterText(args.search)],
-        ['category', filterText(args.category)],
-        ['state', filterText(args.state)],
-        ['constituency', filterText(args.constituency)],
-      ]),
-    ),
+/** The records of a list request; an empty page on any failure. */
+const pageOf = (result: RequestResult<Politician[]>): Politician[] => valueOr(result, []);
+
+/** One page of the politicians matching the filters, as the directory and the strips ask for them. */
+export function requestPoliticianPage(args: FetchDataArgs): Promise<RequestResult<Politician[]>> {
+  return request(
+    () =>
+      sendAuthorised(
+        listUrl('getAll/Politician-details', [
+          ...pageKeys(args.page),
+          ['search', filterText(args.search)],
+          ['category', filterText(args.category)],
+          ['state', filterText(args.state)],
+          ['constituency', filterText(args.constituency)],
+        ]),
+      ),
+    pageReader(),
   );
+}
+
+export async function FetchData(args?: FetchDataArgs): Promise<Politician[]> {
+  return args ? pageOf(await requestPoliticianPage(args)) : [];
+}
+
+/**
+ * The signed-in user, whose id is then stored as `UserId`. The status is not looked at: a body
+ * without a numeric `id` is refused. A profile whose id cannot be stored is not taken, and `UserId`
+ * stays as it was.
+ */
+export async function requestProfile(): Promise<RequestResult<UserProfile>> {
+  const result = await request(
+    () => sendAuthorised(buildUrl(config.backendUrl, '/api/v1/user/profile')),
+    ({ body }): ReadOutcome<UserProfile> => {
+      if (!body.isJson) return { kind: 'unreadable', error: body.error };
+      const profile = parseUserProfile(body.value);
+      return profile ? { kind: 'ok', value: profile } : { kind: 'refused' };
+    },
+  );
+  if (result.kind !== 'ok') return result;
+  console.log('User ID:', result.value.id);
+  try {
+    await writeUserId(String(result.value.id));
+  } catch (error) {
+    return { kind: 'unreadable', status: result.status, error };
+  }
+  return result;
 }
 
 /** The signed-in user; on any failure a record with none of the fields, and `UserId` left as it was. */
 export async function FetchUserData(): Promise<UserProfile | NoProfile> {
-  try {
-    const reply = await sendAuthorised(buildUrl(config.backendUrl, '/api/v1/user/profile'));
-    if (reply.kind === 'failed') return failedResult({}, 'offline');
-    const profile = parseUserProfile(reply.json());
-    if (!profile) return failedResult({}, 'refused');
-    console.log('User ID:', profile.id);
-    await writeUserId(String(profile.id));
-    return profile;
-  } catch {
-    return failedResult({}, 'refused');
-  }
+  return valueOr<UserProfile | NoProfile>(await requestProfile(), {});
+}
+
+/** One page of the central ministers. */
+export function requestCentralPage(page: number): Promise<RequestResult<Politician[]>> {
+  return request(
+    () => send(listUrl('get-central-politician', pageKeys(page))),
+    pageReader('The Centralresponse ais: '),
+  );
 }
 
 export async function FetchCentralData(args?: { page: number }): Promise<Politician[]> {
-  if (!args) return [];
-  return fetchPage(() => send(listUrl('get-central-politician', pageKeys(args.page))), 'The Centralresponse ais: ');
+  return args ? pageOf(await requestCentralPage(args.page)) : [];
 }
 
-export async function FetchStateData(args?: {
-  latitude: number;
-  longitude: number;
-  page: number;
-}): Promise<Politician[]> {
+type PositionPage = { latitude: number; longitude: number; page: number };
+
+/** One page of the state ministers at a position. */
+export function requestStatePage(args: PositionPage): Promise<RequestResult<Politician[]>> {
   console.log('State Api called');
-  if (!args) return [];
-  const query: Query = [...pageKeys(args.page), ['latitude', args.latitude], ['longitude', args.longitude]];
-  return fetchPage(() => send(listUrl('get-state-politician', query)), 'The StateNeta response is: ');
+  return statePage(args);
 }
 
-/** Unlike the other lists, this one looks at the status and logs its failures. */
-export async function FetchLocalNeta(args?: {
-  latitude: number;
-  longitude: number;
-  page: number;
-  search: string;
-}): Promise<Politician[]> {
-  if (!args) return [];
-  let failure: Failure = 'offline';
-  try {
-    const query: Query = [
-      ...pageKeys(args.page),
-      ['search', filterText(args.search)],
-      ['latitude', args.latitude],
-      ['longitude', args.longitude],
-    ];
-    const reply = await send(listUrl('get-local-politician', query));
-    if (reply.kind === 'failed') throw reply.error;
-    failure = 'refused';
-    if (!reply.isSuccess) {
-      console.error('Failed to fetch data:', reply.statusText);
-      return failedResult([], failure);
-    }
-    return parsePoliticianPage(reply.json());
-  } catch (error) {
-    console.error('Error fetching Local data:', error);
-    return failedResult([], failure);
-  }
+function statePage(args: PositionPage): Promise<RequestResult<Politician[]>> {
+  const query: Query = [...pageKeys(args.page), ['latitude', args.latitude], ['longitude', args.longitude]];
+  return request(() => send(listUrl('get-state-politician', query)), pageReader('The StateNeta response is: '));
+}
+
+export async function FetchStateData(args?: PositionPage): Promise<Politician[]> {
+  console.log('State Api called');
+  return args ? pageOf(await statePage(args)) : [];
+}
+
+/** One page of the representatives at a position. Unlike the other lists, this one looks at the status and logs its failures. */
+export async function requestLocalPage(args: PositionPage & { search: string }): Promise<RequestResult<Politician[]>> {
+  const result = await request(
+    () =>
+      send(
+        listUrl('get-local-politician', [
+          ...pageKeys(args.page),
+          ['search', filterText(args.search)],
+          ['latitude', args.latitude],
+          ['longitude', args.longitude],
+        ]),
+      ),
+    ({ isSuccess, statusText, body }): ReadOutcome<Politician[]> => {
+      if (!isSuccess) {
+        console.error('Failed to fetch data:', statusText);
+        return { kind: 'refused' };
+      }
+      if (!body.isJson) return { kind: 'unreadable', error: body.error };
+      return { kind: 'ok', value: parsePoliticianPage(body.value) };
+    },
+  );
+  if (result.kind === 'offline' || result.kind === 'unreadable')
+    console.error('Error fetching Local data:', result.error);
+  return result;
+}
+
+export async function FetchLocalNeta(args?: PositionPage & { search: string }): Promise<Politician[]> {
+  return args ? pageOf(await requestLocalPage(args)) : [];
 }
 
 /**
- * One page of political news; an empty list on failure. The status is not looked at: an error
- * object of the service comes back as a reply without articles.
+ * One page of political news. The status is not looked at: an error object of the service comes back
+ * as a reply without articles; a body that is not an object is refused.
  */
+export async function requestNews(page: string | undefined, language: string): Promise<RequestResult<NewsReply>> {
+  const query: [string, string][] = [
+    ['apikey', config.newsKey],
+    ['q', 'politics'],
+    ['country', 'in'],
+    ['language', language],
+    ['category', 'politics'],
+  ];
+  if (page) query.push(['page', page]);
+  const result = await request(
+    () => send(buildUrl(config.newsUrl, '/api/1/news', query)),
+    ({ body }): ReadOutcome<NewsReply> => {
+      if (!body.isJson) return { kind: 'unreadable', error: body.error };
+      const reply = parseNewsReply(body.value);
+      return reply ? { kind: 'ok', value: reply } : { kind: 'refused' };
+    },
+  );
+  if (result.kind === 'offline' || result.kind === 'unreadable')
+    console.error('Error fetching news data:', result.error);
+  return result;
+}
+
+/** One page of political news; an empty list on failure. */
 export async function FetchLatestNews(page: string | undefined, language: string): Promise<NewsReply | never[]> {
-  let failure: Failure = 'offline';
-  try {
-    const query: [string, string][] = [
-      ['apikey', config.newsKey],
-      ['q', 'politics'],
-      ['country', 'in'],
-      ['language', language],
-      ['category', 'politics'],
-    ];
-    if (page) query.push(['page', page]);
-    const reply = await send(buildUrl(config.newsUrl, '/api/1/news', query));
-    if (reply.kind === 'failed') throw reply.error;
-    failure = 'refused';
-    return parseNewsReply(reply.json()) ?? failedResult([], failure);
-  } catch (error) {
-    console.error('Error fetching news data:', error);
-    return failedResult([], failure);
-  }
+  return valueOr<NewsReply | never[]>(await requestNews(page, language), []);
 }

@@ -61,6 +61,20 @@ export type RequestResult<T> =
   | { kind: 'refused'; status: number; statusText: string; body: JsonBody; message?: unknown }
   | { kind: 'unreadable'; status: number; error: unknown };
 
+/** Why a request gave nothing, as a screen tells it: it never reached the service, or the service refused it or answered unreadably. */
+export type Failure = 'offline' | 'refused';
+
+/** The failure a result stands for; undefined for a result the service gave. */
+export function failureKind(result: RequestResult<unknown>): Failure | undefined {
+  if (result.kind === 'ok') return undefined;
+  return result.kind === 'offline' ? 'offline' : 'refused';
+}
+
+/** The value of a result that came, else `otherwise`. */
+export function valueOr<T>(result: RequestResult<T>, otherwise: T): T {
+  return result.kind === 'ok' ? result.value : otherwise;
+}
+
 /** How a reader answers: the value, a refusal with the backend's reason, or a reply that cannot be read. */
 export type ReadOutcome<T> =
   { kind: 'ok'; value: T } | { kind: 'refused'; message?: unknown } | { kind: 'unreadable'; error: unknown };

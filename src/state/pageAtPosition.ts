@@ -1,4 +1,5 @@
 import { getCurrentLocation } from '@/location/location';
+import type { RequestResult } from '@/api/http';
 import type { Politician } from '@/data/records';
 
 type Position = { latitude: number; longitude: number };
@@ -8,16 +9,16 @@ type Position = { latitude: number; longitude: number };
  * `onPosition` hears which position the page is asked for, or undefined when there is none.
  */
 export async function fetchAtPosition(
-  fetch: (position: Position) => Promise<Politician[]>,
+  fetch: (position: Position) => Promise<RequestResult<Politician[]>>,
   onPosition?: (position: Position | undefined) => void,
-): Promise<Politician[]> {
+): Promise<RequestResult<Politician[]> | undefined> {
   let position: Position;
   try {
     const { coords } = await getCurrentLocation();
     position = { latitude: coords.latitude, longitude: coords.longitude };
   } catch {
     onPosition?.(undefined);
-    return [];
+    return undefined;
   }
   onPosition?.(position);
   return fetch(position);

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '@/testing/fetchStub';
 
-import { failedResult } from '@/api/fetchHelpers';
+import type { RequestResult } from '@/api/http';
 
 import { useLatestRequest, type LatestRequest } from './useLatestRequest';
 import { useOrderedPages, useOrderedReplies, type OrderedPages, type OrderedReplies } from './useOrderedPages';
@@ -40,12 +40,22 @@ function mount<T>(useHook: () => T) {
 
 const settle = () => act(async () => undefined);
 
+/** A page the service gave, and the two ways a page fails. */
+const came = <T,>(items: T[]): RequestResult<T[]> => ({ kind: 'ok', status: 200, value: items });
+const OFFLINE: RequestResult<never> = { kind: 'offline', error: new TypeError('Network request failed') };
+const REFUSED: RequestResult<never> = {
+  kind: 'refused',
+  status: 503,
+  statusText: 'Service Unavailable',
+  body: { isJson: false, error: new SyntaxError('Unexpected end of JSON input') },
+};
+
 describe('the ordered-pages buffer', () => {
   it('releases replies in the order their requests started, whatever order they arrive in', async () => {
     const { seen } = mount(() => useOrderedReplies<string>());
     const [first, second, third] = [deferred<string[]>(), deferred<string[]>(), deferred<string[]>()];
     act(() => {
-      for (const reply of [first, second, third]) seen.current.add(() => reply.promise);
+      for (const reply of [first, second, third]) seen.current.add(() => reply.promise.then(came));
     });
     await act(async () => third.resolve(['c']));
     await act(async () => second.resolve(['b']));
@@ -60,9 +70,9 @@ describe('the ordered-pages buffer', () => {
     const { seen } = mount(() => useOrderedReplies<string>());
     const late = deferred<string[]>();
     const onKept = jest.fn();
-    act(() => void seen.current.add(() => late.promise, onKept));
+    act(() => void seen.current.add(() => late.promise.then(came), onKept));
     act(() => seen.current.reset());
-    act(() => void seen.current.add(async () => ['new'], onKept));
+    act(() => void seen.current.add(async () => came(['new']), onKept));
     await settle();
     await act(async () => late.resolve(['old']));
     expect(seen.current.items).toEqual(['new']);
@@ -70,7 +80,7 @@ describe('the ordered-pages buffer', () => {
   });
 
   it('sends nothing while its screen is covered by another, and asks again once it is shown', async () => {
-    const request = jest.fn(async () => ['x']);
+    const request = jest.fn(async () => came(['x']));
     const { seen, navigation } = mount(() => useOrderedReplies<string>());
     await act(async () => navigation.current!.navigate('Over'));
     let isSent = true;
@@ -93,7 +103,7 @@ describe('numbered pages', () => {
     [false, [['a'], [], ['c']], [1, 2, 3, 4, 5]],
     [false, [[], ['b']], [1]],
   ])('with stopsAtEmptyPage %s, pages %j are asked as %j', async (stopsAtEmptyPage, replies, asked) => {
-    const fetchPage = jest.fn(async (page: number) => replies[page - 1] ?? []);
+    const fetchPage = jest.fn(async (page: number) => came(replies[page - 1] ?? []));
     const { seen } = mount(() => useOrderedPages(fetchPage, { stopsAtEmptyPage }));
     await settle();
     for (let i = 0; i < 4; i += 1) {
@@ -106,8 +116,10 @@ describe('numbered pages', () => {
 
 describe('failed pages and a new start', () => {
   it('names the failure of the reply that came last, and forgets it after a page that came', async () => {
-    const replies: string[][] = [failedResult([], 'offline'), ['a'], failedResult([], 'refused'), ['b']];
-    const fetchPage = jest.fn(async (): Promise<string[]> => replies[fetchPage.mock.calls.length - 1] ?? []);
+    const replies: RequestResult<string[]>[] = [OFFLINE, came(['a']), REFUSED, came(['b'])];
+    const fetchPage = jest.fn(
+      async (): Promise<RequestResult<string[]>> => replies[fetchPage.mock.calls.length - 1] ?? came([]),
+    );
     const { seen } = mount(() => useOrderedPages(fetchPage, { stopsAtEmptyPage: false }));
     await settle();
     expect(seen.current.failure).toBe('offline');
@@ -126,8 +138,8 @@ describe('failed pages and a new start', () => {
   it.each([true, false])(
     'starts again from page 1 (stopping at an empty page: %s), dropping the pages held',
     async (stopsAtEmptyPage) => {
-      const fetchPage = jest.fn(async (page: number): Promise<string[]> =>
-        page === 1 ? [`p1-${fetchPage.mock.calls.length}`] : [],
+      const fetchPage = jest.fn(async (page: number): Promise<RequestResult<string[]>> =>
+        came(page === 1 ? [`p1-${fetchPage.mock.calls.length}`] : []),
       );
       const { seen } = mount(() => useOrderedPages(fetchPage, { stopsAtEmptyPage }));
       await settle();
@@ -145,7 +157,7 @@ describe('failed pages and a new start', () => {
   );
 
   it('asks for page 1 of a list started again while hidden once its screen is shown', async () => {
-    const fetchPage = jest.fn(async (_page: number) => ['x']);
+    const fetchPage = jest.fn(async (_page: number) => came(['x']));
     const { seen, navigation } = mount(() => useOrderedPages(fetchPage, { stopsAtEmptyPage: false }));
     await settle();
     await act(async () => navigation.current!.navigate('Over'));

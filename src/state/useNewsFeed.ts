@@ -1,20 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureOf, FetchLatestNews } from '@/api/fetchHelpers';
+import { requestNews } from '@/api/fetchHelpers';
+import type { RequestResult } from '@/api/http';
 import type { NewsArticle, NewsReply } from '@/data/records';
 import { useLatestRequest } from './useLatestRequest';
 
 export type Language = 'en' | 'hi';
 
-/** The articles of a reply; throws when it has no `results` at all, as the failure reply has not. */
-function articlesOf(reply: NewsReply | never[]): NewsArticle[] {
-  const { results } = reply as NewsReply;
+/** The articles of a reply; throws when it has no `results` at all, as a failed request has none. */
+function articlesOf(result: RequestResult<NewsReply>): NewsArticle[] {
+  const results = result.kind === 'ok' ? result.value.results : undefined;
   if (results == null) throw new TypeError('The reply holds no results');
   // An error object of the service in place of the list counts as a page without articles.
   return Array.isArray(results) ? results : [];
 }
 
-const nextTokenOf = (reply: NewsReply | never[]) => (reply as NewsReply).nextPage ?? undefined;
+const nextTokenOf = (result: RequestResult<NewsReply>) =>
+  result.kind === 'ok' ? (result.value.nextPage ?? undefined) : undefined;
 
 /**
  * The news feed's list: the first page of the current language, pages appended by the service's token.
@@ -38,10 +40,10 @@ export function useNewsFeed() {
   const loadFirstPage = useCallback(
     (lang: Language) =>
       run(
-        () => FetchLatestNews(undefined, lang),
+        () => requestNews(undefined, lang),
         (reply) => {
           setRefreshing(false);
-          setFailed(failureOf(reply) !== undefined);
+          setFailed(reply.kind !== 'ok');
           try {
             const page = articlesOf(reply);
             if (page.length > 0) {
@@ -68,10 +70,10 @@ export function useNewsFeed() {
     if (!wanted || tokenUnderWay.current === wanted.token) return;
     tokenUnderWay.current = wanted.token;
     const version = listVersion.current;
-    const reply = await FetchLatestNews(wanted.token, wanted.language);
+    const reply = await requestNews(wanted.token, wanted.language);
     if (tokenUnderWay.current === wanted.token) tokenUnderWay.current = undefined;
     if (version !== listVersion.current) return;
-    setFailed(failureOf(reply) !== undefined);
+    setFailed(reply.kind !== 'ok');
     try {
       const page = articlesOf(reply);
       if (page.length > 0) {

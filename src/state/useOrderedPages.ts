@@ -1,7 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { failureOf, type Failure } from '@/api/fetchHelpers';
+import { failureKind, type Failure, type RequestResult } from '@/api/http';
+
+/** What a request of the buffer completes with; undefined when nothing was asked (no position yet). */
+export type PageRequest<T> = () => Promise<RequestResult<readonly T[]> | undefined>;
 
 export type OrderedReplies<T> = {
   /** The records of every reply released so far, in the order their requests started. */
@@ -15,7 +18,7 @@ export type OrderedReplies<T> = {
    * answered; `onKept` runs when its reply arrives and was not reset away. Nothing is sent while the
    * screen is not focused: then it returns false.
    */
-  add: (request: () => Promise<readonly T[]>, onKept?: () => void) => boolean;
+  add: (request: PageRequest<T>, onKept?: () => void) => boolean;
   /** Empties the list; replies of the requests under way are dropped when they come. */
   reset: () => void;
   /** The counts the paging rules look at since the last reset, as they stand at this moment. */
@@ -48,7 +51,7 @@ export function useOrderedReplies<T>(): OrderedReplies<T> {
   });
 
   const add = useCallback(
-    (request: () => Promise<readonly T[]>, onKept?: () => void) => {
+    (request: PageRequest<T>, onKept?: () => void) => {
       if (!isFocused) return false;
       const b = buffer.current;
       const place = b.started++;
@@ -56,17 +59,18 @@ export function useOrderedReplies<T>(): OrderedReplies<T> {
       b.pending += 1;
       setPending(b.pending);
       void (async () => {
-        let records: readonly T[] = [];
+        let result: RequestResult<readonly T[]> | undefined;
         try {
-          records = await request();
+          result = await request();
         } catch {
-          // The requests never fail; an empty reply keeps the later ones from waiting on this one.
+          // The requests never throw; an empty reply keeps the later ones from waiting on this one.
         }
+        const records = result?.kind === 'ok' ? result.value : [];
         if (generation !== b.generation) return;
         b.pending -= 1;
         setPending(b.pending);
         if (records.length === 0) b.hasEmptyReply = true;
-        setFailure(failureOf(records));
+        setFailure(result && failureKind(result));
         b.received += records.length;
         onKept?.();
         b.arrived.set(place, records);
@@ -122,7 +126,7 @@ export type OrderedPages<T> = {
  * the list goes on past empty pages as long as it holds a record.
  */
 export function useOrderedPages<T>(
-  fetchPage: (page: number) => Promise<readonly T[]>,
+  fetchPage: (page: number) => ReturnType<PageRequest<T>>,
   { stopsAtEmptyPage }: { stopsAtEmptyPage: boolean },
 ): OrderedPages<T> {
   const { items, isLoading, failure, add, reset, status } = useOrderedReplies<T>();

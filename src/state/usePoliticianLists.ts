@@ -3,14 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { CategoryCode } from '@/data/protocol';
 
-import {
-  failureOf,
-  FetchCentralData,
-  FetchData,
-  FetchLocalNeta,
-  FetchStateData,
-  type Failure,
-} from '@/api/fetchHelpers';
+import { requestCentralPage, requestLocalPage, requestPoliticianPage, requestStatePage } from '@/api/fetchHelpers';
+import { failureKind, valueOr, type Failure, type RequestResult } from '@/api/http';
 import { isSamePlace, knownPlace, subscribeKnownPlace, type Place } from '@/location/lastPlace';
 import { fetchAtPosition } from './pageAtPosition';
 import type { Politician } from '@/data/records';
@@ -18,8 +12,8 @@ import { useLatestRequest } from './useLatestRequest';
 import { useOrderedPages } from './useOrderedPages';
 
 /** One page of the top-rated politicians of a category: every other filter empty. */
-export function fetchTopRated(category: CategoryCode, page: number): Promise<Politician[]> {
-  return FetchData({ page, state: '', category, search: '', constituency: '' });
+export function fetchTopRated(category: CategoryCode, page: number): Promise<RequestResult<Politician[]>> {
+  return requestPoliticianPage({ page, state: '', category, search: '', constituency: '' });
 }
 
 /**
@@ -34,8 +28,9 @@ export function useTopRated(category: CategoryCode) {
     () =>
       run(
         () => fetchTopRated(category, 1),
-        (records) => {
-          setFailure(failureOf(records));
+        (result) => {
+          setFailure(failureKind(result));
+          const records = valueOr(result, []);
           if (records.length > 0) setItems(records);
         },
         category,
@@ -51,15 +46,14 @@ export function useTopRatedPages(category: CategoryCode) {
   return useOrderedPages(fetchPage, { stopsAtEmptyPage: false });
 }
 
-const fetchCentralPage = (page: number) => FetchCentralData({ page });
-const fetchStatePage = (position: Place, page: number) => FetchStateData({ ...position, page });
+const fetchStatePage = (position: Place, page: number) => requestStatePage({ ...position, page });
 
 /**
  * The pages of a list for the phone's position. When a position fix first tells where the phone is,
  * or that it is now elsewhere, and the list's pages were asked for without a position or at another
  * place, the list starts again from page 1. A page still waiting for its own fix waits for that one.
  */
-function usePositionPages(fetchAt: (position: Place, page: number) => Promise<Politician[]>) {
+function usePositionPages(fetchAt: (position: Place, page: number) => Promise<RequestResult<Politician[]>>) {
   const watch = useRef({ waiting: 0, used: undefined as Place | undefined, handled: undefined as Place | undefined });
   const restartRef = useRef<() => void>(() => undefined);
 
@@ -99,7 +93,7 @@ function usePositionPages(fetchAt: (position: Place, page: number) => Promise<Po
 
 /** Central ministers, until the first empty page. */
 export function useCentralMinisters() {
-  return useOrderedPages(fetchCentralPage, { stopsAtEmptyPage: true });
+  return useOrderedPages(requestCentralPage, { stopsAtEmptyPage: true });
 }
 
 /** State ministers for the phone's position; it never stops asking while it holds a record. */
@@ -110,7 +104,7 @@ export function useStateMinisters() {
 /** Local representatives for the phone's position, of one kind ("MP", "MLA", or empty for any). */
 export function useLocalPoliticians(kind: string) {
   const fetchPage = useCallback(
-    (position: Place, page: number) => FetchLocalNeta({ ...position, page, search: kind }),
+    (position: Place, page: number) => requestLocalPage({ ...position, page, search: kind }),
     [kind],
   );
   return usePositionPages(fetchPage);
@@ -131,14 +125,15 @@ export function useLegislatureStrip(category: CategoryCode, hasConstituencyFilte
     (choice: StripChoice) =>
       run(
         () =>
-          FetchData({
+          requestPoliticianPage({
             page: 1,
             state: choice.state,
             category,
             search: '',
             constituency: hasConstituencyFilter ? choice.constituency : '',
           }),
-        (records) => {
+        (result) => {
+          const records = valueOr(result, []);
           if (records.length > 0) setStrip(records);
         },
         choice,

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 
 import { searchPoliticians } from '@/api/backend';
-import { failedResult } from '@/api/fetchHelpers';
 import type { Politician } from '@/data/records';
 import { useOrderedReplies } from './useOrderedPages';
 
@@ -21,12 +20,9 @@ export function useSearchResults() {
       return add(
         async () => {
           const result = await searchPoliticians(args);
-          if (result.kind === 'ok') {
-            isOk = true;
-            return result.value;
-          }
-          console.error('Error fetching search results:', 'error' in result ? result.error : result.statusText);
-          return failedResult([], result.kind === 'offline' ? 'offline' : 'refused');
+          if (result.kind === 'ok') isOk = true;
+          else console.error('Error fetching search results:', 'error' in result ? result.error : result.statusText);
+          return result;
         },
         () => {
           if (isOk) onSuccess?.();

@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 
 import { readUserId } from '@/storage/storedEntries';
 
-import { FetchUserData } from '@/api/fetchHelpers';
+import { requestProfile } from '@/api/fetchHelpers';
+import { valueOr } from '@/api/http';
 import type { NoProfile, UserProfile } from '@/data/records';
 import { useLatestRequest } from './useLatestRequest';
 
@@ -19,7 +20,7 @@ export function useUserProfile() {
       run(
         async () => {
           const storedId = await readUserId().catch(() => null);
-          return { storedId, record: await FetchUserData() };
+          return { storedId, record: valueOr<UserProfile | NoProfile>(await requestProfile(), {}) };
         },
         ({ storedId, record }) => {
           setUserId(storedId);

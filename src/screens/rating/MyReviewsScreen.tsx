@@ -3,8 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/theme';
-import { failureOf, FetchUserData, type Failure } from '@/api/fetchHelpers';
-import type { ReviewEntry } from '@/data/records';
+import { requestProfile } from '@/api/fetchHelpers';
+import { failureKind, valueOr, type Failure } from '@/api/http';
+import type { NoProfile, ReviewEntry, UserProfile } from '@/data/records';
 import { useLatestRequest } from '@/state/useLatestRequest';
 import { backendNotice, FailureNotice } from '@/components/FailureNotice';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
@@ -30,8 +31,9 @@ export function MyReviewsScreen() {
 
   const load = useCallback(
     () =>
-      run(FetchUserData, (profile) => {
-        setFailure(failureOf(profile));
+      run(requestProfile, (result) => {
+        setFailure(failureKind(result));
+        const profile = valueOr<UserProfile | NoProfile>(result, {});
         if (!Array.isArray(profile.rating)) {
           console.error('Failed to load reviews:', new Error('The profile holds no rating list'));
           return;
