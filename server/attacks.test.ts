@@ -393,6 +393,24 @@ describe('headers, passwords and page numbers', () => {
     },
   );
 
+  // PostgreSQL cannot store a NUL in a text: on either engine the answer names the field.
+  it.each([
+    ['search', 'GET', `${LIST}?pageNum=1&search=Ra%00m`, undefined],
+    ['state', 'GET', `${LIST}?pageNum=1&state=Kerala%00`, undefined],
+    ['constituency', 'GET', `${LIST}?pageNum=1&constituency=%00`, undefined],
+    ['name', 'POST', '/api/auth/verifyOtp', { name: 'Asha\u0000', username: phone(), otp: '123456' }],
+    [
+      'email',
+      'POST',
+      '/api/v1/user/create',
+      { name: 'Ravi', email: 'ravi\u0000@example.in', password: 'twelve chars' },
+    ],
+    ['state', 'POST', '/api/v1/user/update', { id: 1, name: 'Asha', email: '', state: 'Goa\u0000' }],
+  ] as const)('refuses a NUL in %s (%s) with 400 naming the field', async (field, method, url, body) => {
+    const reply = await server.request({ method, url, token, ...(body && { payload: body }) });
+    expect([reply.statusCode, reply.json().message]).toEqual([400, `${field}: must not contain a NUL character`]);
+  });
+
   it.each(['0', '-1', '1.5', 'x'])('still refuses the page number %s', async (pageNum) => {
     const reply = await server.request({ method: 'GET', url: `${LIST}?pageNum=${pageNum}`, token });
     expect(reply.statusCode).toBe(400);

@@ -10,6 +10,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import { lockDataFolder, type FolderLock } from './dataFolderLock';
 import { migrate, type Engine } from './migrations';
 import type { Tables } from './schema';
 import { crowdRatingCycle, generatePoliticians, type SeedPolitician } from './seed';
@@ -61,41 +62,71 @@ function preparedOnce(db: BetterSqlite.Database) {
 
 const DATABASE_FILE = 'civora.sqlite';
 
-/** The data folder and every database file, readable by the owner only, whatever they were before. */
+const DATABASE_FILES = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, `${DATABASE_FILE}-journal`];
+
+/** Every database file there is, readable by the owner only, whatever it was before. */
 function restrictFiles(dataDir: string): void {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(dataDir, 0o700);
-  // Created empty first, so the database never exists with wider rights; its journals inherit them.
-  closeSync(openSync(path.join(dataDir, DATABASE_FILE), 'a', 0o600));
-  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, `${DATABASE_FILE}-journal`]) {
+  for (const name of DATABASE_FILES) {
     const each = path.join(dataDir, name);
     if (existsSync(each)) chmodSync(each, 0o600);
   }
 }
 
-function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL'): Database {
-  let file: BetterSqlite.Database;
-  if (!dataDir) {
-    file = new BetterSqlite(':memory:');
-  } else {
-    restrictFiles(dataDir);
-    // A folder held by another backend is refused at once rather than after the default 5 s wait.
-    file = new BetterSqlite(path.join(dataDir, DATABASE_FILE), { timeout: 1000 });
+/**
+ * The database file of a data folder this process holds. Nothing here opens the file besides SQLite
+ * itself: closing any other descriptor of it would drop SQLite's own locks on it.
+ */
+function openFile(dataDir: string, synchronous: Durability): BetterSqlite.Database {
+  const name = path.join(dataDir, DATABASE_FILE);
+  // Created empty first, so the database never exists with wider rights; its journals inherit them.
+  closeSync(openSync(name, 'a', 0o600));
+  restrictFiles(dataDir);
+  const file = new BetterSqlite(name, { timeout: 1000 });
+  try {
     // An SQLite file has one backend: holding the lock spares every read the locking calls of shared
     // access. Several processes share a PostgreSQL database instead.
     file.pragma('locking_mode = EXCLUSIVE');
-    try {
-      file.pragma('journal_mode = WAL');
-    } catch (error) {
-      file.close();
-      if ((error as { code?: string }).code === 'SQLITE_BUSY') {
-        throw new Error(`The data folder ${dataDir} is in use by another backend`);
-      }
-      throw error;
-    }
+    file.pragma('journal_mode = WAL');
     // A rating answered "saved" must survive a power loss: every commit waits for the disk.
     file.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
-    restrictFiles(dataDir);
+    const problems = (file.pragma('quick_check(5)') as { quick_check: string }[]).map((row) => row.quick_check);
+    if (problems.join() !== 'ok') throw damaged(name, problems.join('; '));
+  } catch (error) {
+    file.close();
+    const code = (error as { code?: string }).code ?? '';
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB') throw damaged(name, (error as Error).message);
+    if (code === 'SQLITE_BUSY') throw new Error(`The database ${name} is locked by another program`);
+    throw error;
+  }
+  restrictFiles(dataDir);
+  return file;
+}
+
+function damaged(file: string, detail: string): Error {
+  return new Error(
+    `The database ${file} is damaged (${detail.replace(/\s+/g, ' ').trim()}). Restore the newest backup: move the damaged ` +
+      `${DATABASE_FILE}, ${DATABASE_FILE}-wal and ${DATABASE_FILE}-shm aside, copy the newest ` +
+      `civora-<time>.sqlite of the backup folder (CIVORA_BACKUP_DIR) into the data folder as ${DATABASE_FILE}, ` +
+      'put the jwt-secret saved beside it back in the data folder, and start again',
+  );
+}
+
+function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL'): Database {
+  let file: BetterSqlite.Database;
+  let lock: FolderLock | undefined;
+  if (!dataDir) {
+    file = new BetterSqlite(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+    // Before any database file is touched: a second backend must not so much as open them.
+    lock = lockDataFolder(dataDir);
+    try {
+      file = openFile(dataDir, synchronous);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
   }
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 2000');
@@ -103,7 +134,13 @@ function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL
   return {
     db,
     engine: 'sqlite',
-    close: () => db.destroy(),
+    close: async () => {
+      try {
+        await db.destroy();
+      } finally {
+        lock?.release();
+      }
+    },
     ...(dataDir && { backup: (target: string) => file.backup(target).then(() => undefined) }),
   };
 }
@@ -122,8 +159,13 @@ function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): 
         oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle connection that the server drops must not take the process down.
+  // A connection that the server drops (a restart, a fail-over, a terminated backend) must not take the
+  // process down, whether it was idle in the pool or in use by a request: that request fails with the
+  // query's own error, the pool drops the connection, and the next request opens a new one.
   pool.on('error', (error) => console.error('A database connection failed:', error.message));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => console.error('A database connection in use failed:', error.message));
+  });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
@@ -329,6 +371,29 @@ export async function databaseId(db: Db): Promise<string> {
     .execute();
   const row = await db.selectFrom('meta').select('value').where('key', '=', 'database_id').executeTakeFirstOrThrow();
   return row.value;
+}
+
+/**
+ * Why a failed statement is the database's state rather than the request's fault, or undefined: the
+ * server cannot be reached or is restarting, it takes no writes (a stand-by after a fail-over, a full
+ * or failing disk), or its file is damaged. Such requests answer 503 with this reason.
+ */
+export function unavailableReason(error: unknown): string | undefined {
+  const { code = '', message = '' } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const text = String(code);
+  if (text === 'SQLITE_FULL' || text === '53100') return 'The database has no room left on its disk';
+  if (text.startsWith('SQLITE_IOERR') || text.startsWith('SQLITE_READONLY')) {
+    return 'The database cannot write to its disk';
+  }
+  if (text.startsWith('SQLITE_CORRUPT')) return 'The database file is damaged';
+  if (text === '25006') return 'The database takes no changes just now (it is read-only)';
+  const connection =
+    text.startsWith('08') ||
+    ['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH'].includes(
+      text,
+    ) ||
+    /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(String(message));
+  return connection ? 'The database cannot be reached just now' : undefined;
 }
 
 /** Whether the database answers a query. */

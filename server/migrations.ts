@@ -211,7 +211,7 @@ const STEPS: [string, Step][] = [
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.
-const MIGRATION_LOCK = 7_160_016;
+export const MIGRATION_LOCK = 7_160_016;
 
 /**
  * Applies the versions the database lacks, in order, in one transaction: on PostgreSQL behind a lock,

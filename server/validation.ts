@@ -72,10 +72,39 @@ export interface ZodProvider extends FastifyTypeProvider {
   serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
 }
 
+/**
+ * Where a text of a request holds a NUL character, as the field's name (list positions left out), or
+ * undefined. PostgreSQL cannot store one in a text, and no field of this service has a use for it, so
+ * it is refused alike on both engines, before any schema reads the value.
+ */
+export function fieldWithNul(data: unknown, at: string[] = []): string | undefined {
+  const name = (key: string) => [...at, key].join('.');
+  if (typeof data === 'string') return data.includes('\0') ? at.join('.') : undefined;
+  if (Array.isArray(data)) {
+    for (const item of data) {
+      const found = fieldWithNul(item, at);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  if (data === null || typeof data !== 'object') return undefined;
+  for (const [key, value] of Object.entries(data)) {
+    if (key.includes('\0')) return name(key.replaceAll('\0', ''));
+    const found = fieldWithNul(value, [...at, key]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 /** Fastify's validator compiler for zod schemas: the parsed value replaces the request's part. */
 export function zodValidator({ schema }: { schema: unknown }) {
   const checked = schema as z.ZodType;
   return (data: unknown) => {
+    const nul = fieldWithNul(data);
+    if (nul !== undefined) {
+      const message = 'must not contain a NUL character';
+      return { error: new HttpError(400, nul ? `${nul}: ${message}` : `The request ${message}`) };
+    }
     const result = checked.safeParse(data);
     return result.success ? { value: result.data } : { error: refusal(result.error) };
   };
