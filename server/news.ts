@@ -4,6 +4,8 @@
  */
 import { createHash } from 'node:crypto';
 
+import type { NewsArticle } from '@/data/records';
+
 import { NEWS_PICTURE_COUNT } from './pictures';
 
 export type Language = 'en' | 'hi';
@@ -11,7 +13,8 @@ export type Language = 'en' | 'hi';
 /** How the feed behaves: every page, one short page, nothing, or nothing in Hindi. */
 export type NewsMode = 'full' | 'short' | 'empty' | 'no-hindi';
 
-export type Article = {
+/** An article as the service writes it: the record the app reads, with every member the service has. */
+export type Article = NewsArticle & {
   article_id: string;
   title: string;
   link: string;

@@ -2,34 +2,22 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 
 import { RATING_PARAMETERS } from '@/data/protocol';
+import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
 import type { Database, Db, Engine } from './database';
 import type { Tables } from './schema';
 import type { Category } from './seed';
 
-export type RatingDto = { rating: number; question: readonly string[] };
+export type RatingDto = RatingEntry;
 
-export type PoliticianRecord = {
-  politicianId: number;
-  name: string;
-  partyName: string;
-  constituency?: string;
-  state: string;
-  category: string;
-  profilePicUrl?: string;
-  about: string;
-  active: boolean;
-  /** The sum of every rating's five star values, and the number of ratings. */
-  ratingTotal: number;
-  ratingCount: number;
-  /**
-   * A summary rather than every rating, so a record stays small however many people rate: no entry
-   * without ratings, else one whose `rating` is the mean sum, which averages exactly like the full list.
-   */
-  rattingDTO: RatingDto[];
-};
+/**
+ * The record the app reads; a summary rather than every rating in `rattingDTO`, so a record stays
+ * small however many people rate: no entry without ratings, else one whose `rating` is the mean sum,
+ * which averages exactly like the full list.
+ */
+export type PoliticianRecord = SentPolitician;
 
-export type ReviewRecord = PoliticianRecord & { timestamp: number };
+export type ReviewRecord = SentReview;
 
 export type Page = { pageNum: number; numberOfElements: number };
 

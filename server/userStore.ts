@@ -2,7 +2,9 @@
 import { sql } from 'kysely';
 
 import type { Db } from './database';
-import type { PoliticianStore, ReviewRecord } from './politicianStore';
+import type { SentProfile } from '@/data/records';
+
+import type { PoliticianStore } from './politicianStore';
 
 export type UserRow = {
   user_id: number;
@@ -15,15 +17,7 @@ export type UserRow = {
   profile_pic: string | null;
 };
 
-export type ProfileRecord = {
-  id: number;
-  name: string;
-  mobile: string;
-  email: string;
-  state: string;
-  profilePic?: string;
-  rating: ReviewRecord[];
-};
+export type ProfileRecord = SentProfile;
 
 /** The most profile text kept in memory at once. */
 const PROFILE_CACHE_BYTES = 64 * 1024 * 1024;

@@ -1,7 +1,11 @@
+// The records that travel between the backend and the app, declared once for both. The app reads every
+// member but the id as optional, since it takes replies leniently; the `Sent*` types are the same
+// records as the backend writes them, which its stores satisfy.
+
 /** One rating submission as the backend keeps it: the sum of five star values and the parameter names. */
 export type RatingEntry = {
   rating: number;
-  question?: string[];
+  question?: readonly string[];
 };
 
 /** One politician as list pages carry it; also the `user` parameter of "Neta" and "Question". */
@@ -25,6 +29,19 @@ export type Politician = {
 /** A politician the signed-in user rated, with the moment of the rating. */
 export type ReviewEntry = Politician & { timestamp?: number };
 
+/** A record as the backend writes it: the members `K` always there, and no member null. */
+type AsSent<T, K extends keyof T> = { [M in keyof T]: Exclude<T[M], null> } & {
+  [M in K]-?: Exclude<T[M], null | undefined>;
+};
+
+/** A politician as the backend writes it: only `constituency` and `profilePicUrl` may be left out. */
+export type SentPolitician = AsSent<
+  Politician,
+  'name' | 'partyName' | 'state' | 'category' | 'about' | 'active' | 'ratingTotal' | 'ratingCount'
+> & { rattingDTO: RatingEntry[] };
+
+export type SentReview = SentPolitician & { timestamp: number };
+
 /** The signed-in user, the body of the profile request. */
 export type UserProfile = {
   id: number;
@@ -34,6 +51,11 @@ export type UserProfile = {
   state?: string | null;
   profilePic?: string | null;
   rating?: ReviewEntry[];
+};
+
+/** The profile as the backend writes it: only `profilePic` may be left out. */
+export type SentProfile = AsSent<Omit<UserProfile, 'rating'>, 'name' | 'mobile' | 'email' | 'state'> & {
+  rating: SentReview[];
 };
 
 /** What a failed profile read completes with: none of the record's fields. */
