@@ -12,6 +12,7 @@ import pg from 'pg';
 
 import { lockDataFolder, type FolderLock } from './dataFolderLock';
 import { migrate, type Engine } from './migrations';
+import { rescoreAll } from './ratingScore';
 import type { Tables } from './schema';
 import { crowdRatingCycle, generatePoliticians, type SeedPolitician } from './seed';
 
@@ -217,6 +218,23 @@ function crowdTargets(politicians: SeedPolitician[]): number[] {
   return [...new Set([...ministers, ...lokSabha].map((record) => record.politicianId))];
 }
 
+/**
+ * The state whose first two Lok Sabha members the `crowd` scenario rates besides the crowd's targets,
+ * to show the order: the first rated 5.0 by one person, the second 4.6 on average by
+ * `CROWD_PAIR_RATERS` people. Nobody else rates a member of that state there.
+ */
+export const CROWD_PAIR_STATE = 'Kerala';
+export const CROWD_PAIR_RATERS = 500;
+// Four sums of five star values averaging 23, 4.6 stars.
+const CROWD_PAIR_CYCLE = [25, 21, 23, 23];
+
+function crowdPair(politicians: SeedPolitician[]): [number, number] {
+  const [once, many] = politicians.filter(
+    (record) => record.category === 'Lok Sabha MP' && record.state === CROWD_PAIR_STATE,
+  );
+  return [once!.politicianId, many!.politicianId];
+}
+
 type NewRating = { politician_id: number; user_id: number | null; rating: number; question: string; rated_at: number };
 
 async function insertRatings(trx: Tx, ratings: NewRating[]): Promise<void> {
@@ -228,7 +246,10 @@ async function insertRatings(trx: Tx, ratings: NewRating[]): Promise<void> {
   }
 }
 
-/** Adds the crowd: as many users as `CROWD_SIZE`, each rating every target politician once. */
+/**
+ * Adds the crowd: as many users as `CROWD_SIZE`, each rating every target politician once; and the
+ * pair of one state, one member rated once with five stars and one by `CROWD_PAIR_RATERS` of them.
+ */
 async function loadCrowd(trx: Tx, politicians: SeedPolitician[]): Promise<void> {
   const userIds: number[] = [];
   for (let start = 0; start < CROWD_SIZE; start += BATCH) {
@@ -249,7 +270,18 @@ async function loadCrowd(trx: Tx, politicians: SeedPolitician[]): Promise<void> 
       rated_at: SEED_EPOCH + i * 1000,
     }));
   });
-  await insertRatings(trx, ratings);
+  const [once, many] = crowdPair(politicians);
+  const pair = [
+    { politician_id: once, user_id: userIds[0]!, rating: 25, question: SEED_QUESTION, rated_at: SEED_EPOCH },
+    ...userIds.slice(0, CROWD_PAIR_RATERS).map((userId, i) => ({
+      politician_id: many,
+      user_id: userId,
+      rating: CROWD_PAIR_CYCLE[i % CROWD_PAIR_CYCLE.length]!,
+      question: SEED_QUESTION,
+      rated_at: SEED_EPOCH + i * 1000,
+    })),
+  ];
+  await insertRatings(trx, [...ratings, ...pair]);
 }
 
 /**
@@ -339,6 +371,7 @@ async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> 
       WHERE p.politician_id = s.politician_id`.execute(trx);
     await sql`SELECT set_config('civora.bulk_load', 'off', true)`.execute(trx);
   }
+  await rescoreAll(trx);
   await trx.updateTable('meta').set({ value: scenario }).where('key', '=', 'scenario').execute();
 }
 

@@ -204,10 +204,31 @@ const realService: Step = async (db, engine) => {
   ]);
 };
 
+/**
+ * The lists rank by each politician's score, a Bayesian average of its ratings (see ratingScore.ts),
+ * instead of the plain average: a column the rating's own transaction keeps, and the prior it was
+ * computed with in `meta`, so every process scores with the same one. The indexes on the plain
+ * average give way to the same indexes on the score. A zero score ranks a politician without ratings
+ * after every rated one (a rated one scores at least 1). The scores are filled in at the next start.
+ */
+const ratingScore: Step = async (db, engine) => {
+  const real = engine === 'postgres' ? 'DOUBLE PRECISION' : 'REAL';
+  await run(db, [
+    `ALTER TABLE politicians ADD COLUMN score ${real} NOT NULL DEFAULT 0`,
+    `DROP INDEX politicians_by_rank`,
+    `DROP INDEX politicians_by_category`,
+    `DROP INDEX politicians_by_state`,
+    `CREATE INDEX politicians_by_score ON politicians (score DESC, politician_id)`,
+    `CREATE INDEX politicians_by_category_score ON politicians (category, score DESC, politician_id)`,
+    `CREATE INDEX politicians_by_state_score ON politicians (state, category, score DESC, politician_id)`,
+  ]);
+};
+
 const STEPS: [string, Step][] = [
   ['0001_baseline', baseline],
   ['0002_shared_writers', sharedWriters],
   ['0003_real_service', realService],
+  ['0004_rating_score', ratingScore],
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.

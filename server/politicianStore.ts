@@ -5,6 +5,7 @@ import { RATING_PARAMETERS } from '@/data/protocol';
 import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
 import type { Database, Db, Engine } from './database';
+import { DEFAULT_PRIOR_WEIGHT, overallMean, PRIOR_CHECK_MS, rescoreAll, scoreOne, storedPrior } from './ratingScore';
 import type { Tables } from './schema';
 import type { Category } from './seed';
 
@@ -72,13 +73,41 @@ export class PoliticianStore {
   private readonly db: Db;
   private readonly engine: Engine;
   private readonly cache = new Map<number, Cached>();
+  /** When this process last compared the stored prior with the ratings; -Infinity before it ever did. */
+  private priorCheckedAt = -Infinity;
 
   constructor(
     database: Database,
     private readonly publicUrl: string,
+    /** m, the weight of the overall average in each politician's score (see ratingScore.ts). */
+    private readonly priorWeight = DEFAULT_PRIOR_WEIGHT,
   ) {
     this.db = database.db;
     this.engine = database.engine;
+  }
+
+  /**
+   * Brings the scores up to date with this process's prior weight and the ratings as they stand: at
+   * start, so a changed setting or an upgraded database ranks at once.
+   */
+  async start(at: number): Promise<void> {
+    const prior = await storedPrior(this.db);
+    if (prior?.weight !== this.priorWeight || prior.mean !== (await overallMean(this.db))) {
+      await this.db.transaction().execute((trx) => rescoreAll(trx, this.priorWeight));
+    }
+    this.priorCheckedAt = at;
+  }
+
+  /**
+   * After a rating: once the last check is `PRIOR_CHECK_MS` old, the overall average is compared with
+   * the stored prior's and, when it moved, every politician is scored anew with it.
+   */
+  private async checkPrior(at: number): Promise<void> {
+    if (at - this.priorCheckedAt < PRIOR_CHECK_MS) return;
+    this.priorCheckedAt = at;
+    const prior = await storedPrior(this.db);
+    if (prior?.mean === (await overallMean(this.db))) return;
+    await this.db.transaction().execute((trx) => rescoreAll(trx, this.priorWeight));
   }
 
   /** A case-insensitive literal match; SQLite's LIKE ignores case already, PostgreSQL's does not. */
@@ -143,7 +172,7 @@ export class PoliticianStore {
     return query.limit(page.numberOfElements).offset(offsetOf(page)).execute();
   }
 
-  /** Request 7: filtered, highest average first, ties by id. */
+  /** Request 7: filtered, highest score first (ratingScore.ts), ties by id. */
   async list(filter: ListFilter, page: Page): Promise<PoliticianRecord[]> {
     let query = this.ids();
     if (filter.categories) query = query.where('p.category', 'in', filter.categories);
@@ -159,7 +188,7 @@ export class PoliticianStore {
         ]),
       );
     }
-    const rows = await this.page(query.orderBy('p.average', 'desc').orderBy('p.politician_id'), page);
+    const rows = await this.page(query.orderBy('p.score', 'desc').orderBy('p.politician_id'), page);
     return this.records(rows);
   }
 
@@ -181,7 +210,7 @@ export class PoliticianStore {
 
   /**
    * Request 10: the members of the given houses for one state, those of the seat around its reference
-   * town first, then by house, then highest average.
+   * town first, then by house, then highest score.
    */
   async local(state: string, seat: string, categories: readonly Category[], page: Page): Promise<PoliticianRecord[]> {
     const ownSeat = sql`CASE WHEN p.constituency = ${seat} OR ${this.contains('p.constituency', `${likeLiteral(seat)} %`)}
@@ -191,7 +220,7 @@ export class PoliticianStore {
       .where('p.category', 'in', categories)
       .orderBy(ownSeat)
       .orderBy(HOUSE_ORDER)
-      .orderBy('p.average', 'desc')
+      .orderBy('p.score', 'desc')
       .orderBy('p.politician_id');
     return this.records(await this.page(query, page));
   }
@@ -213,7 +242,8 @@ export class PoliticianStore {
   /**
    * Stores a user's rating, replacing an earlier one for the same politician by the same user or, for
    * a phone account, by an earlier account of the same phone. One upsert on the matching uniqueness
-   * rule settles concurrent submissions; the rater's profile version moves in the same transaction.
+   * rule settles concurrent submissions; the politician's score and the rater's profile version move
+   * in the same transaction.
    */
   async rate(
     rater: { userId: number; phoneHash: string | null },
@@ -224,7 +254,7 @@ export class PoliticianStore {
   ): Promise<{ found: false } | { found: true; replaced: boolean }> {
     const { userId, phoneHash } = rater;
     try {
-      return await this.db.transaction().execute(async (trx) => {
+      const stored = await this.db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('ratings')
           .values({
@@ -250,6 +280,8 @@ export class PoliticianStore {
           })
           .returning('replaced')
           .executeTakeFirstOrThrow();
+        // The rating's triggers moved the politician's totals; its score follows them.
+        await scoreOne(trx, politicianId);
         // The rater's kept profile lists this rating, so it is stale now.
         await trx
           .updateTable('users')
@@ -258,6 +290,12 @@ export class PoliticianStore {
           .execute();
         return { found: true as const, replaced: row.replaced > 0 };
       });
+      // The rating is stored whatever happens here; a failed check is tried again after the next rating.
+      await this.checkPrior(at).catch((error: unknown) => {
+        this.priorCheckedAt = -Infinity;
+        console.error('Scoring the politicians with a new overall average failed:', error);
+      });
+      return stored;
     } catch (error) {
       if (isForeignKeyViolation(error)) return { found: false };
       throw error;

@@ -32,16 +32,23 @@ async function everything(query: string): Promise<Listed[]> {
   }
 }
 
+// The average star value over every seeded rating: the prior of the lists' Bayesian order.
+const SEEDED = generatePoliticians().flatMap((record) => record.ratings);
+const OVERALL_MEAN = SEEDED.reduce((sum, rating) => sum + rating, 0) / (5 * SEEDED.length);
+
+/** (m · C + n · a) / (m + n) with the prior's weight m = 10; 0 without ratings. */
+function scoreOf(record: Listed): number {
+  if (record.ratingCount === 0) return 0;
+  return (10 * OVERALL_MEAN + record.ratingTotal / 5) / (10 + record.ratingCount);
+}
+
 function expectTopRatedOrder(records: Listed[]) {
-  for (let i = 1; i < records.length; i += 1) {
-    const [before, after] = [records[i - 1]!, records[i]!];
-    const order = averageOf(before) - averageOf(after) || after.politicianId - before.politicianId;
-    expect(order).toBeGreaterThan(0);
-  }
+  const expected = [...records].sort((a, b) => scoreOf(b) - scoreOf(a) || a.politicianId - b.politicianId);
+  expect(records.map((record) => record.politicianId)).toEqual(expected.map((record) => record.politicianId));
 }
 
 describe('the filtered list (request 7)', () => {
-  it('answers the list envelope with ten complete records, highest average first', async () => {
+  it('answers the list envelope with ten complete records, highest score first', async () => {
     const reply = await list('pageNum=1&numberOfElements=10&search=&category=MP&state=&constituency=');
     expect(reply.statusCode).toBe(200);
     const records = pageOf(reply);
@@ -65,9 +72,14 @@ describe('the filtered list (request 7)', () => {
     expectTopRatedOrder(records);
   });
 
-  it('orders a whole filtered list by average, ties by id', async () => {
-    expectTopRatedOrder(await everything('category=MLA&state=Bihar'));
-  });
+  it.each(['category=MLA&state=Bihar', 'category=MP', 'search=Pradesh'])(
+    'orders the whole list %s by the Bayesian average, ties by id, unrated last',
+    async (query) => {
+      const records = await everything(query);
+      expect(records.some((record) => record.ratingCount === 0)).toBe(true);
+      expectTopRatedOrder(records);
+    },
+  );
 
   it.each([
     ['MP', ['Lok Sabha MP', 'Rajya Sabha MP']],

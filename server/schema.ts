@@ -21,6 +21,8 @@ export type Tables = {
     rating_total: Defaulted<number>;
     rating_count: Defaulted<number>;
     average: Defaulted<number>;
+    /** The Bayesian average the lists rank by (ratingScore.ts); 0 without ratings. */
+    score: Defaulted<number>;
     /** Changes with every write that changes what the record shows, so readers can trust a cached copy. */
     revision: Defaulted<number>;
   };
