@@ -209,12 +209,22 @@ const realService: Step = async (db, engine) => {
  * instead of the plain average: a column the rating's own transaction keeps, and the prior it was
  * computed with in `meta`, so every process scores with the same one. The indexes on the plain
  * average give way to the same indexes on the score. A zero score ranks a politician without ratings
- * after every rated one (a rated one scores at least 1). The scores are filled in at the next start.
+ * after every rated one (a rated one scores at least 1). The ratings already given are scored here
+ * with the weight 10 and their overall average (3 without ratings); the start of a process whose
+ * weight setting differs scores them again.
  */
 const ratingScore: Step = async (db, engine) => {
   const real = engine === 'postgres' ? 'DOUBLE PRECISION' : 'REAL';
+  const prior = (key: string) => `(SELECT CAST(value AS ${real}) FROM meta WHERE key = '${key}')`;
   await run(db, [
     `ALTER TABLE politicians ADD COLUMN score ${real} NOT NULL DEFAULT 0`,
+    `INSERT INTO meta (key, value) VALUES ('score_prior_weight', '10')`,
+    `INSERT INTO meta (key, value)
+      SELECT 'score_prior_mean', CAST(COALESCE(CAST(SUM(rating_total) AS ${real}) / (5 * NULLIF(SUM(rating_count), 0)), 3) AS TEXT)
+      FROM politicians`,
+    `UPDATE politicians SET score = CASE WHEN rating_count = 0 THEN 0 ELSE
+      (${prior('score_prior_weight')} * ${prior('score_prior_mean')} + CAST(rating_total AS ${real}) / 5)
+      / (${prior('score_prior_weight')} + rating_count) END`,
     `DROP INDEX politicians_by_rank`,
     `DROP INDEX politicians_by_category`,
     `DROP INDEX politicians_by_state`,

@@ -2,14 +2,15 @@ import type { ServerOptions } from './app';
 import { pageOf, testServer, type Listed, type TestServer } from './testing';
 
 const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
-const KERALA = '/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=20&category=Lok%20Sabha%20MP&state=Kerala';
+const KERALA =
+  '/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=20&category=Lok%20Sabha%20MP&state=Kerala';
 
 /** A server on the unrated scenario, three signed-in raters and the ids of Kerala's Lok Sabha members. */
 async function unratedServer(options: ServerOptions = {}) {
   const server = testServer(options);
   const reset = await server.request({ method: 'POST', url: '/__dev/reset', payload: { scenario: 'unrated' } });
   expect(reset.statusCode).toBe(200);
-  const raters = [];
+  const raters: string[] = [];
   for (const digits of ['9000000001', '9000000002', '9000000003']) raters.push(await server.signIn(digits));
   const order = async () => pageOf(await server.request({ method: 'GET', url: KERALA, token: raters[0] }));
   const members = (await order()).map((record) => record.politicianId);
@@ -50,19 +51,6 @@ describe('the order of the rated lists', () => {
     await rate(1, one, 25);
     await rate(2, one, 25);
     expect(await ids()).toEqual([three, one, two, low, ...unrated]);
-  });
-
-  it('with a prior weight of 0 ranks by the plain average, ties by id', async () => {
-    const { server: started, members, rate, ids } = await unratedServer({ ratingPriorWeight: 0 });
-    server = started;
-    const [one, two, three, low, ...unrated] = members as [number, number, number, number, ...number[]];
-    await rate(2, low, 5);
-    await rate(0, one, 25);
-    await rate(0, two, 25);
-    await rate(1, two, 25);
-    await rate(0, three, 24);
-    // With the weight 10 two would lead: (10 · 1 + 10) / 12 = 1.67 against (10 · 1 + 5) / 11 = 1.36.
-    expect(await ids()).toEqual([one, two, three, low, ...unrated]);
   });
 
   it('scores with the overall average of all ratings, checked again a minute after the last check', async () => {

@@ -45,7 +45,11 @@ const double = (value: unknown) => sql<number>`CAST(${value} AS DOUBLE PRECISION
 
 /** The prior the stored scores were computed with; undefined before the first scoring. */
 export async function storedPrior(db: Db | Tx): Promise<Prior | undefined> {
-  const rows = await db.selectFrom('meta').select(['key', 'value']).where('key', 'in', [WEIGHT_KEY, MEAN_KEY]).execute();
+  const rows = await db
+    .selectFrom('meta')
+    .select(['key', 'value'])
+    .where('key', 'in', [WEIGHT_KEY, MEAN_KEY])
+    .execute();
   const weight = rows.find((row) => row.key === WEIGHT_KEY)?.value;
   const mean = rows.find((row) => row.key === MEAN_KEY)?.value;
   return weight === undefined || mean === undefined ? undefined : { weight: Number(weight), mean: Number(mean) };
@@ -90,7 +94,10 @@ export async function rescoreAll(trx: Tx, weight?: number): Promise<Prior> {
   await upsert(WEIGHT_KEY, m);
   const prior: Prior = { weight: m, mean: await overallMean(trx) };
   await upsert(MEAN_KEY, prior.mean);
-  await trx.updateTable('politicians').set({ score: scoreOf(prior) }).execute();
+  await trx
+    .updateTable('politicians')
+    .set({ score: scoreOf(prior) })
+    .execute();
   return prior;
 }
 
@@ -101,5 +108,9 @@ export async function rescoreAll(trx: Tx, weight?: number): Promise<Prior> {
  */
 export async function scoreOne(trx: Tx, politicianId: number): Promise<void> {
   const prior = (await storedPrior(trx)) ?? { weight: DEFAULT_PRIOR_WEIGHT, mean: NO_RATINGS_MEAN };
-  await trx.updateTable('politicians').set({ score: scoreOf(prior) }).where('politician_id', '=', politicianId).execute();
+  await trx
+    .updateTable('politicians')
+    .set({ score: scoreOf(prior) })
+    .where('politician_id', '=', politicianId)
+    .execute();
 }

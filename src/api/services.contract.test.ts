@@ -246,14 +246,16 @@ describe('the scenario "crowd"', () => {
       'the first Lok Sabha page',
       () => FetchData({ page: 1, search: '', category: 'Lok Sabha MP', state: '', constituency: '' }),
     ],
-  ])('shows on %s the averages of 10,000 ratings each, from the totals as from rattingDTO', async (_case, call) => {
+  ])('shows on %s the averages of the crowd’s ratings, from the totals as from rattingDTO', async (_case, call) => {
     const records = await call();
     expect(records).toHaveLength(10);
     for (const record of records) {
-      expect(record.ratingCount).toBe(10_000);
-      // The sum over 5 × 10,000 ratings in tenths, an exact half rounding up.
+      // 10,000 ratings each, but for the Kerala member that 500 people rated 4.6 on average.
+      const count = record.ratingCount!;
+      expect(count === 10_000 || (count === 500 && record.state === 'Kerala')).toBe(true);
+      // The sum over 5 × count ratings in tenths, an exact half rounding up.
       const total = record.ratingTotal!;
-      const tenths = Math.floor((4 * total + 10_000) / 20_000);
+      const tenths = Math.floor((4 * total + count) / (2 * count));
       const expected = `${Math.floor(tenths / 10)}.${tenths % 10}`;
       expect([record.politicianId, averageRatingText(record)]).toEqual([record.politicianId, expected]);
       expect(averageRatingText({ rattingDTO: record.rattingDTO })).toBe(expected);
