@@ -153,6 +153,27 @@ describe('e-mail registration (request 3)', () => {
     expect(twice.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
 
+  it.each(['Ravi@Example.in', 'RAVI@EXAMPLE.IN', 'ravi@example.IN'])(
+    'takes %s for the address of an existing account, whatever the letter case',
+    async (email) => {
+      expect((await create({ name: 'Ravi', email: 'ravi@example.in', password: 'correct horse' })).statusCode).toBe(
+        201,
+      );
+      const again = await create({ name: 'Ravi', email, password: 'correct horse' });
+      expect(again.statusCode).toBe(409);
+      expect(again.json().message).toBe('An account with this e-mail address exists already');
+    },
+  );
+
+  it.each([
+    ['twelve blanks', ' '.repeat(12)],
+    ['blanks and tabs', '\t     \t     '],
+  ])('refuses a password of %s', async (_case, password) => {
+    const reply = await create({ name: 'A', email: 'blank@b.in', password });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toBe('password: must hold more than blanks');
+  });
+
   it.each([
     ['an empty name', { name: ' ', email: 'a@b.in', password: 'x' }],
     ['an address without a dot after the @', { name: 'A', email: 'a@b', password: 'x' }],

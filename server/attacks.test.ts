@@ -225,6 +225,23 @@ describe('limits per client address', () => {
     expect((await codeFor(server, '9000000998', '198.51.100.7')).statusCode).toBe(200);
   });
 
+  it('keeps a client’s hourly allowance for the rest of its clock hour, and gives a new one on the hour', async () => {
+    // 06:30 UTC: the allowance of the hour from 06:00 lasts until 07:00.
+    server = testServer();
+    for (let i = 0; i < 20; i += 1) {
+      expect((await codeFor(server, String(9100000000 + i), '198.51.100.7')).statusCode).toBe(200);
+    }
+    server.advance(20 * 60_000);
+    const later = await codeFor(server, '9100000100', '198.51.100.7');
+    expect(later.statusCode).toBe(429);
+    expect(later.headers['retry-after']).toBe('600');
+    expect(later.json().message).toBe('Too many code requests from your network; try again in 10 minutes');
+    server.advance(599_000);
+    expect((await codeFor(server, '9100000101', '198.51.100.7')).headers['retry-after']).toBe('1');
+    server.advance(1000);
+    expect((await codeFor(server, '9100000102', '198.51.100.7')).statusCode).toBe(200);
+  });
+
   it('leaves a stranger’s code working after another client burnt its tries', async () => {
     server = testServer();
     await codeFor(server, '9876543210', '203.0.113.20');

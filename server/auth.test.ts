@@ -246,3 +246,184 @@ describe('bearer tokens', () => {
     expect((await profile()).statusCode).toBe(401);
   });
 });
+
+describe('the owner’s way back while strangers flood a phone', () => {
+  const DAY = 24 * 60 * 60_000;
+  const OWNER = '203.0.113.20';
+  let server: TestServer;
+  beforeEach(() => {
+    // The client addresses' hourly allowance is not what these tests are about.
+    server = testServer({ clientLimits: { codes: 100_000, verifications: 100_000 } });
+  });
+  afterEach(() => server.app.close());
+
+  const ask = (remoteAddress: string, deviceKey?: string, digits = '9876543210') =>
+    server.request({
+      method: 'GET',
+      url: phonePath(digits),
+      remoteAddress,
+      headers: deviceKey === undefined ? {} : { 'x-civora-device': deviceKey },
+    });
+
+  /** Signs the phone in from the owner's address and answers the device key the reply hands out. */
+  async function ownerSignsIn(digits = '9876543210'): Promise<string> {
+    expect((await ask(OWNER, undefined, digits)).statusCode).toBe(200);
+    const reply = await verify(server, server.lastCode(digits), digits, 'Asha Rao', OWNER);
+    expect(reply.statusCode).toBe(200);
+    const { deviceKey } = reply.json<{ deviceKey: string }>();
+    expect(deviceKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    server.advance(31_000);
+    return deviceKey;
+  }
+
+  /** Codes from strangers until the phone's 15 for requests without a device key are gone. */
+  async function strangersUseUpTheirShare(digits = '9876543210', already = 0) {
+    for (let i = already; i < 15; i += 1) {
+      expect((await ask(`198.51.100.${1 + Math.floor(i / 10)}`, undefined, digits)).statusCode).toBe(200);
+      server.advance(31_000);
+    }
+  }
+
+  it('holds strangers to 10 codes per address and 15 in all, and keeps 5 for the owner’s device', async () => {
+    const key = await ownerSignsIn();
+    const firstCodeAt = START;
+    for (let i = 0; i < 10; i += 1) {
+      expect((await ask('198.51.100.7')).statusCode).toBe(200);
+      server.advance(31_000);
+    }
+    const eleventh = await ask('198.51.100.7');
+    expect(eleventh.statusCode).toBe(429);
+    expect(eleventh.json().message).toMatch(/^At most 10 codes a day go to one number at the request of one network/);
+    for (let i = 0; i < 4; i += 1) {
+      expect((await ask('198.51.100.8')).statusCode).toBe(200);
+      if (i < 3) server.advance(31_000);
+    }
+    // 15 without a device key: the owner's own first code and 14 of strangers.
+    for (const address of ['198.51.100.8', '198.51.100.9', OWNER]) {
+      server.advance(31_000);
+      const refused = await ask(address);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/15 codes a day/);
+      expect(refused.headers['retry-after']).toBe(String((firstCodeAt + DAY - server.now()) / 1000));
+    }
+
+    // The owner's device asks at once, though a stranger's code went out moments before.
+    expect((await ask('198.51.100.8')).statusCode).toBe(429);
+    const own = await ask(OWNER, key);
+    expect(own.statusCode).toBe(200);
+    expect((await verify(server, server.lastCode(), '9876543210', 'Asha Rao', OWNER)).statusCode).toBe(200);
+    for (let i = 0; i < 4; i += 1) {
+      server.advance(31_000);
+      expect((await ask('192.0.2.1', key)).statusCode).toBe(200);
+    }
+    server.advance(31_000);
+    const past = await ask(OWNER, key);
+    expect(past.statusCode).toBe(429);
+    expect(past.json().message).toMatch(/^At most 20 codes a day are sent to one number/);
+    expect(server.smsLines).toHaveLength(20);
+
+    // Each code counts for 24 hours: the first one ages out to the second.
+    const wait = Number(past.headers['retry-after']);
+    server.advance(wait * 1000 - 1000);
+    expect((await ask('198.51.100.9')).statusCode).toBe(429);
+    server.advance(1000);
+    expect((await ask('198.51.100.9')).statusCode).toBe(200);
+  });
+
+  it('sends no phone more than 20 codes in any 24 hours over two days of flooding, and the owner always gets one', async () => {
+    const key = await ownerSignsIn();
+    const sentAt: number[] = [START];
+    const ownAnswers: number[] = [];
+    for (let minute = 0; minute < 2 * 24 * 60; minute += 10) {
+      for (const address of ['198.51.100.7', '198.51.100.8', '198.51.100.9', '2001:db8:7::1']) {
+        if ((await ask(address)).statusCode === 200) sentAt.push(server.now());
+      }
+      if (minute % 360 === 0) {
+        server.advance(1000);
+        const own = await ask(OWNER, key);
+        ownAnswers.push(own.statusCode);
+        if (own.statusCode === 200) sentAt.push(server.now());
+      }
+      server.advance(10 * 60_000 - (minute % 360 === 0 ? 1000 : 0));
+    }
+    expect(ownAnswers).toEqual(Array(8).fill(200));
+    expect(server.smsLines).toHaveLength(sentAt.length);
+    for (const at of sentAt) {
+      expect(sentAt.filter((other) => other > at - DAY && other <= at).length).toBeLessThanOrEqual(20);
+    }
+    // The strangers did get their share each day: the limits bound the flood, they do not end sign-in.
+    expect(sentAt.length).toBeGreaterThanOrEqual(2 * 15);
+  });
+
+  it.each<[string, (owner: { key: string; otherKey: string }) => Promise<{ key: string; codesToday: number }>]>([
+    ['a key of another phone', async ({ otherKey }) => ({ key: otherKey, codesToday: 1 })],
+    ['a key made up', async () => ({ key: 'A'.repeat(43), codesToday: 1 })],
+    [
+      'a key older than 180 days',
+      async ({ key }) => {
+        server.advance(180 * DAY);
+        return { key, codesToday: 0 };
+      },
+    ],
+    [
+      'a key of a deleted account',
+      async ({ key }) => {
+        const jwt = (await verifyAgain(key)).json<{ jwt: string }>().jwt;
+        const { id } = await server.profile(jwt);
+        await server.request({ method: 'POST', url: `/api/v1/user/delete/user-profile/${id}`, token: jwt });
+        server.advance(31_000);
+        return { key, codesToday: 1 };
+      },
+    ],
+  ])('gives %s no allowance of its own', async (_case, keyFor) => {
+    const otherKey = await ownerSignsIn('9000000001');
+    const key = await ownerSignsIn();
+    const tried = await keyFor({ key, otherKey });
+    await strangersUseUpTheirShare('9876543210', tried.codesToday);
+    const sent = server.smsLines.length;
+    expect((await ask(OWNER, tried.key)).statusCode).toBe(429);
+    expect(server.smsLines).toHaveLength(sent);
+  });
+
+  /** A code on the device's own allowance, and the sign-in with it. */
+  async function verifyAgain(key: string) {
+    expect((await ask(OWNER, key)).statusCode).toBe(200);
+    const reply = await verify(server, server.lastCode(), '9876543210', 'A', OWNER);
+    expect(reply.statusCode).toBe(200);
+    server.advance(31_000);
+    return reply;
+  }
+
+  it('leaves the owner its own tries, and a new code, after strangers tried wrong codes from four addresses', async () => {
+    expect((await ask(OWNER)).statusCode).toBe(200);
+    const code = server.lastCode();
+    const answers: number[] = [];
+    for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4']) {
+      for (let i = 0; i < 5; i += 1)
+        answers.push((await verify(server, wrongCode(code), '9876543210', 'A', address)).statusCode);
+    }
+    // 15 wrong tries by others in all; the fourth address is refused from its first.
+    expect(answers).toEqual([...Array(15).fill(401), ...Array(5).fill(429)]);
+    expect((await verify(server, code, '9876543210', 'A', '198.51.100.4')).statusCode).toBe(429);
+    expect((await verify(server, code, '9876543210', 'Asha Rao', OWNER)).statusCode).toBe(200);
+  });
+
+  it('allows no more than 20 wrong tries at one code in all, the asker’s 5 among them', async () => {
+    expect((await ask(OWNER)).statusCode).toBe(200);
+    const code = server.lastCode();
+    for (let i = 0; i < 5; i += 1)
+      expect((await verify(server, wrongCode(code), '9876543210', 'A', OWNER)).statusCode).toBe(401);
+    for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+      for (let i = 0; i < 5; i += 1) {
+        expect((await verify(server, wrongCode(code), '9876543210', 'A', address)).statusCode).toBe(401);
+      }
+    }
+    for (const address of [OWNER, '198.51.100.1', '198.51.100.9', '2001:db8:9::1']) {
+      expect((await verify(server, code, '9876543210', 'A', address)).statusCode).toBe(429);
+    }
+    // Wrong tries at an earlier code never stand in the way of a new one.
+    server.advance(30_000);
+    expect((await ask(OWNER)).statusCode).toBe(200);
+    expect((await verify(server, server.lastCode(), '9876543210', 'Asha Rao', OWNER)).statusCode).toBe(200);
+  });
+});

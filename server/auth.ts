@@ -15,12 +15,25 @@ import type { Db, Tx } from './database';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_GAP_MS = 30_000;
-/** Codes a phone may be sent in 24 hours at the request of one client address, and in all. */
+/**
+ * Codes a phone may be sent in 24 hours: 20 in all, never more. Of these, requests that come with no
+ * device key of the phone share 15 (10 at most at the request of one client address), so a device
+ * that signed the phone in before always finds 5 of its own left, however many strangers asked.
+ */
 export const CODES_PER_DAY = 10;
 export const CODES_PER_DAY_IN_ALL = 20;
-/** Wrong tries one client address has at one code, and all clients together. */
+export const DEVICE_CODES_PER_DAY = 5;
+export const CODES_PER_DAY_WITHOUT_DEVICE = CODES_PER_DAY_IN_ALL - DEVICE_CODES_PER_DAY;
+/**
+ * Wrong tries at one code: 5 for each client address, 20 in all. The address that asked for the code
+ * keeps its own 5 whatever the others did, so the others share 15.
+ */
 export const TRIES_PER_CODE = 5;
 export const TRIES_PER_CODE_IN_ALL = 20;
+const TRIES_BY_OTHERS = TRIES_PER_CODE_IN_ALL - TRIES_PER_CODE;
+/** How long a device key handed out at a sign-in counts, and how many one phone keeps. */
+export const DEVICE_KEY_LIFETIME_MS = 180 * 24 * 60 * 60_000;
+const DEVICE_KEYS_PER_PHONE = 10;
 const DAY_MS = 24 * 60 * 60_000;
 const TOKEN_LIFETIME = '30d';
 
@@ -40,10 +53,26 @@ function tooMany(message: string, retryAfterSeconds: number): Refusal {
   return { ok: false, status: 429, message, retryAfterSeconds };
 }
 
+/** A wait as a person reads it: seconds up to two minutes, then minutes up to two hours, then hours. */
+export function waitText(seconds: number): string {
+  if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  if (seconds < 2 * 60 * 60) return `${Math.ceil(seconds / 60)} minutes`;
+  return `${Math.ceil(seconds / 3600)} hours`;
+}
+
+/**
+ * When `times` (ascending) leave room for one more under a limit of `limit` a day: now when there are
+ * fewer, else once enough of them have aged out.
+ */
+function freeAt(times: number[], limit: number, now: number): number {
+  return times.length < limit ? now : times[times.length - limit]! + DAY_MS;
+}
+
 /**
  * One-time codes, kept only as keyed hashes under the phone's keyed hash, so a phone's limits outlive
  * its account. Tries are counted per code and client address: one client cannot use up the tries of a
- * code someone else asked for.
+ * code someone else asked for. A device that signed a phone in holds a device key, which lets its code
+ * requests draw on an allowance of the phone's that no one else can use up.
  */
 export class SignInCodes {
   constructor(
@@ -56,6 +85,10 @@ export class SignInCodes {
 
   private hash(phone: string, code: string): string {
     return createHmac('sha256', this.hashKey).update(`${phone}\n${code}`).digest('hex');
+  }
+
+  private deviceHash(key: string): string {
+    return createHmac('sha256', this.hashKey).update(`device\n${key}`).digest('hex');
   }
 
   /**
@@ -73,11 +106,26 @@ export class SignInCodes {
     });
   }
 
+  /** The hash of a device key that signed this phone in and still counts; undefined for any other text. */
+  private async knownDevice(trx: Tx, phoneHash: string, key: string | undefined, now: number) {
+    if (key === undefined || !/^[A-Za-z0-9_-]{43}$/.test(key)) return undefined;
+    const keyHash = this.deviceHash(key);
+    const row = await trx
+      .selectFrom('sign_in_devices')
+      .select('key_hash')
+      .where('key_hash', '=', keyHash)
+      .where('phone_hash', '=', phoneHash)
+      .where('issued_at', '>', now - DEVICE_KEY_LIFETIME_MS)
+      .executeTakeFirst();
+    return row?.key_hash;
+  }
+
   /**
    * A new code for the phone, counted at once, or the reason none may be sent now. It takes effect
-   * with `deliver`; `withdraw` takes it back as if it had never been asked for.
+   * with `deliver`; `withdraw` takes it back as if it had never been asked for. A request with the
+   * key of a device that signed the phone in takes from that device's own allowance first.
    */
-  issue(phone: string, client: string): Promise<IssuedCode | Refusal> {
+  issue(phone: string, client: string, deviceKey?: string): Promise<IssuedCode | Refusal> {
     const now = this.now();
     const phoneHash = this.phoneHash(phone);
     return this.withPhone(phoneHash, async (trx): Promise<IssuedCode | Refusal> => {
@@ -87,21 +135,47 @@ export class SignInCodes {
         .execute();
       const sent = await trx
         .selectFrom('otp_codes')
-        .select((eb) => [
-          eb.fn.max('sent_at').as('last'),
-          eb.fn.countAll<number>().as('n'),
-          eb.fn.sum<number>(eb.case().when('client', '=', client).then(1).else(0).end()).as('mine'),
-        ])
+        .select(['sent_at', 'client', 'device'])
         .where('phone_hash', '=', phoneHash)
         .where('sent_at', '>', now - DAY_MS)
-        .executeTakeFirstOrThrow();
-      const last = sent.last === null ? null : Number(sent.last);
-      if (last !== null && now - last < RESEND_GAP_MS) {
+        .orderBy('sent_at')
+        .execute();
+      const times = (rows: typeof sent) => rows.map((row) => Number(row.sent_at));
+      const device = await this.knownDevice(trx, phoneHash, deviceKey, now);
+      const ownCodes = device === undefined ? [] : times(sent.filter((row) => row.device === device));
+      // The device's own allowance, with its own gap: what strangers asked for holds none of it up.
+      const onDevice = device !== undefined && ownCodes.length < DEVICE_CODES_PER_DAY;
+      const gapAfter = onDevice ? ownCodes : times(sent);
+      const last = gapAfter.at(-1);
+      if (last !== undefined && now - last < RESEND_GAP_MS) {
         const wait = Math.ceil((RESEND_GAP_MS - (now - last)) / 1000);
-        return tooMany(`A code was sent moments ago; ask again in ${wait} seconds`, wait);
+        return tooMany(`A code was sent moments ago; ask again in ${waitText(wait)}`, wait);
       }
-      if (Number(sent.mine ?? 0) >= CODES_PER_DAY || Number(sent.n) >= CODES_PER_DAY_IN_ALL) {
-        return tooMany(`At most ${CODES_PER_DAY} codes are sent to a number per day`, DAY_MS / 1000);
+      const limits = onDevice
+        ? []
+        : [
+            {
+              at: freeAt(times(sent.filter((row) => row.device === null && row.client === client)), CODES_PER_DAY, now),
+              message: `At most ${CODES_PER_DAY} codes a day go to one number at the request of one network`,
+            },
+            {
+              at: freeAt(times(sent.filter((row) => row.device === null)), CODES_PER_DAY_WITHOUT_DEVICE, now),
+              message:
+                `This number was sent the ${CODES_PER_DAY_WITHOUT_DEVICE} codes a day it gets on request; ` +
+                'a device that signed it in before may still ask',
+            },
+          ];
+      const inAll = {
+        at: freeAt(times(sent), CODES_PER_DAY_IN_ALL, now),
+        message: `At most ${CODES_PER_DAY_IN_ALL} codes a day are sent to one number`,
+      };
+      // Of limits that lift at the same moment, a known device hears of the one that holds it.
+      if (device === undefined) limits.push(inAll);
+      else limits.unshift(inAll);
+      const blocking = limits.filter((limit) => limit.at > now).sort((x, y) => y.at - x.at)[0];
+      if (blocking) {
+        const wait = Math.max(1, Math.ceil((blocking.at - now) / 1000));
+        return tooMany(`${blocking.message}; ask again in ${waitText(wait)}`, wait);
       }
       const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       const inserted = await trx
@@ -109,6 +183,7 @@ export class SignInCodes {
         .values({
           phone_hash: phoneHash,
           client,
+          device: onDevice ? device : null,
           code_hash: this.hash(phone, code),
           sent_at: now,
           expires_at: now + CODE_LIFETIME_MS,
@@ -117,6 +192,46 @@ export class SignInCodes {
         .executeTakeFirstOrThrow();
       return { ok: true, codeId: inserted.code_id, code, phoneHash };
     });
+  }
+
+  /**
+   * A new device key for a phone that was just signed in: the device keeps it and sends it with its
+   * code requests. Only its keyed hash is stored; the phone keeps its newest few.
+   */
+  async rememberDevice(phone: string): Promise<string> {
+    const now = this.now();
+    const phoneHash = this.phoneHash(phone);
+    const key = randomBytes(32).toString('base64url');
+    await this.withPhone(phoneHash, async (trx) => {
+      await trx
+        .insertInto('sign_in_devices')
+        .values({ key_hash: this.deviceHash(key), phone_hash: phoneHash, issued_at: now })
+        .execute();
+      const kept = await trx
+        .selectFrom('sign_in_devices')
+        .select('key_hash')
+        .where('phone_hash', '=', phoneHash)
+        .orderBy('issued_at', 'desc')
+        .limit(DEVICE_KEYS_PER_PHONE)
+        .execute();
+      await trx
+        .deleteFrom('sign_in_devices')
+        .where((eb) =>
+          eb.or([
+            eb('issued_at', '<=', now - DEVICE_KEY_LIFETIME_MS),
+            eb.and([
+              eb('phone_hash', '=', phoneHash),
+              eb(
+                'key_hash',
+                'not in',
+                kept.map((row) => row.key_hash),
+              ),
+            ]),
+          ]),
+        )
+        .execute();
+    });
+    return key;
   }
 
   /** The code reached the phone: it is the one to check from now on, and earlier ones stop working. */
@@ -144,13 +259,14 @@ export class SignInCodes {
     return this.withPhone(this.phoneHash(phone), async (trx): Promise<{ ok: true } | Refusal> => {
       const row = await trx
         .selectFrom('otp_codes as c')
-        .select(['c.code_id', 'c.code_hash', 'c.expires_at', 'c.used'])
+        .select(['c.code_id', 'c.code_hash', 'c.expires_at', 'c.used', 'c.client'])
         .select((eb) => [
           eb
             .selectFrom('otp_tries as t')
-            .select((t) => t.fn.coalesce(t.fn.sum<number>('t.tries'), t.lit(0)).as('all'))
+            .select((t) => t.fn.coalesce(t.fn.sum<number>('t.tries'), t.lit(0)).as('others'))
             .whereRef('t.code_id', '=', 'c.code_id')
-            .as('all_tries'),
+            .whereRef('t.client', '<>', 'c.client')
+            .as('others_tries'),
           eb
             .selectFrom('otp_tries as t')
             .select('t.tries')
@@ -169,7 +285,9 @@ export class SignInCodes {
       if (now >= Number(row.expires_at)) {
         return { ok: false, status: 401, message: 'The code has expired; ask for a new one' };
       }
-      if (Number(row.my_tries ?? 0) >= TRIES_PER_CODE || Number(row.all_tries ?? 0) >= TRIES_PER_CODE_IN_ALL) {
+      // The client that asked for the code keeps its own tries, whatever the others used up.
+      const othersSpent = row.client !== client && Number(row.others_tries ?? 0) >= TRIES_BY_OTHERS;
+      if (Number(row.my_tries ?? 0) >= TRIES_PER_CODE || othersSpent) {
         return { ok: false, status: 429, message: 'Too many wrong codes; ask for a new one' };
       }
       const expected = Buffer.from(row.code_hash, 'hex');
@@ -193,14 +311,19 @@ export class SignInCodes {
     });
   }
 
-  /** Stops the phone's waiting codes; their rows stay until they age out, and with them its limits. */
+  /**
+   * Stops the phone's waiting codes and forgets its device keys; the codes' rows stay until they age
+   * out, and with them its limits.
+   */
   async retire(phone: string): Promise<void> {
+    const phoneHash = this.phoneHash(phone);
     await this.db
       .updateTable('otp_codes')
       .set({ used: 1 })
-      .where('phone_hash', '=', this.phoneHash(phone))
+      .where('phone_hash', '=', phoneHash)
       .where('used', '=', 0)
       .execute();
+    await this.db.deleteFrom('sign_in_devices').where('phone_hash', '=', phoneHash).execute();
   }
 }
 

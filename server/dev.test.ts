@@ -102,6 +102,34 @@ describe('the wire log', () => {
     expect((await server.request({ method: 'DELETE', url: '/__dev/requests' })).statusCode).toBe(204);
     expect((await server.request({ method: 'GET', url: '/__dev/requests' })).json()).toEqual([]);
   });
+
+  it.each<[string, string, string | object, unknown]>([
+    [
+      'a numeric code',
+      'application/json',
+      { username: '+91 9876543210', otp: 424242 },
+      { username: '+91 9876543210', otp: '######' },
+    ],
+    [
+      'keys in capitals',
+      'application/json',
+      { OTP: '424242', Password: 'correct horse' },
+      { OTP: '######', Password: '[hidden]' },
+    ],
+    ['a code that is not a text', 'application/json', { otp: ['424242'] }, { otp: '[hidden]' }],
+    ['a new password', 'application/json', { newPassword: 'correct horse' }, { newPassword: '[hidden]' }],
+    ['a body of plain text', 'text/plain', 'otp=424242&password=correct horse', '[text of 33 characters]'],
+  ])('keeps %s out of the wire log', async (_case, type, payload, body) => {
+    await server.request({
+      method: 'POST',
+      url: '/api/auth/verifyOtp',
+      headers: { 'content-type': type },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
+    const log = (await server.request({ method: 'GET', url: '/__dev/requests' })).json<{ body: unknown }[]>();
+    expect(log.map((entry) => entry.body)).toEqual([body]);
+    expect(JSON.stringify(log)).not.toMatch(/424242|correct horse/);
+  });
 });
 
 describe('odd requests', () => {

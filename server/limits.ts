@@ -5,7 +5,7 @@
 import { sql } from 'kysely';
 import { isIPv6 } from 'node:net';
 
-import type { Refusal } from './auth';
+import { waitText, type Refusal } from './auth';
 import type { Db } from './database';
 
 export const LIMITED_ACTIONS = ['codes', 'verifications', 'registrations'] as const;
@@ -79,7 +79,7 @@ export class ClientLimits {
       return {
         ok: false,
         status: 429,
-        message: `Too many ${WHAT[action]} from your network; try again in ${Math.ceil(wait / 60)} minutes`,
+        message: `Too many ${WHAT[action]} from your network; try again in ${waitText(wait)}`,
         retryAfterSeconds: wait,
       };
     }

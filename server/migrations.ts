@@ -234,11 +234,46 @@ const ratingScore: Step = async (db, engine) => {
   ]);
 };
 
+/**
+ * The owner's own way back to a code: device keys handed out at sign-in, kept as keyed hashes, and on
+ * each code the device whose allowance it came from.
+ */
+const deviceKeys: Step = async (db, engine) => {
+  const moment = engine === 'postgres' ? 'BIGINT' : 'INTEGER';
+  await run(db, [
+    `ALTER TABLE otp_codes ADD COLUMN device TEXT`,
+    `CREATE TABLE sign_in_devices (
+      key_hash TEXT PRIMARY KEY,
+      phone_hash TEXT NOT NULL,
+      issued_at ${moment} NOT NULL
+    )`,
+    `CREATE INDEX sign_in_devices_by_phone ON sign_in_devices (phone_hash, issued_at)`,
+  ]);
+};
+
+/**
+ * One e-mail account per address whatever the letter case: the address in lower case is the key. Of
+ * accounts made before that differ only in case, the first keeps the key.
+ */
+const emailWithoutCase: Step = async (db) => {
+  await run(db, [
+    `ALTER TABLE users ADD COLUMN email_key TEXT`,
+    `UPDATE users SET email_key = lower(email)
+      WHERE password_hash IS NOT NULL AND email IS NOT NULL
+        AND user_id = (SELECT min(other.user_id) FROM users other
+          WHERE other.password_hash IS NOT NULL AND lower(other.email) = lower(users.email))`,
+    `CREATE UNIQUE INDEX users_email_key ON users (email_key)`,
+    `DROP INDEX users_email_accounts`,
+  ]);
+};
+
 const STEPS: [string, Step][] = [
   ['0001_baseline', baseline],
   ['0002_shared_writers', sharedWriters],
   ['0003_real_service', realService],
   ['0004_rating_score', ratingScore],
+  ['0005_device_keys', deviceKeys],
+  ['0006_email_without_case', emailWithoutCase],
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.

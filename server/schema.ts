@@ -39,6 +39,8 @@ export type Tables = {
     phone_hash: string | null;
     /** Counts every change to what the user's profile shows of their own, so a kept copy can be checked. */
     profile_version: Defaulted<number>;
+    /** An e-mail account's address in lower case: one account per address, whatever the case. */
+    email_key: string | null;
   };
   ratings: {
     rating_id: Generated<number>;
@@ -63,11 +65,15 @@ export type Tables = {
     /** 1 once the sender accepted it; only a delivered code is checked. */
     delivered: Defaulted<number>;
     used: Defaulted<number>;
+    /** The key hash of the device whose own allowance the code came from; null for any other request. */
+    device: Defaulted<string | null>;
   };
   /** Wrong tries at one code from one client address. */
   otp_tries: { code_id: number; client: string; tries: number };
   /** One row per phone that asked for a code: writers lock it so the phone's limits hold between processes. */
   sign_in_phones: { phone_hash: string };
+  /** A device that signed a phone in: the keyed hash of the key it was given, and when. */
+  sign_in_devices: { key_hash: string; phone_hash: string; issued_at: number };
   /** Attempts of one client address at one limited action within one hour. */
   client_limits: { action: string; client: string; window_start: number; count: number };
   /** Development mode only: the last code the SMS sink received per phone. */

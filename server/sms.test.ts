@@ -48,22 +48,19 @@ describe('production mode with an SMS gateway', () => {
     await server.app.close();
   });
 
-  it.each<[string, { status?: number; delayMs?: number }, number]>([
-    ['answers 500', { status: 500 }, 2000],
-    ['answers 401 for a wrong key', { status: 401 }, 2000],
-    ['does not answer within the time-out', { delayMs: 1500 }, 200],
+  it.each<[string, number]>([
+    ['answers 500', 500],
+    ['answers 401 for a wrong key', 401],
+    ['answers 429 for too many messages', 429],
   ])(
     'answers 503 when the gateway %s, holds nothing against the phone or client, and logs no code',
-    async (_case, behaviour, timeoutMs) => {
+    async (_case, status) => {
       let failing = true;
-      receiver = await smsReceiver({
-        answer: () => (failing ? (behaviour.status ?? 200) : 200),
-        delayMs: () => (failing ? (behaviour.delayMs ?? 0) : 0),
-      });
+      receiver = await smsReceiver({ answer: () => (failing ? status : 200) });
       const lines: string[] = [];
       const server = testServer({
         dev: false,
-        sms: gatewayOf(receiver, timeoutMs),
+        sms: gatewayOf(receiver),
         clientLimits: { codes: 1 },
         logger: true,
         logStream: { write: (line) => lines.push(line) },
@@ -86,6 +83,44 @@ describe('production mode with an SMS gateway', () => {
       await server.app.close();
     },
   );
+
+  it('counts a code the gateway did not confirm in time as sent, against the phone and the client', async () => {
+    // The provider takes each message but answers only after the time-out: it may well deliver it.
+    receiver = await smsReceiver({ delayMs: () => 400 });
+    const lines: string[] = [];
+    const server = testServer({
+      dev: false,
+      sms: gatewayOf(receiver, 100),
+      clientLimits: { codes: 2 },
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    const answers: number[] = [];
+    for (let second = 0; second < 40; second += 1) {
+      answers.push((await server.request({ method: 'GET', url: phonePath() })).statusCode);
+      server.advance(1000);
+    }
+    // One text at the start and one when the 30 s gap had passed, not one per request.
+    expect(receiver.received).toHaveLength(2);
+    expect(answers.filter((status) => status === 202)).toHaveLength(2);
+    expect(answers.filter((status) => status === 429)).toHaveLength(38);
+    expect(lines.join('')).toMatch(/did not answer in time/);
+    expect(lines.join('')).not.toContain(receiver.lastCode());
+
+    // The client's allowance of two was used up by the unconfirmed texts; another client may ask.
+    server.advance(30_000);
+    const third = await server.request({ method: 'GET', url: phonePath() });
+    expect(third.statusCode).toBe(429);
+    expect(third.json().message).toMatch(/from your network/);
+    expect(receiver.received).toHaveLength(2);
+    const elsewhere = await server.request({ method: 'GET', url: phonePath(), remoteAddress: '203.0.113.5' });
+    expect(elsewhere.statusCode).toBe(202);
+    expect(elsewhere.json()).toMatchObject({ status: 202, success: true });
+
+    // The text that arrived late holds a code that works.
+    expect((await verifyCode(server, receiver.lastCode())).statusCode).toBe(200);
+    await server.app.close();
+  });
 
   it('answers 503 when the gateway cannot be reached', async () => {
     receiver = await smsReceiver();

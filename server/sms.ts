@@ -52,6 +52,7 @@ export function developmentSink(db: Db, now: () => number, print: (line: string)
   return sender;
 }
 
+/** The gateway said no (a 4xx or 5xx answer) or could not be reached: the message did not go out. */
 export class SmsRefused extends Error {
   constructor(reason: string) {
     super(reason);
@@ -59,9 +60,18 @@ export class SmsRefused extends Error {
   }
 }
 
+/** The gateway took the message but gave no answer in time: it may still deliver it. */
+export class SmsUnconfirmed extends Error {
+  constructor() {
+    super('timed out');
+    this.name = 'SmsUnconfirmed';
+  }
+}
+
 /**
  * A provider's HTTP gateway: one JSON POST `{ to, from, text }` per message. Any 2xx answer counts as
- * accepted; anything else, a network failure or the time-out, as refused.
+ * accepted; an answer outside 2xx or no connection as refused; no answer within the time-out as
+ * unconfirmed, since the provider may still send the text.
  */
 export function httpGateway(settings: GatewaySettings, log: FastifyBaseLogger): SmsSender {
   return {
@@ -78,9 +88,13 @@ export function httpGateway(settings: GatewaySettings, log: FastifyBaseLogger): 
           redirect: 'error',
         });
       } catch (error) {
-        const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'unreachable';
-        log.warn({ gateway: reason }, `The SMS gateway is ${reason}; no sign-in code was sent`);
-        throw new SmsRefused(reason);
+        // Read by name: the abort's DOMException need not be an Error of this realm.
+        if (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError') {
+          log.warn({ gateway: 'timed out' }, 'The SMS gateway did not answer in time; the sign-in code counts as sent');
+          throw new SmsUnconfirmed();
+        }
+        log.warn({ gateway: 'unreachable' }, 'The SMS gateway is unreachable; no sign-in code was sent');
+        throw new SmsRefused('unreachable');
       }
       // The answer may echo the text; it is read and dropped, never logged.
       await reply.arrayBuffer().catch(() => undefined);

@@ -95,6 +95,8 @@ export type TestServer = {
   app: FastifyInstance;
   smsLines: string[];
   advance(ms: number): void;
+  /** The moment the test clock shows. */
+  now(): number;
   request(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
   /** Signs in through requests 1 and 2 and returns the token. */
   signIn(digits?: string, name?: string): Promise<string>;
@@ -134,6 +136,7 @@ export function testServer(options: ServerOptions = {}): TestServer {
     advance: (ms) => {
       clock += ms;
     },
+    now: () => clock,
     request,
     lastCode,
     async signIn(digits = '9876543210', name = 'Asha Rao') {

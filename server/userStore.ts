@@ -162,12 +162,12 @@ export class UserStore {
     });
   }
 
-  /** An e-mail account, or undefined when that address already has one. */
+  /** An e-mail account, or undefined when that address already has one, in any letter case. */
   async createEmailAccount(name: string, email: string, passwordHash: string, at: number): Promise<number | undefined> {
     const created = await this.db
       .insertInto('users')
-      .values({ name, email, password_hash: passwordHash, created_at: at })
-      .onConflict((oc) => oc.column('email').where('password_hash', 'is not', null).doNothing())
+      .values({ name, email, email_key: email.toLowerCase(), password_hash: passwordHash, created_at: at })
+      .onConflict((oc) => oc.column('email_key').doNothing())
       .returning('user_id')
       .executeTakeFirst();
     return created?.user_id;

@@ -1,7 +1,8 @@
 /**
  * The development wire log: every request to the app's services as it arrived, so browser tests can
  * check what the app sent (keys in order, repeated keys, headers, bodies). Credentials are kept only
- * as their shape: a bearer token as a fingerprint, a code as one "#" per digit, a password not at all.
+ * as their shape: a bearer token as a fingerprint, a code as one "#" per digit, a password not at all,
+ * a body of plain text as its length.
  */
 import { createHash } from 'node:crypto';
 
@@ -32,14 +33,22 @@ export function fingerprint(authorization: string): string {
   return `${scheme}sha256:${createHash('sha256').update(credential).digest('hex').slice(0, 16)}`;
 }
 
+/** A credential under its key, whatever the key's letter case, as it is logged; undefined for other keys. */
 function masked(key: string, value: unknown): unknown {
-  if (key === 'otp' && typeof value === 'string') return value.replace(/\d/g, '#');
-  if (key === 'password') return '[hidden]';
+  const name = key.toLowerCase();
+  if (name === 'otp') {
+    return typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\d/g, '#') : '[hidden]';
+  }
+  if (name.includes('password')) return '[hidden]';
   return undefined;
 }
 
-/** A copy of a parsed body with the credentials masked and the parts below MAX_DEPTH cut off. */
+/**
+ * A copy of a parsed body with the credentials masked and the parts below MAX_DEPTH cut off. A body
+ * sent as text has no keys to tell a credential by, so only its length is kept.
+ */
 export function loggedBody(value: unknown, depth = 0): unknown {
+  if (depth === 0 && typeof value === 'string') return `[text of ${value.length} characters]`;
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return TRUNCATED;
   if (Array.isArray(value)) return value.map((item) => loggedBody(item, depth + 1));

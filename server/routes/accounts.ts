@@ -5,6 +5,8 @@ import { z } from 'zod';
 import { hashPassword, type Refusal } from '../auth';
 import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions } from '../context';
 import type { LimitedAction } from '../limits';
+import { SmsUnconfirmed } from '../sms';
+import { DEVICE_KEY_HEADER } from '@/data/protocol';
 import { EMAIL_PATTERN, HttpError, phoneText, text, type ZodProvider } from '../validation';
 
 /** The shortest password a registration accepts. */
@@ -19,7 +21,9 @@ const createBody = z.object(
   {
     name: text(100).trim().min(1, 'is required'),
     email: text(254).regex(EMAIL_PATTERN, 'is not an e-mail address'),
-    password: text(200).min(PASSWORD_MIN, `must be at least ${PASSWORD_MIN} characters`),
+    password: text(200)
+      .min(PASSWORD_MIN, `must be at least ${PASSWORD_MIN} characters`)
+      .regex(/\S/, 'must hold more than blanks'),
   },
   { error: 'The body must be a JSON object' },
 );
@@ -53,6 +57,12 @@ function refuse(refusal: Refusal): never {
   throw new HttpError(refusal.status, refusal.message, headers);
 }
 
+/** The device key a device was given at an earlier sign-in, when its code request carries one. */
+function deviceKeyOf(request: FastifyRequest): string | undefined {
+  const key = request.headers[DEVICE_KEY_HEADER];
+  return typeof key === 'string' ? key : undefined;
+}
+
 /** Counts one attempt of the request's client address, or refuses it with 429. */
 async function takeLimit(context: Context, action: LimitedAction, request: FastifyRequest) {
   const taken = await context.limits.take(action, clientOf(request));
@@ -63,11 +73,11 @@ async function takeLimit(context: Context, action: LimitedAction, request: Fasti
 export async function accountRoutes(service: FastifyInstance, { context }: RouteOptions) {
   const app = service.withTypeProvider<ZodProvider>();
 
-  app.get('/api/auth/requestOtp/:phone', { schema: { params: phoneParam } }, async (request) => {
+  app.get('/api/auth/requestOtp/:phone', { schema: { params: phoneParam } }, async (request, reply) => {
     const { phone } = request.params;
     const sms = context.sms;
     if (!sms) throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
-    const issued = await context.codes.issue(phone, clientOf(request));
+    const issued = await context.codes.issue(phone, clientOf(request), deviceKeyOf(request));
     if (!issued.ok) refuse(issued);
     // Only a code that would go out counts against the client: asking again within the gap costs nothing.
     const taken = await context.limits.take('codes', clientOf(request));
@@ -77,7 +87,13 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
     }
     try {
       await sms.send({ phone, code: issued.code });
-    } catch {
+    } catch (error) {
+      if (error instanceof SmsUnconfirmed) {
+        // The text may still arrive, so it counts as sent: asking again at once would send another.
+        await context.codes.deliver(issued);
+        reply.code(202);
+        return { status: 202, success: true, message: 'The code is on its way, though it may take a while to arrive' };
+      }
       // Nothing reached the phone, so nothing is held against it or against this client.
       await context.codes.withdraw(issued);
       await taken.undo();
@@ -94,7 +110,8 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
     if (!checked.ok) refuse(checked);
     const phoneHash = context.phoneHash(body.username);
     const userId = await context.users.signIn(body.username, phoneHash, body.name.trim(), context.now());
-    return done('Signed in', { jwt: context.tokens.sign(userId) });
+    const deviceKey = await context.codes.rememberDevice(body.username);
+    return done('Signed in', { jwt: context.tokens.sign(userId), deviceKey });
   });
 
   app.post('/api/v1/user/create', { schema: { body: createBody } }, async (request, reply) => {

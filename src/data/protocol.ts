@@ -1,6 +1,7 @@
 /**
  * What the app and the backend must spell alike: the house codes of the `category` filter, the five
- * rating parameters, the phone and e-mail patterns, and the hosts that count as loopback.
+ * rating parameters, the phone and e-mail patterns, the device key's header, and the hosts that count
+ * as loopback.
  */
 
 /** The category code of each house, as records carry it and the lists filter by it. */
@@ -32,6 +33,12 @@ export const PHONE_PREFIX = '+91 ';
 export const PHONE_USERNAME = /^\+91 \d{10}$/;
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The header in which a code request carries the device key the device was given at its last sign-in
+ * of that phone (HTTP header names are read without regard to case).
+ */
+export const DEVICE_KEY_HEADER = 'x-civora-device';
 
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '::1'];
 
