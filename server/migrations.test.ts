@@ -6,7 +6,14 @@ import { urlWithSchema } from './backendProcess';
 import { migrate, MIGRATION_LOCK } from './migrations';
 import { createSchema, dropSchema, newSchemaName, TEST_ENGINE } from './testing';
 
-const VERSIONS = ['0001_baseline', '0002_shared_writers', '0003_real_service', '0004_rating_score'];
+const VERSIONS = [
+  '0001_baseline',
+  '0002_shared_writers',
+  '0003_real_service',
+  '0004_rating_score',
+  '0005_device_keys',
+  '0006_email_without_case',
+];
 
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 200; i += 1) {
