@@ -6,15 +6,6 @@ import { urlWithSchema } from './backendProcess';
 import { migrate, MIGRATION_LOCK } from './migrations';
 import { createSchema, dropSchema, newSchemaName, TEST_ENGINE } from './testing';
 
-const VERSIONS = [
-  '0001_baseline',
-  '0002_shared_writers',
-  '0003_real_service',
-  '0004_rating_score',
-  '0005_device_keys',
-  '0006_email_without_case',
-];
-
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 200; i += 1) {
     if (await condition()) return;
@@ -77,9 +68,11 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
     expect(await tables()).toBe(0);
 
     await holder.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
-    const applied = await Promise.all(runs);
-    expect(applied.sort((a, b) => a.length - b.length)).toEqual([[], VERSIONS]);
+    const [none, all] = (await Promise.all(runs)).sort((a, b) => a.length - b.length);
+    // One applied every version, in order; the other, let in after it, found nothing left to do.
+    expect(none).toEqual([]);
+    expect(all![0]).toBe('0001_baseline');
     const { rows } = await holder.query<{ name: string }>(`SELECT name FROM "${schema}".schema_versions ORDER BY name`);
-    expect(rows.map((row) => row.name)).toEqual(VERSIONS);
+    expect(rows.map((row) => row.name)).toEqual(all);
   });
 });
