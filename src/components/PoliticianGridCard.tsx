@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
-import { averageRating, averageRatingText } from '@/data/rating';
+import { averageRating, averageRatingText, ratingCount } from '@/data/rating';
 import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
@@ -24,6 +24,7 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
   const [rating] = useState(() => ({
     average: averageRating(item),
     text: averageRatingText(item),
+    count: ratingCount(item),
   }));
   const testID = `politician-grid-card-${item.politicianId}`;
 
@@ -51,7 +52,7 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
           <Text style={styles.party} numberOfLines={1}>
             {item.partyName}
           </Text>
-          <RatingRow average={rating.average} text={rating.text} starSize={12} testID={testID} />
+          <RatingRow average={rating.average} text={rating.text} count={rating.count} starSize={12} testID={testID} />
         </View>
       </View>
       <CategoryTag category={item.category} />

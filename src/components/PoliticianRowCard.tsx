@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
-import { averageRating, averageRatingText } from '@/data/rating';
+import { averageRating, averageRatingText, ratingCount } from '@/data/rating';
 import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
@@ -32,7 +32,7 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
   // Computed during render so that a recycled row never shows the previous record's average;
   // `focusCount` marks the returns to the screen after which the average is taken again.
   const rating = useMemo(
-    () => ({ average: averageRating(item), text: averageRatingText(item), focusCount }),
+    () => ({ average: averageRating(item), text: averageRatingText(item), count: ratingCount(item), focusCount }),
     [item, focusCount],
   );
   const testID = `politician-row-card-${item.politicianId}`;
@@ -53,7 +53,14 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
           <Text style={styles.party} testID={`${testID}-party`}>
             {`${item.partyName ?? ''}, ${item.constituency ?? ''}`}
           </Text>
-          <RatingRow average={rating.average} text={rating.text} starSize={20} testID={testID} />
+          <RatingRow
+            average={rating.average}
+            text={rating.text}
+            count={rating.count}
+            isCountShown
+            starSize={20}
+            testID={testID}
+          />
         </View>
         <View style={styles.pictureBox}>
           <Image

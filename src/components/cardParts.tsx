@@ -5,6 +5,7 @@ import type { StarIconProps } from 'react-native-star-rating-widget';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useTranslation } from '@/i18n/i18n';
+import { averageRatingName, ratingCountShortText } from '@/i18n/ratingCounts';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 
 /**
@@ -53,14 +54,24 @@ export function CategoryTag({ category }: { category?: string }) {
   );
 }
 
-type RatingProps = { average: number; text: string; starSize: number; testID: string };
+type RatingProps = {
+  average: number;
+  text: string;
+  /** How many people rated; `isCountShown` writes it short after the stars. */
+  count: number;
+  isCountShown?: boolean;
+  starSize: number;
+  testID: string;
+};
 
 /**
- * The average with one decimal on a blue badge, then five read-only stars filled to it. Assistive
- * technology hears the two as one picture, "Average rating 3.6 of 5".
+ * The average with one decimal on a blue badge, then five read-only stars filled to it, and where
+ * there is room the number of ratings, short ("(1.2K)"). Assistive technology hears them as one
+ * picture named in full, "Average rating 3.6 of 5 from 1,234 ratings".
  */
-export function RatingRow({ average, text, starSize, testID }: RatingProps) {
-  const { t } = useTranslation();
+export function RatingRow({ average, text, count, isCountShown = false, starSize, testID }: RatingProps) {
+  // Renders again when the language changes, so the texts below follow it.
+  useTranslation();
   return (
     <View style={styles.ratingRow}>
       <View style={styles.badge} aria-hidden>
@@ -70,12 +81,17 @@ export function RatingRow({ average, text, starSize, testID }: RatingProps) {
       </View>
       <StarsDisplay
         average={average}
-        label={t('a11y.averageRating', { rating: text })}
+        label={averageRatingName(text, count)}
         size={starSize}
         color="#FFA000"
         emptyColor="#C4C4C4"
         testID={`${testID}-stars`}
       />
+      {isCountShown && (
+        <Text style={styles.count} aria-hidden testID={`${testID}-count`}>
+          {ratingCountShortText(count)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -156,7 +172,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   tagText: { color: palette.white, fontSize: 10, fontWeight: '900' },
-  ratingRow: { flexDirection: 'row', alignItems: 'center' },
+  ratingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  count: { color: palette.black, fontSize: 14, marginLeft: 4 },
   badge: { backgroundColor: BRAND_BLUE_TEXT, borderRadius: 4, paddingHorizontal: 4, marginRight: 4 },
   badgeText: { color: palette.white, fontSize: 12, fontWeight: '900' },
   stars: { flexDirection: 'row' },

@@ -35,13 +35,18 @@ function sentTotals({ ratingTotal, ratingCount }: Rated): Sum | undefined {
   return { sum: BigInt(ratingTotal), count: BigInt(ratingCount) };
 }
 
-/** The sum of the entries' ratings, counted in units of 10^-scale, and the number of entries. */
-function entryTotals(entries: RatingEntry[] | null | undefined): Sum {
-  const ratings = Array.isArray(entries)
+/** The ratings of the entries that carry one; others count for nothing. */
+function usableEntries(entries: RatingEntry[] | null | undefined): number[] {
+  return Array.isArray(entries)
     ? entries.flatMap((entry) =>
         typeof entry === 'object' && entry !== null && Number.isFinite(entry.rating) ? [entry.rating] : [],
       )
     : [];
+}
+
+/** The sum of the entries' ratings, counted in units of 10^-scale, and the number of entries. */
+function entryTotals(entries: RatingEntry[] | null | undefined): Sum {
+  const ratings = usableEntries(entries);
   if (ratings.length === 0) return { sum: 0n, count: 0n };
   const fractions = ratings.map(asFraction);
   // A loop rather than Math.max(...): a long list would overflow the call stack as arguments.
@@ -68,4 +73,14 @@ export function averageRatingText(politician: Rated): string {
   const tenths = averageTenths(politician);
   const size = tenths < 0n ? -tenths : tenths;
   return `${tenths < 0n ? '-' : ''}${size / 10n}.${size % 10n}`;
+}
+
+/**
+ * How many people rated: the backend's `ratingCount` when it is a whole number of at least 0, else
+ * the number of rating entries the average is taken from.
+ */
+export function ratingCount(politician: Rated): number {
+  const { ratingCount: sent } = politician;
+  if (isWhole(sent) && sent >= 0) return sent;
+  return usableEntries(politician.rattingDTO).length;
 }

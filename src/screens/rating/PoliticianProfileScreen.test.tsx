@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Politician } from '@/data/records';
+import { showLanguage } from '@/i18n/i18n';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { placeLine, PoliticianProfileScreen } from './PoliticianProfileScreen';
@@ -37,6 +38,34 @@ describe('PoliticianProfileScreen', () => {
   ])('shows the average from %s', (_case, ratings, text) => {
     renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params: { user: { ...user, ...ratings } } });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  describe('the number of ratings under the stars, in both languages', () => {
+    afterEach(() => showLanguage('en'));
+    const summary = (ratingCount: number) => ({ ratingTotal: 23 * ratingCount, ratingCount, rattingDTO: [] });
+
+    it.each([
+      [0, 'No ratings yet', 'अभी कोई रेटिंग नहीं'],
+      [1, '1 rating', '1 रेटिंग'],
+      [2, '2 ratings', '2 रेटिंग'],
+      [999, '999 ratings', '999 रेटिंग'],
+      [1_000, '1,000 ratings', '1,000 रेटिंग'],
+      [1_234, '1,234 ratings', '1,234 रेटिंग'],
+      [120_000, '1,20,000 ratings', '1,20,000 रेटिंग'],
+      [12_000_000, '1,20,00,000 ratings', '1,20,00,000 रेटिंग'],
+    ])('%d: "%s", in Hindi "%s"', (count, english, hindi) => {
+      const params = { user: { ...user, ...summary(count) } };
+      const { unmount } = renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params });
+      expect(screen.getByTestId('rating-profile-count')).toHaveTextContent(english);
+      const average = count === 0 ? '0.0' : '4.6';
+      const heard = count === 0 ? 'Average rating 0.0 of 5, no ratings yet' : `Average rating 4.6 of 5 from ${english}`;
+      expect(screen.getByRole('img', { name: heard })).toBeOnTheScreen();
+      expect(screen.getByText(average)).toBeTruthy();
+      unmount();
+      showLanguage('hi');
+      renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params });
+      expect(screen.getByTestId('rating-profile-count')).toHaveTextContent(hindi);
+    });
   });
 
   it('falls back to the placeholder portrait without a picture address', () => {

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { averageRating, averageRatingText } from '@/data/rating';
+import { averageRating, averageRatingText, ratingCount } from '@/data/rating';
 import { useTranslation } from '@/i18n/i18n';
+import { averageRatingName, ratingCountText } from '@/i18n/ratingCounts';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { DECORATIVE, StarsDisplay } from '@/components/cardParts';
@@ -27,6 +28,7 @@ export function PoliticianProfileScreen() {
   const [average] = useState(() => ({
     value: averageRating(user),
     text: averageRatingText(user),
+    count: ratingCount(user),
   }));
 
   return (
@@ -49,13 +51,16 @@ export function PoliticianProfileScreen() {
             style={styles.tag}
             accessible
             role="img"
-            aria-label={t('a11y.averageRating', { rating: average.text })}
+            aria-label={averageRatingName(average.text, average.count)}
             testID="rating-profile-average"
           >
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{average.text}</Text>
               <StarsDisplay average={average.value} size={16} color={BRAND_BLUE} />
             </View>
+            <Text style={styles.count} testID="rating-profile-count">
+              {ratingCountText(average.count)}
+            </Text>
           </View>
           <View style={styles.caption}>
             <Text variant="headlineSmall" style={styles.name}>
@@ -110,6 +115,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: BRAND_BLUE_TEXT, fontWeight: 'bold', marginRight: 4 },
+  count: { color: palette.white, fontSize: 13, textAlign: 'center', marginTop: 2 },
   caption: { padding: 16 },
   name: { color: palette.white, fontWeight: 'bold' },
   captionText: { color: palette.white, marginTop: 2 },
