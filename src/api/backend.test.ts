@@ -107,7 +107,18 @@ describe('what each request comes to', () => {
       { status: 503, statusText: 'Service Unavailable' },
       { kind: 'refused', status: 503, statusText: 'Service Unavailable' },
     ],
-    ['a verification with a token', verify, reply(200, { jwt: 'eyJ.x.y' }), { kind: 'ok', value: 'eyJ.x.y' }],
+    [
+      'a verification with a token',
+      verify,
+      reply(200, { jwt: 'eyJ.x.y' }),
+      { kind: 'ok', value: { token: 'eyJ.x.y' } },
+    ],
+    [
+      'a verification with a token and a device key',
+      verify,
+      reply(200, { jwt: 'eyJ.x.y', deviceKey: 'K'.repeat(43) }),
+      { kind: 'ok', value: { token: 'eyJ.x.y', deviceKey: 'K'.repeat(43) } },
+    ],
     [
       'a verification with an empty token',
       verify,

@@ -15,8 +15,10 @@ import {
   type ReadOutcome,
   type RequestResult,
 } from './http';
+import { DEVICE_KEY_HEADER } from '@/data/protocol';
 import { parsePoliticianPage } from '@/data/readers';
 import type { Politician, RatingSubmission } from '@/data/records';
+import { readDeviceKey } from '@/storage/storedEntries';
 
 const isRecord = (body: unknown): body is Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body);
@@ -31,13 +33,24 @@ export function readJwt(body: unknown): string | undefined {
   return isRecord(body) && typeof body.jwt === 'string' && body.jwt !== '' ? body.jwt : undefined;
 }
 
+/** What a verification gives: the token, and the device key the device keeps for its next code requests. */
+export type SignedIn = { token: string; deviceKey?: string };
+
+/** The device key of a verification reply, when it holds one of the shape the backend hands out. */
+function readDeviceKeyOf(body: unknown): string | undefined {
+  return isRecord(body) && typeof body.deviceKey === 'string' && /^[A-Za-z0-9_-]{43}$/.test(body.deviceKey)
+    ? body.deviceKey
+    : undefined;
+}
+
 /** A 2xx status and a body with a token; storing an empty token would count as signed in with nothing to sign. */
-function tokenReply(reply: ReadableReply): ReadOutcome<string> {
+function tokenReply(reply: ReadableReply): ReadOutcome<SignedIn> {
   if (!reply.isSuccess) return { kind: 'refused' };
-  const jwt = readJwt(jsonOf(reply.body));
-  return jwt
-    ? { kind: 'ok', value: jwt }
-    : { kind: 'unreadable', error: new Error('The verification reply holds no token') };
+  const body = jsonOf(reply.body);
+  const jwt = readJwt(body);
+  if (!jwt) return { kind: 'unreadable', error: new Error('The verification reply holds no token') };
+  const deviceKey = readDeviceKeyOf(body);
+  return { kind: 'ok', value: deviceKey === undefined ? { token: jwt } : { token: jwt, deviceKey } };
 }
 
 /** The result envelope of an update or a deletion: done only for `status` 200 and `success` true. */
@@ -81,16 +94,21 @@ function postWithoutToken<T>(path: string, body: object, reader: (reply: Readabl
   );
 }
 
-/** 1: text a sign-in code to "+91 " and the ten digits. */
+/**
+ * 1: text a sign-in code to "+91 " and the ten digits. A device that signed this phone in before sends
+ * the device key it was given, which draws on an allowance of the phone's that strangers cannot use up.
+ */
 export function requestOtp(phoneDigits: string): Promise<RequestResult<void>> {
-  return request(
-    () => send(buildUrl(config.backendUrl, `/api/auth/requestOtp/${phoneSegment(phoneDigits)}`)),
-    statusOnly,
-  );
+  return request(async () => {
+    // A key that cannot be read only costs the device its own allowance, never the request.
+    const deviceKey = await readDeviceKey(phoneDigits).catch(() => null);
+    const url = buildUrl(config.backendUrl, `/api/auth/requestOtp/${phoneSegment(phoneDigits)}`);
+    return send(url, deviceKey === null ? {} : { headers: { [DEVICE_KEY_HEADER]: deviceKey } });
+  }, statusOnly);
 }
 
-/** 2: check the code; `username` is "+91 " and the ten digits. The value is the token. */
-export function verifyOtp(body: { name: string; username: string; otp: string }): Promise<RequestResult<string>> {
+/** 2: check the code; `username` is "+91 " and the ten digits. The value is the token and the device key. */
+export function verifyOtp(body: { name: string; username: string; otp: string }): Promise<RequestResult<SignedIn>> {
   return postWithoutToken(
     '/api/auth/verifyOtp',
     { name: body.name, username: body.username, otp: body.otp },

@@ -1,4 +1,4 @@
-import { removeToken, writeToken } from '@/storage/storedEntries';
+import { removeToken, writeDeviceKey, writeToken } from '@/storage/storedEntries';
 
 import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
 import {
@@ -273,6 +273,23 @@ describe('every request of the app, to the character', () => {
       Authorization: 'Bearer null',
       'Content-Type': 'application/json',
     });
+  });
+
+  it('sends the device key kept for the phone with its code requests, and with no other phone’s', async () => {
+    const key = 'k'.repeat(43);
+    await writeDeviceKey('9876543210', key);
+    const fetchMock = stubFetch({ body: '{}' });
+    await requestOtp('9876543210');
+    await requestOtp('9000000001');
+    expect(sentRequests(fetchMock)).toEqual([
+      {
+        url: `${B}/api/auth/requestOtp/+91%209876543210`,
+        method: 'GET',
+        headers: { 'x-civora-device': key },
+        body: NONE,
+      },
+      { url: `${B}/api/auth/requestOtp/+91%209000000001`, method: 'GET', headers: NONE, body: NONE },
+    ]);
   });
 
   it('reads the token afresh for every request', async () => {

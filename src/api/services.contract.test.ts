@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildTestServer } from '../../server/testing';
-import { readUserId, removeToken, writeToken } from '@/storage/storedEntries';
+import { readUserId, removeToken, writeDeviceKey, writeToken } from '@/storage/storedEntries';
 
 import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
 import { config } from './config';
@@ -69,10 +69,10 @@ const valueOf = <T>(result: RequestResult<T>) => (result.kind === 'ok' ? result.
 /** Signs in as the app does (a code request, then its verification) and stores the token. */
 async function signIn(phone: string, name: string): Promise<string> {
   expect(successOf(await requestOtp(phone))).toBe(true);
-  const token = valueOf(await verifyOtp({ name, username: `+91 ${phone}`, otp: CODE }));
-  expect(token).toEqual(expect.any(String));
-  await writeToken(token!);
-  return token!;
+  const signedIn = valueOf(await verifyOtp({ name, username: `+91 ${phone}`, otp: CODE }));
+  expect(signedIn?.token).toEqual(expect.any(String));
+  await writeToken(signedIn!.token);
+  return signedIn!.token;
 }
 
 const expectPoliticians = (list: Politician[]) => {
@@ -93,7 +93,23 @@ describe('sign-in', () => {
     const refused = await verifyOtp({ name: '', username: '+91 9000000001', otp: '000000' });
     expect(refused).toMatchObject({ kind: 'refused' });
     const accepted = await verifyOtp({ name: '', username: '+91 9000000001', otp: CODE });
-    expect(accepted).toMatchObject({ kind: 'ok', value: expect.any(String) });
+    expect(accepted).toMatchObject({
+      kind: 'ok',
+      value: { token: expect.any(String), deviceKey: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) },
+    });
+  });
+
+  it('sends the kept device key with the next code request, which the backend takes for the phone’s own', async () => {
+    expect(successOf(await requestOtp('9000000002'))).toBe(true);
+    const signedIn = valueOf(await verifyOtp({ name: '', username: '+91 9000000002', otp: CODE }));
+    await writeDeviceKey('9000000002', signedIn!.deviceKey!);
+    // Anyone else asking again within 30 s is refused; the device that signed the phone in is not.
+    const stranger = await fetch(`${address}/api/auth/requestOtp/+91%209000000002`);
+    expect(stranger.status).toBe(429);
+    expect(await requestOtp('9000000002')).toMatchObject({ kind: 'ok' });
+    // The key is the phone's: another number's request goes without it, and meets the gap.
+    expect(successOf(await requestOtp('9000000003'))).toBe(true);
+    expect(await requestOtp('9000000003')).toMatchObject({ kind: 'refused', status: 429 });
   });
 });
 

@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteToken, getToken, setToken } from './tokenStore';
 
 /**
- * The entries the app keeps on the device: the four of the session, and the chosen interface language.
- * Nothing else reads or writes the key-value store; a key never written reads as null.
+ * The entries the app keeps on the device: the four of the session, the chosen interface language, and
+ * the device key of the last sign-in. Nothing else reads or writes the key-value store; a key never
+ * written reads as null.
  */
 export const KEYS = {
   token: 'Token',
@@ -12,6 +13,7 @@ export const KEYS = {
   introShown: 'introAlreadyShown',
   user: 'User',
   interfaceLanguage: 'interfaceLanguage',
+  deviceKey: 'DeviceKey',
 } as const;
 
 /** The bearer token exactly as the verification returned it. */
@@ -74,4 +76,24 @@ export function readInterfaceLanguage(): Promise<string | null> {
 
 export function writeInterfaceLanguage(language: string): Promise<void> {
   return AsyncStorage.setItem(KEYS.interfaceLanguage, language);
+}
+
+/**
+ * The device key the backend gave this device when it last signed a phone in, for that phone's ten
+ * digits only; null for another phone, or when none is kept. It stays after sign-out: it is what lets
+ * the owner ask for a code while strangers flood the number. Kept like the token (secure on phones).
+ */
+export async function readDeviceKey(phoneDigits: string): Promise<string | null> {
+  const text = await getToken(KEYS.deviceKey);
+  if (text === null) return null;
+  try {
+    const kept = JSON.parse(text) as { phone?: unknown; key?: unknown } | null;
+    return kept?.phone === phoneDigits && typeof kept.key === 'string' ? kept.key : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeDeviceKey(phoneDigits: string, key: string): Promise<void> {
+  return setToken(KEYS.deviceKey, JSON.stringify({ phone: phoneDigits, key }));
 }

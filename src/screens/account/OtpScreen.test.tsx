@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import { readToken, removeToken } from '@/storage/storedEntries';
+import { readDeviceKey, readToken, removeToken } from '@/storage/storedEntries';
 
 import { OtpScreen } from './OtpScreen';
 import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
@@ -157,6 +157,48 @@ describe('OtpScreen code entry', () => {
     expect(console.error).toHaveBeenCalledWith('Error during OTP verification:', expect.anything());
     await expect(readToken()).resolves.toBeNull();
     expect(stack()).toEqual(['OTP']);
+  });
+});
+
+describe('OtpScreen and the device key', () => {
+  const KEY = 'Dk_'.padEnd(43, 'x');
+  beforeEach(() => {
+    (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
+  });
+
+  it('keeps the device key of a sign-in for that phone alone', async () => {
+    backend.verifyOtp.mockReturnValue(reply(200, { jwt: 'token-1', deviceKey: KEY }));
+    const { navigation } = await showOtp(SIGN_IN);
+    typeCode('123456');
+    await press('Verify');
+    expect(navigation.getCurrentRoute()?.name).toBe('Success');
+    await expect(readDeviceKey('9876543210')).resolves.toBe(KEY);
+    await expect(readDeviceKey('9000000001')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no key', { jwt: 'token-1' }],
+    ['a key of another shape', { jwt: 'token-1', deviceKey: 'short' }],
+  ])('keeps nothing for a reply with %s, and signs in all the same', async (_case, body) => {
+    backend.verifyOtp.mockReturnValue(reply(200, body));
+    const { navigation } = await showOtp(SIGN_IN);
+    await press('Verify');
+    expect(navigation.getCurrentRoute()?.name).toBe('Success');
+    await expect(readDeviceKey('9876543210')).resolves.toBeNull();
+  });
+
+  it('signs in when the key cannot be kept, and says so on the console', async () => {
+    backend.verifyOtp.mockReturnValue(reply(200, { jwt: 'token-1', deviceKey: KEY }));
+    const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    store.setItemAsync.mockImplementationOnce(async () => undefined);
+    store.setItemAsync.mockImplementationOnce(async () => {
+      throw new Error('the keychain is locked');
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { navigation } = await showOtp(SIGN_IN);
+    await press('Verify');
+    expect(navigation.getCurrentRoute()?.name).toBe('Success');
+    expect(warn).toHaveBeenCalledWith('Could not keep the device key:', expect.any(Error));
   });
 });
 

@@ -19,7 +19,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { TOO_MANY_CODES } from '@/components/noticeTexts';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
-import { writeToken } from '@/storage/storedEntries';
+import { writeDeviceKey, writeToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone, phoneUsername, TOO_MANY_REQUESTS } from './accountChecks';
@@ -42,6 +42,19 @@ function newKeyOf(typed: string, held: string): string {
 }
 
 // Android's autofill names the SMS code differently from iOS and the web.
+/**
+ * Keeps the device key of a sign-in for the phone's later code requests. The user is signed in
+ * whether or not it can be kept: without it the device only shares the allowance strangers have.
+ */
+async function keepDeviceKey(phone: string, deviceKey: string | undefined): Promise<void> {
+  if (deviceKey === undefined) return;
+  try {
+    await writeDeviceKey(phone, deviceKey);
+  } catch (error) {
+    console.warn('Could not keep the device key:', error);
+  }
+}
+
 const OTP_AUTOCOMPLETE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 /** Code entry: six boxes, a 30-second countdown before a resend, and the verification that stores the token. */
@@ -141,7 +154,8 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
         return;
       }
       if (result.kind !== 'ok') throw result.error;
-      await writeToken(result.value);
+      await writeToken(result.value.token);
+      await keepDeviceKey(phone, result.value.deviceKey);
       goTo('Success');
     } catch (failure) {
       console.error('Error during OTP verification:', failure);
