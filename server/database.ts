@@ -171,8 +171,11 @@ function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): 
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
 
-/** Opens the database, brings its schema up to date and seeds it when it holds no scenario yet. */
-export async function openDatabase(target: DatabaseTarget): Promise<Database> {
+/**
+ * Opens the database, brings its schema up to date and, when it holds no scenario yet, seeds it with
+ * `seed` (the made-up records of the default scenario unless told otherwise).
+ */
+export async function openDatabase(target: DatabaseTarget, seed: Scenario = 'default'): Promise<Database> {
   const database = target.engine === 'postgres' ? openPostgres(target) : openSqlite(target.dataDir, target.synchronous);
   try {
     if (target.engine === 'postgres' && target.schema) {
@@ -182,7 +185,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
       });
     }
     await migrate(database.db as Kysely<unknown>, database.engine);
-    await seedIfEmpty(database);
+    await seedIfEmpty(database, seed);
     return database;
   } catch (error) {
     await database.close();
@@ -299,7 +302,7 @@ async function lockScenario(trx: Tx): Promise<string> {
 }
 
 /** A revision number that no record has had before. */
-async function nextRevision(trx: Tx, engine: Engine): Promise<number> {
+export async function nextRevision(trx: Tx, engine: Engine): Promise<number> {
   if (engine === 'postgres') {
     const { rows } = await sql<{ value: number }>`SELECT nextval('politician_revision') AS value`.execute(trx);
     return rows[0]!.value;
@@ -329,6 +332,8 @@ async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> 
   await trx.deleteFrom('dev_sms').execute();
   await trx.deleteFrom('users').execute();
   await trx.deleteFrom('politicians').execute();
+  // What the last directory file applied no longer holds.
+  await trx.deleteFrom('meta').where('key', '=', 'directory').execute();
   const revision = await nextRevision(trx, engine);
   for (let start = 0; start < politicians.length; start += BATCH) {
     const batch = politicians.slice(start, start + BATCH);
@@ -337,6 +342,7 @@ async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> 
       .values(
         batch.map((record) => ({
           politician_id: record.politicianId,
+          directory_key: record.key,
           name: record.name,
           party_name: record.partyName,
           constituency: record.constituency,
@@ -383,9 +389,9 @@ export async function loadScenario(database: Database, scenario: Scenario): Prom
   });
 }
 
-async function seedIfEmpty(database: Database): Promise<void> {
+async function seedIfEmpty(database: Database, seed: Scenario): Promise<void> {
   await database.db.transaction().execute(async (trx) => {
-    if ((await lockScenario(trx)) === '') await fill(trx, database.engine, 'default');
+    if ((await lockScenario(trx)) === '') await fill(trx, database.engine, seed);
   });
 }
 

@@ -267,6 +267,20 @@ const emailWithoutCase: Step = async (db) => {
   ]);
 };
 
+/**
+ * The directory as operators keep it: each record carries the key of its row in the directory file,
+ * and a record left out of a file is retired (hidden from lists and search) rather than deleted, so
+ * its ratings and the links to it stay. Records made before keys existed get one from their id.
+ */
+const directoryKeys: Step = async (db) => {
+  await run(db, [
+    `ALTER TABLE politicians ADD COLUMN directory_key TEXT`,
+    `ALTER TABLE politicians ADD COLUMN retired INTEGER NOT NULL DEFAULT 0 CHECK (retired IN (0, 1))`,
+    `UPDATE politicians SET directory_key = 'CIVORA-' || CAST(politician_id AS TEXT) WHERE directory_key IS NULL`,
+    `CREATE UNIQUE INDEX politicians_by_key ON politicians (directory_key)`,
+  ]);
+};
+
 const STEPS: [string, Step][] = [
   ['0001_baseline', baseline],
   ['0002_shared_writers', sharedWriters],
@@ -274,6 +288,7 @@ const STEPS: [string, Step][] = [
   ['0004_rating_score', ratingScore],
   ['0005_device_keys', deviceKeys],
   ['0006_email_without_case', emailWithoutCase],
+  ['0007_directory_keys', directoryKeys],
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.

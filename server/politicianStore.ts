@@ -115,6 +115,11 @@ export class PoliticianStore {
     return sql<boolean>`${sql.ref(column)} ${sql.raw(this.engine === 'postgres' ? 'ILIKE' : 'LIKE')} ${pattern} ESCAPE '\\'`;
   }
 
+  /** A picture kept by this service is a path under its public address; an outside one is an https address as given. */
+  private pictureUrl(stored: string): string {
+    return stored === '' || /^https:\/\//i.test(stored) ? stored : this.publicUrl + stored;
+  }
+
   private async load(ids: number[]): Promise<void> {
     const rows = await this.db
       .selectFrom('politicians')
@@ -144,7 +149,7 @@ export class PoliticianStore {
         ...(row.constituency !== null && { constituency: row.constituency }),
         state: row.state,
         category: row.category,
-        ...(row.profile_pic !== null && { profilePicUrl: row.profile_pic && this.publicUrl + row.profile_pic }),
+        ...(row.profile_pic !== null && { profilePicUrl: this.pictureUrl(row.profile_pic) }),
         about: row.about,
         active: row.active === 1,
         ratingTotal: row.rating_total,
@@ -164,8 +169,9 @@ export class PoliticianStore {
     });
   }
 
+  /** The records the lists may show: a retired one stays only in its raters' reviews. */
   private ids() {
-    return this.db.selectFrom('politicians as p').select(['p.politician_id', 'p.revision']);
+    return this.db.selectFrom('politicians as p').select(['p.politician_id', 'p.revision']).where('p.retired', '=', 0);
   }
 
   private page(query: SelectQueryBuilder<Tables & { p: Tables['politicians'] }, 'p', Listed>, page: Page) {

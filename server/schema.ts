@@ -25,6 +25,10 @@ export type Tables = {
     score: Defaulted<number>;
     /** Changes with every write that changes what the record shows, so readers can trust a cached copy. */
     revision: Defaulted<number>;
+    /** The key of the record's row in the operator's directory file. */
+    directory_key: string | null;
+    /** 1 once a directory file left the record out: hidden from lists and search, its ratings kept. */
+    retired: Defaulted<number>;
   };
   users: {
     user_id: Generated<number>;

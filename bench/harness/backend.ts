@@ -36,7 +36,8 @@ async function theGateway() {
 
 /**
  * Starts the backend on the data folder; `dev` adds the development routes (and the wire log), which
- * production mode leaves out. Every sign-in of a run comes from this one address, so the limits per
+ * production mode leaves out. A new data folder holds the made-up directory in either mode, as the
+ * figures are taken on it. Every sign-in of a run comes from this one address, so the limits per
  * client address are raised; the request logs stay at warnings, as the pipe to this process would
  * otherwise be measured too.
  */
@@ -45,6 +46,7 @@ export async function startBackend(dataDir: string, dev: boolean, env: Record<st
   return startBackendProcess({
     CIVORA_DATA_DIR: dataDir,
     CIVORA_DEV: dev ? '1' : '0',
+    CIVORA_DEMO_DATA: '1',
     CIVORA_LOG_LEVEL: 'warn',
     CIVORA_LIMIT_CODES_PER_HOUR: '100000',
     CIVORA_LIMIT_VERIFICATIONS_PER_HOUR: '100000',
