@@ -348,7 +348,7 @@ test.describe('a screen reader walk-through', () => {
       ['heading', name],
       ['main', ''],
       ['image', `Photo of ${name}`],
-      ['image', /^Average rating \d\.\d of 5$/],
+      ['image', /^Average rating \d\.\d of 5(, no ratings yet| from [\d,]+ ratings?)$/],
       ['text', name],
       ['button', 'Rate Your Neta!'],
     ]);

@@ -83,6 +83,8 @@ export type ServerOptions = {
   clientLimits?: Partial<ClientLimitSettings>;
   /** SQLite's durability: FULL unless NORMAL is asked for. */
   synchronous?: Durability;
+  /** m, the weight of the overall average in the lists' order (ratingScore.ts); 10 unless set. */
+  ratingPriorWeight?: number;
   /** Time-outs: a whole request, an idle connection, and a kept-alive connection between requests. */
   requestTimeoutMs?: number;
   connectionTimeoutMs?: number;
@@ -327,7 +329,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       await database.close();
     });
     const phoneHash = phoneHasher(keys.phones);
-    const politicians = new PoliticianStore(database, publicUrl);
+    const politicians = new PoliticianStore(database, publicUrl, options.ratingPriorWeight);
+    await politicians.start(now());
     const users = new UserStore(database.db, politicians);
     await users.hashPhones(phoneHash);
     const devSink = dev

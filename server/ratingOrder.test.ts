@@ -53,6 +53,19 @@ describe('the order of the rated lists', () => {
     expect(await ids()).toEqual([three, one, two, low, ...unrated]);
   });
 
+  it('with a prior weight of 0 ranks by the plain average, ties by id', async () => {
+    const { server: started, members, rate, ids } = await unratedServer({ ratingPriorWeight: 0 });
+    server = started;
+    const [one, two, three, low, ...unrated] = members as [number, number, number, number, ...number[]];
+    await rate(2, low, 5);
+    await rate(0, one, 25);
+    await rate(0, two, 25);
+    await rate(1, two, 25);
+    await rate(0, three, 24);
+    // With the weight 10 two would lead: (10 · 1 + 10) / 12 = 1.67 against (10 · 1 + 5) / 11 = 1.36.
+    expect(await ids()).toEqual([one, two, three, low, ...unrated]);
+  });
+
   it('scores with the overall average of all ratings, checked again a minute after the last check', async () => {
     const { server: started, members, rate, ids } = await unratedServer();
     server = started;

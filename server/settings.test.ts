@@ -76,6 +76,8 @@ describe('settings that stop the start', () => {
     [{ CIVORA_LIMIT_CODES_PER_HOUR: '0' }, /CIVORA_LIMIT_CODES_PER_HOUR/],
     [{ CIVORA_LIMIT_VERIFICATIONS_PER_HOUR: 'many' }, /CIVORA_LIMIT_VERIFICATIONS_PER_HOUR/],
     [{ CIVORA_SQLITE_SYNCHRONOUS: 'OFF' }, /CIVORA_SQLITE_SYNCHRONOUS/],
+    [{ CIVORA_RATING_PRIOR_WEIGHT: '-1' }, /CIVORA_RATING_PRIOR_WEIGHT/],
+    [{ CIVORA_RATING_PRIOR_WEIGHT: '2.5' }, /CIVORA_RATING_PRIOR_WEIGHT/],
     [{ CIVORA_REQUEST_TIMEOUT_MS: '-5' }, /CIVORA_REQUEST_TIMEOUT_MS/],
     [{ CIVORA_MAX_CONNECTIONS: '1.5' }, /CIVORA_MAX_CONNECTIONS/],
     [{ CIVORA_LOG_LEVEL: 'loud' }, /CIVORA_LOG_LEVEL/],
@@ -118,6 +120,7 @@ describe('production settings', () => {
       CIVORA_LOG_LEVEL: 'warn',
       CIVORA_BACKUP_DIR: '/var/backups/civora',
       CIVORA_BACKUP_INTERVAL_HOURS: '6',
+      CIVORA_RATING_PRIOR_WEIGHT: '0',
     });
     expect(options).toMatchObject({
       dev: false,
@@ -130,6 +133,7 @@ describe('production settings', () => {
       trustProxy: ['loopback', '10.0.0.0/8'],
       logLevel: 'warn',
       backup: { dir: '/var/backups/civora', intervalMs: 6 * 60 * 60_000, keep: 7 },
+      ratingPriorWeight: 0,
     });
     expect(shutdownTimeoutMs).toBe(3000);
   });
@@ -142,6 +146,7 @@ describe('production settings', () => {
       trustProxy: false,
       logLevel: 'info',
       backup: undefined,
+      ratingPriorWeight: 10,
     });
   });
 });

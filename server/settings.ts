@@ -3,6 +3,7 @@ import { LOG_LEVELS, type LogLevel, type ServerOptions } from './app';
 import { DEFAULT_POOL_SIZE } from './database';
 import type { ClientLimitSettings } from './limits';
 import { isLoopbackBind } from './loopback';
+import { DEFAULT_PRIOR_WEIGHT } from './ratingScore';
 
 export type Settings = { port: number; host: string; shutdownTimeoutMs: number; options: ServerOptions };
 
@@ -144,6 +145,7 @@ export function readSettings(env: Env): Settings {
       sms: gateway(env),
       clientLimits: clientLimits(env),
       synchronous: synchronous(env),
+      ratingPriorWeight: whole(env, 'CIVORA_RATING_PRIOR_WEIGHT', DEFAULT_PRIOR_WEIGHT, 0, 1_000_000),
       requestTimeoutMs: optionalWhole(env, 'CIVORA_REQUEST_TIMEOUT_MS', 1, 3_600_000),
       connectionTimeoutMs: optionalWhole(env, 'CIVORA_CONNECTION_TIMEOUT_MS', 1, 3_600_000),
       keepAliveTimeoutMs: optionalWhole(env, 'CIVORA_KEEP_ALIVE_TIMEOUT_MS', 1, 3_600_000),
