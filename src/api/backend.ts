@@ -103,7 +103,11 @@ export function requestOtp(phoneDigits: string): Promise<RequestResult<void>> {
     // A key that cannot be read only costs the device its own allowance, never the request.
     const deviceKey = await readDeviceKey(phoneDigits).catch(() => null);
     const url = buildUrl(config.backendUrl, `/api/auth/requestOtp/${phoneSegment(phoneDigits)}`);
-    return send(url, deviceKey === null ? {} : { headers: { [DEVICE_KEY_HEADER]: deviceKey } });
+    // A GET, but it texts a code: never sent twice by itself.
+    return send(url, {
+      purpose: 'write',
+      ...(deviceKey === null ? {} : { headers: { [DEVICE_KEY_HEADER]: deviceKey } }),
+    });
   }, statusOnly);
 }
 

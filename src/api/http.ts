@@ -1,6 +1,7 @@
+import { plainDecimal } from '@/data/decimal';
 import { readToken } from '@/storage/storedEntries';
 
-import { plainDecimal } from '@/data/decimal';
+import { config } from './config';
 
 export { plainDecimal };
 
@@ -143,27 +144,96 @@ export type SendInit = {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: unknown;
+  /**
+   * A read may be sent a second time, a write never. A POST is a write and a GET a read, unless said
+   * otherwise (the code request is a GET, but it texts a code: it is a write).
+   */
+  purpose?: 'read' | 'write';
 };
 
-/** Sends one request and reads its body; never throws. A transport failure is `{ kind: 'failed' }`. */
+/** The error of a request that had no whole reply within its time-out; the request was aborted. */
+export class RequestTimedOut extends Error {
+  override name = 'RequestTimedOut';
+  constructor(readonly afterMs: number) {
+    super(`No reply within ${afterMs} ms`);
+  }
+}
+
+export const isTimedOut = (error: unknown): error is RequestTimedOut => error instanceof RequestTimedOut;
+
+/** The pause before a read whose connection failed at once is sent again. */
+export const RETRY_PAUSE_MS = 500;
+
+/** The time-out of a request of this purpose, from the build's settings. */
+export function timeoutOf(purpose: 'read' | 'write'): number {
+  return purpose === 'write' ? config.writeTimeoutMs : config.readTimeoutMs;
+}
+
+/**
+ * Sends one request and reads its body; never throws. A transport failure is `{ kind: 'failed' }`.
+ *
+ * No request waits past its time-out (15 s for a read, 30 s for a write by default): then it is
+ * aborted and fails with `RequestTimedOut`, and a reply that comes later changes nothing. A read
+ * whose connection failed before any reply (refused, reset, no network) is sent once more after a
+ * short pause, within the same time-out; a read that timed out, and any write, is never sent again.
+ */
 export async function send(url: string, init: SendInit = {}): Promise<HttpReply> {
+  const method = init.method ?? 'GET';
+  const purpose = init.purpose ?? (method === 'POST' ? 'write' : 'read');
+  const timeoutMs = timeoutOf(purpose);
+  const controller = new AbortController();
+  // Both attempts go through the same client, whatever replaces the global one in between.
+  const client = fetch;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<HttpReply>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve({ kind: 'failed', error: new RequestTimedOut(timeoutMs) });
+    }, timeoutMs);
+  });
+
+  /** One attempt; `isRepeatable` when it failed before any reply came. */
+  const attempt = async (): Promise<{ reply: HttpReply; isRepeatable: boolean }> => {
+    let response: Response;
+    try {
+      response = await client(url, {
+        method,
+        headers: init.headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      return { reply: { kind: 'failed', error }, isRepeatable: true };
+    }
+    try {
+      const text = await response.text();
+      const reply: HttpReply = {
+        kind: 'reply',
+        status: response.status,
+        statusText: response.statusText,
+        isSuccess: response.status >= 200 && response.status <= 299,
+        text,
+        json: () => JSON.parse(text) as unknown,
+      };
+      return { reply, isRepeatable: false };
+    } catch (error) {
+      // The reply began and broke off: the request may have done its work, so it is not sent again.
+      return { reply: { kind: 'failed', error }, isRepeatable: false };
+    }
+  };
+
+  const attempts = (async () => {
+    const first = await attempt();
+    if (!first.isRepeatable || purpose === 'write' || controller.signal.aborted) return first.reply;
+    await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+    if (controller.signal.aborted) return first.reply;
+    return (await attempt()).reply;
+  })();
+
   try {
-    const response = await fetch(url, {
-      method: init.method ?? 'GET',
-      headers: init.headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    const text = await response.text();
-    return {
-      kind: 'reply',
-      status: response.status,
-      statusText: response.statusText,
-      isSuccess: response.status >= 200 && response.status <= 299,
-      text,
-      json: () => JSON.parse(text) as unknown,
-    };
-  } catch (error) {
-    return { kind: 'failed', error };
+    return await Promise.race([attempts, timedOut]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

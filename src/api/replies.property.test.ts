@@ -194,7 +194,10 @@ beforeEach(async () => {
   recordConsole();
   await writeToken('the-token');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('random and malformed replies', () => {
   const position = { latitude: 17.38, longitude: 78.48 };
@@ -213,10 +216,14 @@ describe('random and malformed replies', () => {
     ['FetchLatestNews', () => FetchLatestNews(undefined, 'en'), newsReply, isNewsReply],
     ['reverseGeocode', () => reverseGeocode(17.38, 78.48), geocodeReply, (v) => v === undefined || isText(v)],
   ])('%s never throws and always completes with its shape', async (_name, call, body, isShaped) => {
+    jest.useFakeTimers();
     await fc.assert(
       fc.asyncProperty(replies(body), async (answer) => {
         stubFetch(answer);
-        expect(isShaped(await call())).toBe(true);
+        // A connection that fails is tried again after a pause: the clock is moved past it.
+        const result = call();
+        await jest.advanceTimersByTimeAsync(500);
+        expect(isShaped(await result)).toBe(true);
       }),
       RUNS,
     );

@@ -85,12 +85,12 @@ describe('CentralMinistersList', () => {
   });
 
   it('names a first page that could not be had, and asks again on "Try again"', async () => {
-    backend.central.mockReturnValueOnce(failed()).mockImplementation(answering(10));
+    // The connection fails, and again when the page is asked once more after a pause.
+    backend.central.mockReturnValueOnce(failed()).mockReturnValueOnce(failed()).mockImplementation(answering(10));
     renderWithProviders(<CentralMinistersList />);
-    await settle();
-    expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    expect(pagesAsked(backend.central)).toEqual([1, 1]);
+    expect(pagesAsked(backend.central)).toEqual([1, 1, 1]);
     expect(screen.getByTestId('politician-grid-card-109')).toBeOnTheScreen();
   });
 
@@ -151,13 +151,12 @@ describe.each([
   });
 
   it('says the backend could not be reached instead of its message, and tries again on request', async () => {
-    backend[route].mockReturnValueOnce(failed()).mockImplementation(answering(10));
+    backend[route].mockReturnValueOnce(failed()).mockReturnValueOnce(failed()).mockImplementation(answering(10));
     renderWithProviders(<List />);
-    await settle();
-    expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
     expect(screen.queryByTestId(`${testID}-message`)).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    expect(pagesAsked(backend[route])).toEqual([1, 1]);
+    expect(pagesAsked(backend[route])).toEqual([1, 1, 1]);
     expect(screen.getByTestId('politician-grid-card-100')).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't reach Civora. Check your connection.")).toBeNull();
   });

@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/location/location';
 import type { Politician } from '@/data/records';
 import { failed, pageReply, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { passRetryPause } from '@/testing/connection';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
@@ -139,9 +140,9 @@ describe('Home out of reach', () => {
   beforeEach(() => permission.mockResolvedValue(false));
 
   it('says so under "Top Rated Politician" and loads the list on "Try again"', async () => {
-    backend.politicians.mockReturnValueOnce(failed());
+    backend.politicians.mockReturnValueOnce(failed()).mockReturnValueOnce(failed());
     renderWithProviders(<HomeScreen />);
-    await settle();
+    await passRetryPause();
     const notice = screen.getByTestId('home-notice');
     expect(notice).toHaveTextContent("Couldn't reach Civora. Check your connection.Try again");
     expect(rowIds()).toEqual([]);
@@ -153,8 +154,9 @@ describe('Home out of reach', () => {
   it('keeps the rows of an earlier load when a pull-to-refresh fails, and says so beneath them', async () => {
     renderWithProviders(<HomeScreen />);
     await settle();
-    backend.politicians.mockReturnValueOnce(failed());
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    backend.politicians.mockReturnValueOnce(failed()).mockReturnValueOnce(failed());
+    await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await passRetryPause();
     expect(rowIds()).toEqual([1, 2, 3]);
     expect(screen.getByTestId('home-notice')).toHaveTextContent("Couldn't reach Civora. Check your connection.");
     expect(screen.queryByTestId('home-notice-retry')).toBeNull();

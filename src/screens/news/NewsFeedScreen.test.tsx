@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { NewsArticle, NewsReply } from '@/data/records';
 import { deferred, failed, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { passRetryPause } from '@/testing/connection';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { articleKeys, NewsFeedScreen } from './NewsFeedScreen';
@@ -243,8 +244,9 @@ describe('NewsFeedScreen out of reach', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await show(page(['en1'], 'en-2'));
     await waitFor(() => expect(rows()).toEqual(['en1']));
-    backend.news.mockReturnValueOnce(failed());
+    backend.news.mockReturnValueOnce(failed()).mockReturnValueOnce(failed());
     await act(async () => fireEvent.press(screen.getByTestId('news-language-hi')));
+    await passRetryPause();
     expect(rows()).toEqual(['en1']);
     expect(screen.getByText("Couldn't load the news. Check your connection.")).toBeOnTheScreen();
     expect(screen.queryByText('Try again')).toBeNull();

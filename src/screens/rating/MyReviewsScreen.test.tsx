@@ -54,7 +54,10 @@ describe('newestFirst', () => {
 describe('MyReviewsScreen out of reach', () => {
   it('says so instead of a blank screen, and "Try again" reads the reviews', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    backend.profile.mockReturnValueOnce(failed()).mockReturnValue(reply(200, { id: 5, rating: [review(1, 300)] }));
+    backend.profile
+      .mockReturnValueOnce(failed())
+      .mockReturnValueOnce(failed())
+      .mockReturnValue(reply(200, { id: 5, rating: [review(1, 300)] }));
     renderWithProviders(<MyReviewsScreen />, { route: 'Review' });
     expect(await screen.findByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Try again')));

@@ -6,6 +6,7 @@ import type { Option } from '@/data/states';
 import { LEGISLATURES } from './legislatures';
 import { deferred, failed, reply, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { keyboardRoom, showKeyboard } from '@/testing/keyboard';
+import { passRetryPause } from '@/testing/connection';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { SearchScreen } from './SearchScreen';
 
@@ -180,14 +181,16 @@ describe('SearchScreen', () => {
   });
 
   it.each([
-    ['a failed request', failed(new Error('offline'))],
-    ['a body that is not JSON', reply(200, '<html>')],
-    ['a reply without data', reply(200, { message: 'busy' })],
+    // A connection that fails is tried once more, and fails again.
+    ['a failed request', [failed(new Error('offline')), failed(new Error('offline'))]],
+    ['a body that is not JSON', [reply(200, '<html>')]],
+    ['a reply without data', [reply(200, { message: 'busy' })]],
   ])('after %s logs the error, clears the spinner and keeps the results', async (_case, failure) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await showWith(page(politician(1, 'Asha Rao')), failure);
+    await showWith(page(politician(1, 'Asha Rao')), ...failure);
     await screen.findByText('Asha Rao');
     await submit('Rao');
+    await passRetryPause();
     expect(log).toHaveBeenCalledWith('Error fetching search results:', expect.anything());
     expect(screen.queryByTestId('search-loading')).toBeNull();
     expect(names()).toEqual(['Asha Rao, MLA']);
@@ -223,8 +226,9 @@ describe('SearchScreen failures and a profile on top', () => {
   it('says the backend could not be reached where a failed search would leave "No Matching Politicians Found"', async () => {
     await showWith(page(politician(1, 'Asha Rao')));
     fireEvent.press(await screen.findByText('Clear All'));
-    backend.politicians.mockReturnValueOnce(failed());
+    backend.politicians.mockReturnValueOnce(failed()).mockReturnValueOnce(failed());
     await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    await passRetryPause();
     expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
     expect(screen.queryByText('No Matching Politicians Found')).toBeNull();
     backend.politicians.mockReturnValueOnce(page(politician(1, 'Asha Rao')));
@@ -234,8 +238,9 @@ describe('SearchScreen failures and a profile on top', () => {
   });
 
   it('keeps the rows of a search when a later page fails, and says so beneath them', async () => {
-    await showWith(page(politician(1, 'Asha Rao')), failed());
+    await showWith(page(politician(1, 'Asha Rao')), failed(), failed());
     await act(async () => fireEvent(screen.getByTestId('search-results'), 'endReached'));
+    await passRetryPause();
     expect(names()).toEqual(['Asha Rao, MLA']);
     expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
     expect(screen.queryByText('Try again')).toBeNull();
