@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { showLanguage } from '@/i18n/i18n';
+import { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
 import * as storedEntries from '@/storage/storedEntries';
 
 import { SettingScreen } from './SettingScreen';
@@ -27,6 +29,24 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('SettingScreen in the language stored at the last run', () => {
+  afterEach(() => showLanguage('en'));
+
+  it.each([
+    ['Hindi', 'hi', 'प्रोफ़ाइल बदलें'],
+    ['English', 'en', 'Edit Profile'],
+    ['a language the app lacks', 'xx', 'Edit Profile'],
+    ['a language tag with a region', 'hi-IN', 'Edit Profile'],
+    ['an empty text', '', 'Edit Profile'],
+  ])('shows its texts for %s', async (_case, stored, shown) => {
+    await AsyncStorage.setItem('interfaceLanguage', stored);
+    await restoreInterfaceLanguage();
+    await showSettings();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('profile.editProfile')).toBeNull();
+  });
+});
 
 describe('SettingScreen', () => {
   it('fills the sheet from the saved profile, the phone from its mobile, and keeps what is typed', async () => {
