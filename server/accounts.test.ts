@@ -1,12 +1,11 @@
-import { pageOf, phone, testServer, type Listed, type TestServer } from './testing';
+import { pageOf, phone, build, type Listed, type TestServer } from './testing';
 
 const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 
 let server: TestServer;
 beforeEach(() => {
-  server = testServer();
+  server = build();
 });
-afterEach(() => server.app.close());
 
 const update = (token: string, payload: unknown) =>
   server.request({ method: 'POST', url: '/api/v1/user/update', token, payload: payload as object });

@@ -10,7 +10,17 @@ import { sql } from 'kysely';
 import { buildServer } from './app';
 import { isReachable, openDatabase } from './database';
 import { clientKey } from './limits';
-import { pageOf, phone, phonePath, TEST_SECRET, testServer, verifyCode, wrongCode, type TestServer } from './testing';
+import {
+  pageOf,
+  phone,
+  phonePath,
+  signedInServer,
+  TEST_SECRET,
+  build,
+  verifyCode,
+  wrongCode,
+  type TestServer,
+} from './testing';
 
 const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 const CENTRAL = '/api/v1/politician/get-central-politician?pageNum=1';
@@ -24,9 +34,8 @@ const verify = (server: TestServer, digits: string, otp: string, remoteAddress =
 describe('development routes reached from elsewhere', () => {
   let server: TestServer;
   beforeEach(() => {
-    server = testServer();
+    server = build();
   });
-  afterEach(() => server.app.close());
 
   it.each([
     ['a bodiless cross-site POST', { origin: 'https://evil.example' }, undefined, 403],
@@ -151,9 +160,8 @@ describe('tokens and the database they were issued by', () => {
 describe('one rating per phone', () => {
   let server: TestServer;
   beforeEach(() => {
-    server = testServer();
+    server = build();
   });
-  afterEach(() => server.app.close());
 
   const rate = (token: string, politicianId: number, rating: number) =>
     server.request({
@@ -207,10 +215,9 @@ describe('one rating per phone', () => {
 
 describe('limits per client address', () => {
   let server: TestServer;
-  afterEach(() => server.app.close());
 
   it('stops one client sending codes to hundreds of phones, and not the next client', async () => {
-    server = testServer();
+    server = build();
     const answers: number[] = [];
     for (let i = 0; i < 200; i += 1) {
       answers.push((await codeFor(server, String(9000000000 + i), '198.51.100.7')).statusCode);
@@ -227,7 +234,7 @@ describe('limits per client address', () => {
 
   it('keeps a client’s hourly allowance for the rest of its clock hour, and gives a new one on the hour', async () => {
     // 06:30 UTC: the allowance of the hour from 06:00 lasts until 07:00.
-    server = testServer();
+    server = build();
     for (let i = 0; i < 20; i += 1) {
       expect((await codeFor(server, String(9100000000 + i), '198.51.100.7')).statusCode).toBe(200);
     }
@@ -243,7 +250,7 @@ describe('limits per client address', () => {
   });
 
   it('leaves a stranger’s code working after another client burnt its tries', async () => {
-    server = testServer();
+    server = build();
     await codeFor(server, '9876543210', '203.0.113.20');
     const code = server.lastCode('9876543210');
     for (let i = 0; i < 5; i += 1) {
@@ -254,7 +261,7 @@ describe('limits per client address', () => {
   });
 
   it('leaves a stranger codes to ask for after another client used up its share of the day', async () => {
-    server = testServer({ clientLimits: { codes: 1000 } });
+    server = build({ clientLimits: { codes: 1000 } });
     for (let i = 0; i < 10; i += 1) {
       expect((await codeFor(server, '9876543210', '198.51.100.7')).statusCode).toBe(200);
       server.advance(31_000);
@@ -281,7 +288,7 @@ describe('limits per client address', () => {
         }),
     ],
   ])('counts %s per client address and answers 429 with Retry-After past the limit', async (_case, limits, send) => {
-    server = testServer({ clientLimits: limits });
+    server = build({ clientLimits: limits });
     const allowed = Object.values(limits)[0]!;
     for (let i = 0; i < allowed; i += 1) expect((await send(server, '2001:db8:1:2::7')).statusCode).not.toBe(429);
     // Another address of the same /64 is the same client.
@@ -341,13 +348,7 @@ describe('the database on disk', () => {
 });
 
 describe('headers, passwords and page numbers', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = testServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.app.close());
+  const server = signedInServer();
 
   it.each([
     ['a list', CENTRAL, false],
@@ -367,7 +368,7 @@ describe('headers, passwords and page numbers', () => {
     ['the profile', { method: 'GET' as const, url: '/api/v1/user/profile' }],
     ['a list read with a token', { method: 'GET' as const, url: `${LIST}?pageNum=1` }],
   ])('keeps %s out of caches', async (_case, request) => {
-    const reply = await server.request({ ...request, token });
+    const reply = await server.request({ ...request, token: server.token });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-store');
   });
@@ -398,7 +399,7 @@ describe('headers, passwords and page numbers', () => {
       const reply = await server.request({
         method: 'GET',
         url: `${LIST}?pageNum=${pageNum}&numberOfElements=10`,
-        token,
+        token: server.token,
       });
       expect(reply.statusCode).toBe(200);
       expect(pageOf(reply)).toEqual([]);
@@ -424,12 +425,12 @@ describe('headers, passwords and page numbers', () => {
     ],
     ['state', 'POST', '/api/v1/user/update', { id: 1, name: 'Asha', email: '', state: 'Goa\u0000' }],
   ] as const)('refuses a NUL in %s (%s) with 400 naming the field', async (field, method, url, body) => {
-    const reply = await server.request({ method, url, token, ...(body && { payload: body }) });
+    const reply = await server.request({ method, url, token: server.token, ...(body && { payload: body }) });
     expect([reply.statusCode, reply.json().message]).toEqual([400, `${field}: must not contain a NUL character`]);
   });
 
   it.each(['0', '-1', '1.5', 'x'])('still refuses the page number %s', async (pageNum) => {
-    const reply = await server.request({ method: 'GET', url: `${LIST}?pageNum=${pageNum}`, token });
+    const reply = await server.request({ method: 'GET', url: `${LIST}?pageNum=${pageNum}`, token: server.token });
     expect(reply.statusCode).toBe(400);
   });
 });

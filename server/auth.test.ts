@@ -7,8 +7,9 @@ import {
   phonePath,
   START,
   TEST_SECRET,
+  signedInServer,
   testDatabase,
-  testServer,
+  build,
   verifyCode as verify,
   wrongCode,
   type TestServer,
@@ -17,9 +18,8 @@ import {
 describe('requesting a sign-in code', () => {
   let server: TestServer;
   beforeEach(() => {
-    server = testServer();
+    server = build();
   });
-  afterEach(() => server.app.close());
 
   it('sends six digits through the SMS sink', async () => {
     const reply = await server.request({ method: 'GET', url: phonePath() });
@@ -89,10 +89,9 @@ it('keeps codes and phones only as keyed hashes', async () => {
 describe('verifying a code', () => {
   let server: TestServer;
   beforeEach(async () => {
-    server = testServer();
+    server = build();
     await server.request({ method: 'GET', url: phonePath() });
   });
-  afterEach(() => server.app.close());
 
   it('answers a signed HS256 token for the right code, once', async () => {
     const code = server.lastCode();
@@ -179,15 +178,14 @@ describe('verifying a code', () => {
 
 describe('the fixed test code and production mode', () => {
   it('uses the fixed code when one is set', async () => {
-    const server = testServer({ fixedOtp: '424242' });
+    const server = build({ fixedOtp: '424242' });
     await server.request({ method: 'GET', url: phonePath() });
     expect(server.lastCode()).toBe('424242');
     expect((await verify(server, '424242')).statusCode).toBe(200);
-    await server.app.close();
   });
 
   it('refuses to pretend a code was sent when there is no gateway, and has no development routes', async () => {
-    const server = testServer({ dev: false });
+    const server = build({ dev: false });
     const reply = await server.request({ method: 'GET', url: phonePath() });
     expect(reply.statusCode).toBe(503);
     expect(server.smsLines).toEqual([]);
@@ -195,24 +193,17 @@ describe('the fixed test code and production mode', () => {
       expect((await server.request({ method: 'GET', url })).statusCode).toBe(404);
     }
     expect((await server.request({ method: 'POST', url: '/__dev/reset', payload: {} })).statusCode).toBe(404);
-    await server.app.close();
   });
 
   it('refuses a fixed code that is not six digits', () => {
-    expect(() => testServer({ fixedOtp: '1234' })).toThrow(/six digits/);
+    expect(() => build({ fixedOtp: '1234' })).toThrow(/six digits/);
   });
 });
 
 describe('bearer tokens', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = testServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.app.close());
+  const server = signedInServer();
 
-  const userId = () => (jwt.decode(token) as { sub: string }).sub;
+  const userId = () => (jwt.decode(server.token) as { sub: string }).sub;
   // Every forged token would still be good for an hour, so only the named fault refuses it.
   const forged = (key: jwt.Secret, claims: object = { sub: userId() }, options: jwt.SignOptions = {}) =>
     `Bearer ${jwt.sign({ iat: START / 1000, exp: START / 1000 + 3600, ...claims }, key, options)}`;
@@ -221,7 +212,7 @@ describe('bearer tokens', () => {
   it.each([
     ['no header', undefined],
     ['the text null the app sends without a token', 'Bearer null'],
-    ['a token without the Bearer word', () => token],
+    ['a token without the Bearer word', () => server.token],
     ['a token signed with another secret', () => forged('another-secret-entirely')],
     ['a token signed with the raw secret', () => forged(TEST_SECRET)],
     ['an unsigned token', () => forged('', undefined, { algorithm: 'none' })],
@@ -240,7 +231,7 @@ describe('bearer tokens', () => {
   });
 
   it('accepts a token for 30 days, then refuses it', async () => {
-    const profile = () => server.request({ method: 'GET', url: '/api/v1/user/profile', token });
+    const profile = () => server.request({ method: 'GET', url: '/api/v1/user/profile', token: server.token });
     expect((await profile()).statusCode).toBe(200);
     server.advance(30 * 24 * 60 * 60_000);
     expect((await profile()).statusCode).toBe(401);
@@ -253,9 +244,8 @@ describe('the owner’s way back while strangers flood a phone', () => {
   let server: TestServer;
   beforeEach(() => {
     // The client addresses' hourly allowance is not what these tests are about.
-    server = testServer({ clientLimits: { codes: 100_000, verifications: 100_000 } });
+    server = build({ clientLimits: { codes: 100_000, verifications: 100_000 } });
   });
-  afterEach(() => server.app.close());
 
   const ask = (remoteAddress: string, deviceKey?: string, digits = '9876543210') =>
     server.request({

@@ -5,16 +5,15 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 
 import { buildServer } from './app';
-import { buildTestServer, pageOf, phonePath, TEST_ENGINE, testServer, type TestServer } from './testing';
+import { buildTestServer, pageOf, phonePath, signedInServer, TEST_ENGINE, build, type TestServer } from './testing';
 
 const LIST = '/api/v1/politician/getAll/Politician-details';
 
 describe('scenario resets', () => {
   let server: TestServer;
   beforeEach(() => {
-    server = testServer();
+    server = build();
   });
-  afterEach(() => server.app.close());
 
   const reset = (payload: unknown) =>
     server.request({ method: 'POST', url: '/__dev/reset', payload: payload as object });
@@ -46,9 +45,8 @@ describe('scenario resets', () => {
 describe('the wire log', () => {
   let server: TestServer;
   beforeEach(() => {
-    server = testServer();
+    server = build();
   });
-  afterEach(() => server.app.close());
 
   // A bearer token is kept as the scheme and the start of the token's SHA-256.
   const logged = (token: string) => `Bearer sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
@@ -133,13 +131,7 @@ describe('the wire log', () => {
 });
 
 describe('odd requests', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = testServer();
-    token = await server.signIn();
-  });
-  afterAll(() => server.app.close());
+  const server = signedInServer();
 
   it.each([
     ['a broken percent-encoding in the path', '/api/auth/requestOtp/%E0%A4', 400],
@@ -147,7 +139,7 @@ describe('odd requests', () => {
     ['a broken percent-encoding in the query', `${LIST}?pageNum=1&search=%E0%A4%A`, 200],
     ['a path nobody serves', '/api/v2/anything', 404],
   ])('answers %s with %i and a message', async (_case, url, status) => {
-    const reply = await server.request({ method: 'GET', url, token });
+    const reply = await server.request({ method: 'GET', url, token: server.token });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ status, success: status === 200 });
   });
@@ -162,9 +154,8 @@ describe('odd requests', () => {
 describe('cross-origin calls from the Expo dev server', () => {
   let server: TestServer;
   beforeAll(() => {
-    server = testServer();
+    server = build();
   });
-  afterAll(() => server.app.close());
 
   const preflight = (origin: string) =>
     server.request({

@@ -215,3 +215,13 @@ export class NewsFeed {
     return [...this.articles.en, ...this.articles.hi].find((item) => item.article_id === articleId);
   }
 }
+
+/** The stand-in's articles for a data scenario: the news scenarios trim them, every other keeps all. */
+export function newsModeOf(scenario: string): NewsMode {
+  const modes: Partial<Record<string, NewsMode>> = {
+    'news-short': 'short',
+    'news-empty': 'empty',
+    'news-no-hindi': 'no-hindi',
+  };
+  return modes[scenario] ?? 'full';
+}

@@ -7,20 +7,19 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
 import { freePort } from './backendProcess';
-import { phonePath, smsReceiver, testServer } from './testing';
+import { phonePath, smsReceiver, build } from './testing';
 
 describe('health and request logs', () => {
   it('answers the health check while the database answers', async () => {
-    const server = testServer({ dev: false });
+    const server = build({ dev: false });
     const reply = await server.request({ method: 'GET', url: '/healthz' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'ok' });
-    await server.app.close();
   });
 
   it('logs each request as a JSON line with its id, and phone numbers masked', async () => {
     const lines: string[] = [];
-    const server = testServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    const server = build({ logger: true, logStream: { write: (line) => lines.push(line) } });
     const reply = await server.request({ method: 'GET', url: phonePath('9876543210') });
     await server.request({ method: 'GET', url: '/__dev/sms?phone=%2B91%209876543210' });
     const entries = lines.map((line) => JSON.parse(line) as { reqId?: string; req?: { url: string } });
@@ -31,7 +30,6 @@ describe('health and request logs', () => {
     ]);
     expect(entries.map((entry) => entry.reqId)).toContain(reply.headers['x-request-id']);
     expect(lines.join('')).not.toContain('987654');
-    await server.app.close();
   });
 });
 

@@ -3,23 +3,16 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Constituencies } from '@/data/constituencies';
 
 import { generatePoliticians } from './seed';
-import { averageOf, pageOf, testServer, type Listed, type TestServer } from './testing';
+import { averageOf, pageOf, signedInServer, type Listed } from './testing';
 
 const LIST = '/api/v1/politician/getAll/Politician-details';
 const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 const LUCKNOW = 'latitude=26.8467&longitude=80.9462';
 const MUMBAI = 'latitude=19.0760&longitude=72.8777';
 
-let server: TestServer;
-let token: string;
+const server = signedInServer();
 
-beforeAll(async () => {
-  server = testServer();
-  token = await server.signIn();
-});
-afterAll(() => server.app.close());
-
-const list = (query: string) => server.request({ method: 'GET', url: `${LIST}?${query}`, token });
+const list = (query: string) => server.request({ method: 'GET', url: `${LIST}?${query}`, token: server.token });
 const get = (url: string) => server.request({ method: 'GET', url });
 
 /** Every record the query matches, paging until an empty page. */

@@ -1,5 +1,5 @@
 import { crowdRatingCycle, generatePoliticians } from './seed';
-import { pageOf, testServer, type Listed, type TestServer } from './testing';
+import { pageOf, build, type Listed, type TestServer } from './testing';
 
 const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 const LIST = '/api/v1/politician/getAll/Politician-details';
@@ -10,9 +10,8 @@ let server: TestServer;
 let token: string;
 
 beforeAll(() => {
-  server = testServer();
+  server = build();
 });
-afterAll(() => server.app.close());
 
 const get = async (url: string) => pageOf(await server.request({ method: 'GET', url, token }));
 /** Loads a scenario, which forgets every user, and signs in anew. */

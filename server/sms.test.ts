@@ -1,4 +1,4 @@
-import { phone, phonePath, smsReceiver, testServer, verifyCode } from './testing';
+import { phone, phonePath, smsReceiver, build, verifyCode } from './testing';
 
 type Receiver = Awaited<ReturnType<typeof smsReceiver>>;
 
@@ -15,7 +15,7 @@ describe('production mode with an SMS gateway', () => {
 
   it('signs a person in with the code the gateway was handed', async () => {
     receiver = await smsReceiver();
-    const server = testServer({ dev: false, sms: gatewayOf(receiver) });
+    const server = build({ dev: false, sms: gatewayOf(receiver) });
     const sent = await server.request({ method: 'GET', url: phonePath() });
     expect(sent.statusCode).toBe(200);
     expect(receiver.received).toHaveLength(1);
@@ -38,14 +38,12 @@ describe('production mode with an SMS gateway', () => {
     // Production mode has no sink to read codes from.
     const sink = await server.request({ method: 'GET', url: `/__dev/sms?phone=${encodeURIComponent(phone())}` });
     expect(sink.statusCode).toBe(404);
-    await server.app.close();
   });
 
   it('answers 503 without a gateway', async () => {
     receiver = await smsReceiver();
-    const server = testServer({ dev: false });
+    const server = build({ dev: false });
     expect((await server.request({ method: 'GET', url: phonePath() })).statusCode).toBe(503);
-    await server.app.close();
   });
 
   it.each<[string, number]>([
@@ -58,7 +56,7 @@ describe('production mode with an SMS gateway', () => {
       let failing = true;
       receiver = await smsReceiver({ answer: () => (failing ? status : 200) });
       const lines: string[] = [];
-      const server = testServer({
+      const server = build({
         dev: false,
         sms: gatewayOf(receiver),
         clientLimits: { codes: 1 },
@@ -88,7 +86,7 @@ describe('production mode with an SMS gateway', () => {
     // The provider takes each message but answers only after the time-out: it may well deliver it.
     receiver = await smsReceiver({ delayMs: () => 400 });
     const lines: string[] = [];
-    const server = testServer({
+    const server = build({
       dev: false,
       sms: gatewayOf(receiver, 100),
       clientLimits: { codes: 2 },
@@ -119,7 +117,6 @@ describe('production mode with an SMS gateway', () => {
 
     // The text that arrived late holds a code that works.
     expect((await verifyCode(server, receiver.lastCode())).statusCode).toBe(200);
-    await server.app.close();
   });
 
   it('answers 503 when the gateway cannot be reached', async () => {
@@ -127,8 +124,7 @@ describe('production mode with an SMS gateway', () => {
     const url = receiver.url;
     await receiver.close();
     receiver = await smsReceiver();
-    const server = testServer({ dev: false, sms: { ...gatewayOf(receiver), url } });
+    const server = build({ dev: false, sms: { ...gatewayOf(receiver), url } });
     expect((await server.request({ method: 'GET', url: phonePath() })).statusCode).toBe(503);
-    await server.app.close();
   });
 });

@@ -1,10 +1,9 @@
-import { START, testServer, type TestServer } from './testing';
+import { START, build, type TestServer } from './testing';
 
 let server: TestServer;
 beforeEach(() => {
-  server = testServer();
+  server = build();
 });
-afterEach(() => server.app.close());
 
 const get = (url: string) => server.request({ method: 'GET', url });
 

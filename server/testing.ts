@@ -159,6 +159,59 @@ export function testServer(options: ServerOptions = {}): TestServer {
   return server;
 }
 
+/**
+ * Servers `build` made, closed by the test run: those built during a test (or in its `beforeEach`)
+ * after that test, those built in a `beforeAll` after the file's last test.
+ */
+const built = { duringTest: new Set<FastifyInstance>(), beforeTests: new Set<FastifyInstance>() };
+let testRunning = false;
+
+async function closeAll(apps: Set<FastifyInstance>) {
+  const closing = [...apps].map((app) => app.close());
+  apps.clear();
+  await Promise.all(closing);
+}
+
+// Outside Jest (the benchmarks' harness imports the SMS receiver) there is nothing to tear down.
+if (typeof beforeEach === 'function') {
+  beforeEach(() => {
+    testRunning = true;
+  });
+  afterEach(async () => {
+    testRunning = false;
+    await closeAll(built.duringTest);
+  });
+  afterAll(() => closeAll(built.beforeTests));
+}
+
+/** A test server (see `testServer`) that closes itself when its test, or for `beforeAll`, its file ends. */
+export function build(options: ServerOptions = {}): TestServer {
+  const server = testServer(options);
+  const owner = testRunning ? built.duringTest : built.beforeTests;
+  owner.add(server.app);
+  // Closed by the test itself: nothing is left to close.
+  server.app.addHook('onClose', async () => void owner.delete(server.app));
+  return server;
+}
+
+export type SignedInServer = TestServer & {
+  /** The token of the user signed in before the block's first test. */
+  token: string;
+};
+
+/**
+ * One server for the tests of the enclosing `describe` block (or file), with a user signed in through
+ * requests 1 and 2 before the first test, closed after the last. Call it in the block's body.
+ */
+export function signedInServer(options: ServerOptions = {}): SignedInServer {
+  const server: SignedInServer = { ...testServer(options), token: '' };
+  beforeAll(async () => {
+    server.token = await server.signIn();
+  });
+  afterAll(() => server.app.close());
+  return server;
+}
+
 export type Listed = {
   politicianId: number;
   name: string;

@@ -110,6 +110,14 @@ export function zodValidator({ schema }: { schema: unknown }) {
   };
 }
 
+/**
+ * The serializer of replies whose route declares a response schema: plain JSON. The schemas describe
+ * the replies the app reads, and the reply tests hold each route to its schema.
+ */
+export function jsonSerializer() {
+  return (data: unknown) => JSON.stringify(data);
+}
+
 /** A text member: required unless `optional`, at most `max` characters. */
 export function text(max: number) {
   return z

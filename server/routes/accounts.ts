@@ -7,6 +7,7 @@ import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions 
 import type { LimitedAction } from '../limits';
 import { SmsUnconfirmed } from '../sms';
 import { DEVICE_KEY_HEADER } from '@/data/protocol';
+import { createdReply, profileRecord, profileUpdatedReply, replies, resultReply, signedInReply } from '../replies';
 import { EMAIL_PATTERN, HttpError, phoneText, text, type ZodProvider } from '../validation';
 
 /** The shortest password a registration accepts. */
@@ -73,83 +74,112 @@ async function takeLimit(context: Context, action: LimitedAction, request: Fasti
 export async function accountRoutes(service: FastifyInstance, { context }: RouteOptions) {
   const app = service.withTypeProvider<ZodProvider>();
 
-  app.get('/api/auth/requestOtp/:phone', { schema: { params: phoneParam } }, async (request, reply) => {
-    const { phone } = request.params;
-    const sms = context.sms;
-    if (!sms) throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
-    const issued = await context.codes.issue(phone, clientOf(request), deviceKeyOf(request));
-    if (!issued.ok) refuse(issued);
-    // Only a code that would go out counts against the client: asking again within the gap costs nothing.
-    const taken = await context.limits.take('codes', clientOf(request));
-    if (!taken.ok) {
-      await context.codes.withdraw(issued);
-      refuse(taken);
-    }
-    try {
-      await sms.send({ phone, code: issued.code });
-    } catch (error) {
-      if (error instanceof SmsUnconfirmed) {
-        // The text may still arrive, so it counts as sent: asking again at once would send another.
-        await context.codes.deliver(issued);
-        reply.code(202);
-        return { status: 202, success: true, message: 'The code is on its way, though it may take a while to arrive' };
+  app.get(
+    '/api/auth/requestOtp/:phone',
+    { schema: { params: phoneParam, response: replies(resultReply, [200, 202]) } },
+    async (request, reply) => {
+      const { phone } = request.params;
+      const sms = context.sms;
+      if (!sms) throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
+      const issued = await context.codes.issue(phone, clientOf(request), deviceKeyOf(request));
+      if (!issued.ok) refuse(issued);
+      // Only a code that would go out counts against the client: asking again within the gap costs nothing.
+      const taken = await context.limits.take('codes', clientOf(request));
+      if (!taken.ok) {
+        await context.codes.withdraw(issued);
+        refuse(taken);
       }
-      // Nothing reached the phone, so nothing is held against it or against this client.
-      await context.codes.withdraw(issued);
-      await taken.undo();
-      throw new HttpError(503, 'The text message could not be sent; try again in a moment');
-    }
-    await context.codes.deliver(issued);
-    return done('A code has been sent');
-  });
+      try {
+        await sms.send({ phone, code: issued.code });
+      } catch (error) {
+        if (error instanceof SmsUnconfirmed) {
+          // The text may still arrive, so it counts as sent: asking again at once would send another.
+          await context.codes.deliver(issued);
+          reply.code(202);
+          return {
+            status: 202,
+            success: true,
+            message: 'The code is on its way, though it may take a while to arrive',
+          };
+        }
+        // Nothing reached the phone, so nothing is held against it or against this client.
+        await context.codes.withdraw(issued);
+        await taken.undo();
+        throw new HttpError(503, 'The text message could not be sent; try again in a moment');
+      }
+      await context.codes.deliver(issued);
+      return done('A code has been sent');
+    },
+  );
 
-  app.post('/api/auth/verifyOtp', { schema: { body: verifyBody } }, async (request) => {
-    const { body } = request;
-    await takeLimit(context, 'verifications', request);
-    const checked = await context.codes.check(body.username, body.otp, clientOf(request));
-    if (!checked.ok) refuse(checked);
-    const phoneHash = context.phoneHash(body.username);
-    const userId = await context.users.signIn(body.username, phoneHash, body.name.trim(), context.now());
-    const deviceKey = await context.codes.rememberDevice(body.username);
-    return done('Signed in', { jwt: context.tokens.sign(userId), deviceKey });
-  });
+  app.post(
+    '/api/auth/verifyOtp',
+    { schema: { body: verifyBody, response: replies(signedInReply) } },
+    async (request) => {
+      const { body } = request;
+      await takeLimit(context, 'verifications', request);
+      const checked = await context.codes.check(body.username, body.otp, clientOf(request));
+      if (!checked.ok) refuse(checked);
+      const phoneHash = context.phoneHash(body.username);
+      const userId = await context.users.signIn(body.username, phoneHash, body.name.trim(), context.now());
+      const deviceKey = await context.codes.rememberDevice(body.username);
+      return done('Signed in', { jwt: context.tokens.sign(userId), deviceKey });
+    },
+  );
 
-  app.post('/api/v1/user/create', { schema: { body: createBody } }, async (request, reply) => {
-    const { body } = request;
-    await takeLimit(context, 'registrations', request);
-    const passwordHash = await hashPassword(body.password);
-    const id = await context.users.createEmailAccount(body.name, body.email, passwordHash, context.now());
-    if (id === undefined) throw new HttpError(409, 'An account with this e-mail address exists already');
-    reply.code(201);
-    return { status: 201, success: true, message: 'Account created', data: { id, name: body.name, email: body.email } };
-  });
+  app.post(
+    '/api/v1/user/create',
+    { schema: { body: createBody, response: replies(createdReply, [201]) } },
+    async (request, reply) => {
+      const { body } = request;
+      await takeLimit(context, 'registrations', request);
+      const passwordHash = await hashPassword(body.password);
+      const id = await context.users.createEmailAccount(body.name, body.email, passwordHash, context.now());
+      if (id === undefined) throw new HttpError(409, 'An account with this e-mail address exists already');
+      reply.code(201);
+      return {
+        status: 201,
+        success: true,
+        message: 'Account created',
+        data: { id, name: body.name, email: body.email },
+      };
+    },
+  );
 
   await app.register(async (scope) => {
     const signedIn = requireSignIn(scope, context);
 
-    signedIn.get('/api/v1/user/profile', async (request, reply) =>
+    signedIn.get('/api/v1/user/profile', { schema: { response: replies(profileRecord) } }, async (request, reply) =>
       reply.type('application/json; charset=utf-8').send(await context.users.profileBody(userOf(request))),
     );
 
-    signedIn.post('/api/v1/user/update', { schema: { body: updateBody } }, async (request) => {
-      const user = userOf(request);
-      const { body } = request;
-      if (body.id !== user.user_id) throw new HttpError(403, 'You may only change your own account');
-      if (body.mobile !== undefined && body.mobile !== (user.mobile ?? '')) {
-        throw new HttpError(400, 'mobile: the phone number cannot be changed here');
-      }
-      await context.users.edit(user.user_id, body);
-      const updated = await context.users.find(user.user_id);
-      if (!updated) throw new HttpError(401, 'Sign in again: the token is not valid');
-      return done('Profile updated', { data: await context.users.profile(updated) });
-    });
+    signedIn.post(
+      '/api/v1/user/update',
+      { schema: { body: updateBody, response: replies(profileUpdatedReply) } },
+      async (request) => {
+        const user = userOf(request);
+        const { body } = request;
+        if (body.id !== user.user_id) throw new HttpError(403, 'You may only change your own account');
+        if (body.mobile !== undefined && body.mobile !== (user.mobile ?? '')) {
+          throw new HttpError(400, 'mobile: the phone number cannot be changed here');
+        }
+        await context.users.edit(user.user_id, body);
+        const updated = await context.users.find(user.user_id);
+        if (!updated) throw new HttpError(401, 'Sign in again: the token is not valid');
+        return done('Profile updated', { data: await context.users.profile(updated) });
+      },
+    );
 
-    signedIn.post('/api/v1/user/delete/user-profile/:id', { schema: { params: userIdParam } }, async (request) => {
-      const user = userOf(request);
-      if (request.params.id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
-      if (user.mobile) await context.codes.retire(user.mobile);
-      await context.users.delete(user);
-      return done('Account deleted');
-    });
+    signedIn.post(
+      '/api/v1/user/delete/user-profile/:id',
+      { schema: { params: userIdParam, response: replies(resultReply) } },
+      async (request) => {
+        const user = userOf(request);
+        if (request.params.id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
+        if (user.mobile) await context.codes.retire(user.mobile);
+        await context.users.delete(user);
+        return done('Account deleted');
+      },
+    );
   });
 }

@@ -7,8 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { RouteOptions } from '../context';
-import { SCENARIOS } from '../database';
+import { loadScenario, SCENARIOS, type Scenario } from '../database';
 import { isLoopbackHostHeader, isLoopbackOrigin } from '../loopback';
+import { NewsFeed, newsModeOf } from '../news';
 import { HttpError, phoneText, querySchema, type ZodProvider } from '../validation';
 import type { WireLog } from '../wireLog';
 
@@ -47,13 +48,19 @@ async function onlyFromThisMachine(request: FastifyRequest) {
   }
 }
 
-export type DevOptions = RouteOptions & {
-  wireLog: WireLog;
-  reset: (scenario: (typeof SCENARIOS)[number]) => Promise<void>;
-};
+export type DevOptions = RouteOptions & { wireLog: WireLog };
 
-export async function devRoutes(service: FastifyInstance, { context, wireLog, reset }: DevOptions) {
+export async function devRoutes(service: FastifyInstance, { context, wireLog }: DevOptions) {
   const app = service.withTypeProvider<ZodProvider>();
+
+  /** Replaces the data with a scenario and forgets what the process kept of the old data. */
+  const reset = async (scenario: Scenario) => {
+    await loadScenario(context.database, scenario);
+    context.stand.news = new NewsFeed(newsModeOf(scenario), context.now(), context.publicUrl);
+    context.stand.adsFail = false;
+    context.users.clear();
+    wireLog.clear();
+  };
   app.addHook('onRequest', onlyFromThisMachine);
 
   app.get('/__dev/sms', { schema: { querystring: smsQuery } }, async (request, reply) => {

@@ -7,6 +7,7 @@ import { GROUP_CODES, HOUSE_CODES, RATING_PARAMETERS } from '@/data/protocol';
 import { done, requireSignIn, userOf, type RouteOptions } from '../context';
 import { nearestPlace } from '../places';
 import { recordJson, type PoliticianRecord } from '../politicianStore';
+import { listReply, replies, resultReply } from '../replies';
 import type { Category } from '../seed';
 import { degrees, HttpError, pageQuery, querySchema, text, type ZodProvider } from '../validation';
 
@@ -115,7 +116,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
 
   app.get(
     '/api/v1/politician/get-central-politician',
-    { schema: { querystring: pageOnly } },
+    { schema: { querystring: pageOnly, response: replies(listReply) } },
     async (request, reply) => {
       const q = request.query;
       return sendPage(reply, await politicians.centralMinisters(q), q.pageNum, q.numberOfElements);
@@ -124,7 +125,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
 
   app.get(
     '/api/v1/politician/get-state-politician',
-    { schema: { querystring: positionQuery } },
+    { schema: { querystring: positionQuery, response: replies(listReply) } },
     async (request, reply) => {
       const q = request.query;
       const { place } = nearestPlace(q.latitude, q.longitude);
@@ -134,7 +135,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
 
   app.get(
     '/api/v1/politician/get-local-politician',
-    { schema: { querystring: localQuery } },
+    { schema: { querystring: localQuery, response: replies(listReply) } },
     async (request, reply) => {
       const q = request.query;
       const { place } = nearestPlace(q.latitude, q.longitude);
@@ -148,7 +149,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
 
     signedIn.get(
       '/api/v1/politician/getAll/Politician-details',
-      { schema: { querystring: listQuery } },
+      { schema: { querystring: listQuery, response: replies(listReply) } },
       async (request, reply) => {
         const q = request.query;
         const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
@@ -156,18 +157,22 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
       },
     );
 
-    signedIn.post('/api/v1/politician/ratting', { schema: { body: ratingBody } }, async (request) => {
-      const { body } = request;
-      const user = userOf(request);
-      const stored = await politicians.rate(
-        { userId: user.user_id, phoneHash: user.phone_hash },
-        body.politicianId,
-        body.rating,
-        body.question,
-        context.now(),
-      );
-      if (!stored.found) throw new HttpError(404, `politicianId: no politician has the id ${body.politicianId}`);
-      return done(stored.replaced ? 'Your earlier rating has been replaced' : 'Rating saved');
-    });
+    signedIn.post(
+      '/api/v1/politician/ratting',
+      { schema: { body: ratingBody, response: replies(resultReply) } },
+      async (request) => {
+        const { body } = request;
+        const user = userOf(request);
+        const stored = await politicians.rate(
+          { userId: user.user_id, phoneHash: user.phone_hash },
+          body.politicianId,
+          body.rating,
+          body.question,
+          context.now(),
+        );
+        if (!stored.found) throw new HttpError(404, `politicianId: no politician has the id ${body.politicianId}`);
+        return done(stored.replaced ? 'Your earlier rating has been replaced' : 'Rating saved');
+      },
+    );
   });
 }

@@ -1,0 +1,132 @@
+/** The backend's options, and what Fastify itself is started with. */
+import { randomUUID } from 'node:crypto';
+import type { Server } from 'node:http';
+
+import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
+
+import type { BackupSettings } from './backups';
+import type { DatabaseTarget, Durability } from './database';
+import type { ClientLimitSettings } from './limits';
+import { frameworkErrors } from './plugins/errors';
+import type { GatewaySettings } from './sms';
+import { parseQuery } from './validation';
+
+export type ServerOptions = {
+  /** Folder of the database file and the generated signing secret. */
+  dataDir?: string;
+  /** A private in-memory database, for tests. */
+  db?: ':memory:';
+  /** A PostgreSQL database (a postgres:// URL) instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** The PostgreSQL schema to keep the tables in (created when missing); the server's default otherwise. */
+  databaseSchema?: string;
+  /** Connections to PostgreSQL this process keeps at most. */
+  poolSize?: number;
+  /** Development mode: the SMS sink, scenario resets, the wire log. Off unless asked for. */
+  dev?: boolean;
+  /** Every sign-in code is this one (six digits), for tests; development mode only. */
+  fixedOtp?: string;
+  jwtSecret?: string;
+  /** A web export to serve at "/", with every unknown page answered by its index.html. */
+  webDir?: string;
+  newsKey?: string;
+  geocodingKey?: string;
+  /** Structured request logs (JSON lines) on standard output, or on `logStream`. */
+  logger?: boolean;
+  logStream?: { write(line: string): void };
+  /** The least level logged: info (each request) by default. */
+  logLevel?: LogLevel;
+  /** Keep the wire log; on by default in development mode. */
+  recordRequests?: boolean;
+  /** Where clients reach this service; pictures and article links are built on it. */
+  publicUrl?: string;
+  /** The clock; tests move it by hand. */
+  now?: () => number;
+  /** Where the development SMS sink prints; the console by default. */
+  smsOutput?: (line: string) => void;
+  /** The text-message provider's HTTP gateway, for production mode. */
+  sms?: GatewaySettings;
+  /** Attempts per client address and hour; the defaults where absent. */
+  clientLimits?: Partial<ClientLimitSettings>;
+  /** SQLite's durability: FULL unless NORMAL is asked for. */
+  synchronous?: Durability;
+  /** m, the weight of the overall average in the lists' order (ratingScore.ts); 10 unless set. */
+  ratingPriorWeight?: number;
+  /** Time-outs: a whole request, an idle connection, and a kept-alive connection between requests. */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Connections open at once; more are refused. */
+  maxConnections?: number;
+  /** Online backups of the SQLite database into a folder, at an interval. */
+  backup?: BackupSettings;
+  /** Fastify's trustProxy: whose X-Forwarded-For names the client (behind a reverse proxy). */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+};
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export const DEFAULT_TIMEOUTS = { requestMs: 30_000, connectionMs: 60_000, keepAliveMs: 5_000 };
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+const BODY_LIMIT = 16 * 1024;
+
+/** Phone numbers in a logged URL keep their last four digits. */
+export function maskPhones(text: string): string {
+  return text.replace(/(91(?:%20|\+|\s))\d{6}(\d{4})/gi, '$1******$2');
+}
+
+/** Checks the options that would make the service unsafe or unable to start. */
+export function checkOptions(options: ServerOptions): void {
+  if (options.fixedOtp !== undefined && !/^\d{6}$/.test(options.fixedOtp)) {
+    throw new Error('The fixed sign-in code must be six digits');
+  }
+  if (options.fixedOtp !== undefined && !options.dev) {
+    throw new Error('A fixed sign-in code lets anyone in as anyone; it is for development mode only');
+  }
+}
+
+/** Fastify's own options: logging, request ids, the query reader, sizes and time-outs. */
+export function fastifyOptions(options: ServerOptions): FastifyHttpOptions<Server> {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_TIMEOUTS.requestMs;
+  return {
+    logger: options.logger
+      ? {
+          level: options.logLevel ?? 'info',
+          ...(options.logStream && { stream: options.logStream }),
+          serializers: {
+            req: (request) => ({ method: request.method, url: maskPhones(request.url), remoteAddress: request.ip }),
+          },
+        }
+      : false,
+    genReqId: () => randomUUID(),
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: BODY_LIMIT,
+    // The protocol's own reading of queries: repeated keys keep every value, each route's schema decides.
+    routerOptions: { querystringParser: parseQuery },
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_TIMEOUTS.connectionMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_TIMEOUTS.keepAliveMs,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      // Node looks for requests over time only this often; its default of 30 s would let a slow
+      // body linger well past the time-out.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    frameworkErrors,
+  };
+}
+
+/** Where the data lives: PostgreSQL when a URL is given, else SQLite in the data folder (or in memory). */
+export function databaseTarget(options: ServerOptions): DatabaseTarget {
+  if (options.databaseUrl) {
+    return { engine: 'postgres', url: options.databaseUrl, schema: options.databaseSchema, poolSize: options.poolSize };
+  }
+  return {
+    engine: 'sqlite',
+    dataDir: options.db === ':memory:' ? undefined : options.dataDir,
+    synchronous: options.synchronous,
+  };
+}

@@ -1,0 +1,64 @@
+/**
+ * What every route shares, assembled on the open database: the stores, the sign-in codes and tokens,
+ * the per-client limits, the text-message sender and the stand-ins' state.
+ */
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { deriveKeys, phoneHasher, SignInCodes, Tokens } from '../auth';
+import type { Context } from '../context';
+import { currentScenario, databaseId } from '../database';
+import { ClientLimits, DEFAULT_CLIENT_LIMITS } from '../limits';
+import { NewsFeed, newsModeOf } from '../news';
+import type { ServerOptions } from '../options';
+import { PoliticianStore } from '../politicianStore';
+import { developmentSink, httpGateway, type SmsSender } from '../sms';
+import { UserStore } from '../userStore';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the routes share, on the scope that registered the context plugin. */
+    context: Context;
+  }
+}
+
+export type ContextOptions = {
+  options: ServerOptions;
+  /** The token signing secret. */
+  secret: string;
+  publicUrl: string;
+};
+
+async function withContext(app: FastifyInstance, { options, secret, publicUrl }: ContextOptions) {
+  const { database } = app;
+  const dev = options.dev ?? false;
+  const now = options.now ?? Date.now;
+  const keys = deriveKeys(secret);
+  const phoneHash = phoneHasher(keys.phones);
+  const politicians = new PoliticianStore(database, publicUrl, options.ratingPriorWeight);
+  await politicians.start(now());
+  const users = new UserStore(database.db, politicians);
+  await users.hashPhones(phoneHash);
+  const devSink = dev
+    ? developmentSink(database.db, now, options.smsOutput ?? ((line) => console.log(line)))
+    : undefined;
+  const sms: SmsSender | undefined = devSink ?? (options.sms ? httpGateway(options.sms, app.log) : undefined);
+  app.decorate('context', {
+    database,
+    politicians,
+    users,
+    codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
+    tokens: new Tokens(keys.token, await databaseId(database.db), now),
+    limits: new ClientLimits(database.db, now, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits }),
+    phoneHash,
+    now,
+    publicUrl,
+    sms,
+    lastCode: devSink?.lastCode,
+    newsKey: options.newsKey ?? 'dev-news-key',
+    geocodingKey: options.geocodingKey ?? 'dev-geocoding-key',
+    stand: { news: new NewsFeed(newsModeOf(await currentScenario(database.db)), now(), publicUrl), adsFail: false },
+  } satisfies Context);
+}
+
+export const contextPlugin = fp(withContext, { name: 'civora-context', dependencies: ['civora-database'] });
