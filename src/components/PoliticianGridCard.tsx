@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
 import { CategoryTag, DECORATIVE, RatingRow } from './cardParts';
+import { RemotePicture } from './RemotePicture';
 
 const PLACEHOLDER = require('../../assets/profile.png');
 
@@ -36,8 +36,9 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
       testID={testID}
     >
       {/* The card is named by the texts it shows, the politician's name first; its picture adds nothing to hear. */}
-      <Image
-        source={item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER}
+      <RemotePicture
+        uri={item.profilePicUrl}
+        fallback={PLACEHOLDER}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         {...DECORATIVE}

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
 import { CategoryTag, DECORATIVE, RatingRow } from './cardParts';
+import { RemotePicture } from './RemotePicture';
 
 const PLACEHOLDER = require('../../assets/demoimg.png');
 
@@ -63,8 +63,9 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
           />
         </View>
         <View style={styles.pictureBox}>
-          <Image
-            source={item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER}
+          <RemotePicture
+            uri={item.profilePicUrl}
+            fallback={PLACEHOLDER}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
             {...DECORATIVE}

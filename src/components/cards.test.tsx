@@ -119,6 +119,20 @@ describe('pictures', () => {
     const image = await screen.findByTestId(`${testID}-image`, { includeHiddenElements: true });
     expect(JSON.stringify(image.props.source)).toContain(base.profilePicUrl);
   });
+
+  it.each(PLACEHOLDERS)(
+    'the %s card shows its placeholder while the picture loads and in its place when it fails, and keeps it on the device',
+    async (_kind, Card, testID, file) => {
+      renderWithProviders(<Card item={base} />);
+      const image = await screen.findByTestId(`${testID}-image`, { includeHiddenElements: true });
+      expect(JSON.stringify(image.props.placeholder)).toContain(file);
+      expect(image.props.cachePolicy).toBe('memory-disk');
+      await act(async () => image.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
+      const failed = screen.getByTestId(`${testID}-image`, { includeHiddenElements: true });
+      expect(JSON.stringify(failed.props.source)).toContain(file);
+      expect(JSON.stringify(failed.props.source)).not.toContain(base.profilePicUrl);
+    },
+  );
 });
 
 describe('row card party line', () => {

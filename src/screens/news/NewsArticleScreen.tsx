@@ -1,13 +1,13 @@
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import { useScreenRoute } from '@/navigation/navigation';
+import { RemotePicture } from '@/components/RemotePicture';
 
 import { ARTICLE_PAGE_TIME, paragraphsOf } from './articleText';
-import { NewsMeta, pictureOf } from './NewsMeta';
+import { NEWS_PLACEHOLDER, NewsMeta } from './NewsMeta';
 
 /** One article in full, from the record the feed handed over. */
 export function NewsArticleScreen() {
@@ -20,8 +20,9 @@ export function NewsArticleScreen() {
       <Text variant="headlineSmall" style={styles.title}>
         {news.title ?? ''}
       </Text>
-      <Image
-        source={pictureOf(news)}
+      <RemotePicture
+        uri={news.image_url}
+        fallback={NEWS_PLACEHOLDER}
         style={styles.picture}
         contentFit="cover"
         accessibilityLabel={news.title ?? ''}

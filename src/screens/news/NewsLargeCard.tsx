@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,9 +6,10 @@ import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 import { DECORATIVE } from '@/components/cardParts';
+import { RemotePicture } from '@/components/RemotePicture';
 
 import { LARGE_CARD_TIME } from './articleText';
-import { NewsMeta, pictureOf } from './NewsMeta';
+import { NEWS_PLACEHOLDER, NewsMeta } from './NewsMeta';
 
 /** A 320-wide card of the "Latest News" strip. */
 export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsArticle }) {
@@ -23,8 +23,9 @@ export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsA
       accessibilityRole="button"
       testID={testID}
     >
-      <Image
-        source={pictureOf(news)}
+      <RemotePicture
+        uri={news.image_url}
+        fallback={NEWS_PLACEHOLDER}
         style={styles.picture}
         contentFit="cover"
         {...DECORATIVE}

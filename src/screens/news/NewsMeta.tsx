@@ -8,10 +8,8 @@ import { BRAND_BLUE_TEXT, GREY_TEXT } from '@/theme/theme';
 
 import { relativeTimeText, sourceName, type TimeRule } from './articleText';
 
+/** The app's picture for an article without one, or whose picture cannot be had. */
 export const NEWS_PLACEHOLDER = require('../../../assets/news-dummy.png');
-
-/** The picture of an article, or the placeholder when it has none. */
-export const pictureOf = (news: NewsArticle) => (news.image_url ? { uri: news.image_url } : NEWS_PLACEHOLDER);
 
 /** The source at the left in blue and the relative time at the right in grey. */
 export function NewsMeta({ news, rule, testID }: { news: NewsArticle; rule: TimeRule; testID?: string }) {

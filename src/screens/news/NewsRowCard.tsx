@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,9 +6,10 @@ import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 import { DECORATIVE } from '@/components/cardParts';
+import { RemotePicture } from '@/components/RemotePicture';
 
 import { ROW_CARD_TIME } from './articleText';
-import { NewsMeta, pictureOf } from './NewsMeta';
+import { NEWS_PLACEHOLDER, NewsMeta } from './NewsMeta';
 
 /** A full-width row of the "Politics News" list: texts at the left, the picture at the right. */
 export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArticle }) {
@@ -29,8 +29,9 @@ export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArtic
         </Text>
         <NewsMeta news={news} rule={ROW_CARD_TIME} testID={testID} />
       </View>
-      <Image
-        source={pictureOf(news)}
+      <RemotePicture
+        uri={news.image_url}
+        fallback={NEWS_PLACEHOLDER}
         style={styles.picture}
         contentFit="cover"
         {...DECORATIVE}

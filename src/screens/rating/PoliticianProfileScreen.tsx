@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { averageRatingName, ratingCountText } from '@/i18n/ratingCounts';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { DECORATIVE, StarsDisplay } from '@/components/cardParts';
+import { RemotePicture } from '@/components/RemotePicture';
 
 const PLACEHOLDER = require('../../../assets/profile.png');
 
@@ -35,8 +35,9 @@ export function PoliticianProfileScreen() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} testID="rating-profile">
         <View style={styles.panel}>
-          <Image
-            source={user.profilePicUrl ? { uri: user.profilePicUrl } : PLACEHOLDER}
+          <RemotePicture
+            uri={user.profilePicUrl}
+            fallback={PLACEHOLDER}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             accessibilityLabel={user.name ? t('a11y.photoOf', { name: user.name }) : t('a11y.photo')}
