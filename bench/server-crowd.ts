@@ -6,7 +6,10 @@
  *   - the filtered list, the crowd-rated Lok Sabha page and the central-ministers page at 50
  *     connections (goal: at least 3000 requests/s with p99 under 25 ms), the last also gzip-compressed
  *     as phones ask for it;
- *   - the profile of a user who rated every politician (goal: at most 200 KB uncompressed).
+ *   - the profile of a user who rated every politician (goal: at most 200 KB uncompressed);
+ *   - the filtered list and the first Lok Sabha page in the order by Bayesian average beside the same
+ *     requests in the order by plain average (the prior's weight 0, as before the Bayesian order),
+ *     on the same data in the same run (goal: within 10 % of the plain order's req/s).
  * The scenario is loaded in development mode; the load runs on the same data in production mode.
  *
  *   npx tsx bench/server-crowd.ts        (BENCH_SECONDS=10 for each load)
@@ -132,6 +135,45 @@ async function main() {
       const result = await load(backend.base + route, runHeaders);
       met &&= result.met;
       console.log(describeLoad(`server-crowd: ${name}`, result));
+    }
+    await backend.stop();
+    backend = undefined;
+
+    // The two orders on the same data, in turns, so that neither has the machine's quieter moment.
+    const orderRuns: [string, string][] = [
+      ['filtered list', LIST_PATH],
+      ['first Lok Sabha page', LOK_SABHA_PATH],
+    ];
+    const figures = new Map<string, { rps: number; p99: number }[]>();
+    for (const [turn, weight] of ['0', '10', '0', '10'].entries()) {
+      backend = await startBackend(dataDir, false, { CIVORA_RATING_PRIOR_WEIGHT: weight });
+      // A phone of its own for each start: one phone's codes are limited per day.
+      const orderHeaders = authorised(await signIn(backend.base, `99999100${10 + turn}`));
+      for (const [name, route] of orderRuns) {
+        await fullPage(backend.base + route, orderHeaders);
+        const result = await load(backend.base + route, orderHeaders);
+        const key = `${name}|${weight}`;
+        figures.set(key, [...(figures.get(key) ?? []), { rps: result.rps, p99: result.p99 }]);
+      }
+      await backend.stop();
+      backend = undefined;
+    }
+    for (const [name] of orderRuns) {
+      const mean = (weight: string) => {
+        const runs = figures.get(`${name}|${weight}`)!;
+        return {
+          rps: runs.reduce((sum, run) => sum + run.rps, 0) / runs.length,
+          p99: Math.max(...runs.map((run) => run.p99)),
+        };
+      };
+      const [plain, bayesian] = [mean('0'), mean('10')];
+      const ratio = bayesian.rps / plain.rps;
+      met &&= ratio >= 0.9;
+      console.log(
+        `server-crowd: ${name}, Bayesian order (m = 10) ${Math.round(bayesian.rps)} req/s p99 ${bayesian.p99} ms, ` +
+          `plain average (m = 0) ${Math.round(plain.rps)} req/s p99 ${plain.p99} ms: ${ratio.toFixed(2)}x ` +
+          `(goal at least 0.90x: ${ratio >= 0.9 ? 'met' : 'MISSED'})`,
+      );
     }
     if (!met) process.exitCode = 1;
   } finally {

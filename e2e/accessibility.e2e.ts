@@ -378,7 +378,7 @@ test.describe('a screen reader walk-through', () => {
       ['button', 'Clear search and results'],
       ['textbox', 'Search politicians'],
       ['button', 'Filter by state and legislature'],
-      ['button', /^\S.* (Lok Sabha MP|Rajya Sabha MP|MLA|MLC)$/],
+      ['button', /^\S.* (Lok Sabha MP|Rajya Sabha MP|MLA|MLC) · ([\d,]+ ratings?|No ratings yet)$/],
       ['navigation', 'Sections'],
       ['tab', 'Home'],
       ['tab', 'Search'],

@@ -2,7 +2,10 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
+import { ratingCount } from '@/data/rating';
 import type { Politician } from '@/data/records';
+import { useTranslation } from '@/i18n/i18n';
+import { ratingCountText } from '@/i18n/ratingCounts';
 import { DECORATIVE, useCategoryName } from '@/components/cardParts';
 import { GREY_TEXT, palette } from '@/theme/theme';
 
@@ -10,10 +13,13 @@ const PLACEHOLDER = require('../../../assets/demoimg.png');
 
 type Props = { item: Politician; onOpen: (item: Politician) => void };
 
-/** One gathered result: an active politician's row is drawn on red. */
+/** One gathered result, its category and how many rated: an active politician's row is drawn on red. */
 export const SearchResultRow = memo(function SearchResultRow({ item, onOpen }: Props) {
+  // Renders again when the language changes, so the count's text follows it.
+  useTranslation();
   const nameOf = useCategoryName();
-  const category = nameOf(item.category);
+  // A row has room for the count in full, which is then also what assistive technology hears.
+  const category = `${nameOf(item.category)} · ${ratingCountText(ratingCount(item))}`;
   const picture = item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER;
   return (
     <List.Item

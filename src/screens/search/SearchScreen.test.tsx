@@ -49,12 +49,12 @@ async function showWith(...replies: Answer[]) {
   return view;
 }
 
-// Each row as it reads: its name, then its house.
+// Each row as it reads: its name, then its house (the number of ratings after it is checked on its own).
 const names = () =>
   screen.queryAllByTestId(/^search-result-\d+$/).map((row) =>
     within(row)
       .queryAllByText(/./)
-      .map((text) => text.props.children)
+      .map((text) => String(text.props.children).replace(/ · .*$/, ''))
       .join(', '),
   );
 
@@ -170,6 +170,19 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('search-result-8')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     fireEvent.press(row);
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Neta', params: { user: active } });
+  });
+
+  it('writes after the house how many rated, in full', async () => {
+    await showWith(
+      page(
+        politician(1, 'Asha Rao', { ratingTotal: 28_382, ratingCount: 1_234, rattingDTO: [{ rating: 23 }] }),
+        politician(2, 'Vikram Das', { rattingDTO: [{ rating: 25 }] }),
+        politician(3, 'Meera Nair', { ratingTotal: 0, ratingCount: 0, rattingDTO: [] }),
+      ),
+    );
+    expect(await screen.findByText('MLA · 1,234 ratings')).toBeOnTheScreen();
+    expect(screen.getByText('MLA · 1 rating')).toBeOnTheScreen();
+    expect(screen.getByText('MLA · No ratings yet')).toBeOnTheScreen();
   });
 
   it('asks for the next page when the list reaches its end', async () => {
