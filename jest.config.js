@@ -44,7 +44,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       // ES modules only: dependencies of the static-file plugin and of the request injection.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     }),

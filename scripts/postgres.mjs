@@ -2,7 +2,7 @@
 // loopback port, removed again by stop(). As root on Debian it installs the distribution's postgresql
 // when no server binaries are found, the way the browser tests get Chromium; anyone else is told to
 // install it or to name a database in CIVORA_TEST_DATABASE_URL.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -66,6 +66,13 @@ export async function startPostgres({ durable = true, maxConnections = 300 } = {
     const full = as ? [...prefix, path.join(bin, tool), ...args] : args;
     execFileSync(command, full, { stdio: ['ignore', 'ignore', 'pipe'] });
   };
+  // The same without blocking: the process that calls it goes on sending requests meanwhile.
+  const run = (tool, args) =>
+    new Promise((resolve, reject) => {
+      const [command, prefix] = as ?? [path.join(bin, tool), []];
+      const full = as ? [...prefix, path.join(bin, tool), ...args] : args;
+      execFile(command, full, (error) => (error ? reject(error) : resolve()));
+    });
   if (isRoot) chownSync(folder, Number(execFileSync('id', ['-u', 'postgres']).toString()), 0);
   const port = await freePort();
   const settings = [
@@ -82,14 +89,22 @@ export async function startPostgres({ durable = true, maxConnections = 300 } = {
       rmSync(folder, { recursive: true, force: true });
     }
   };
+  const log = path.join(folder, 'server.log');
+  const startArgs = ['-D', data, '-o', settings, '-l', log, '-w', '-t', '60', 'start'];
   try {
     exec('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
-    exec('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(folder, 'server.log'), '-w', '-t', '60', 'start']);
+    exec('pg_ctl', startArgs);
   } catch (error) {
-    const log = path.join(folder, 'server.log');
     const detail = existsSync(log) ? readFileSync(log, 'utf8') : String(error.stderr ?? '');
     stop();
     throw new Error(`The PostgreSQL cluster did not start: ${detail || error.message}`);
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop,
+    // For the tests of a database that goes away: a fast shut-down ends every session at once.
+    restart: () => run('pg_ctl', ['-D', data, '-o', settings, '-l', log, '-m', 'fast', '-w', '-t', '60', 'restart']),
+    shutDown: () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '60', 'stop']),
+    start: () => run('pg_ctl', startArgs),
+  };
 }

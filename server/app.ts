@@ -62,10 +62,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       target: databaseTarget(options),
       backup: options.backup,
       secretFile: secretFileOf(options),
+      now: options.now ?? Date.now,
+      healthWriteCheckMs: options.healthWriteCheckMs,
     });
     await service.register(contextPlugin, { options, secret, publicUrl });
     const { context } = service;
-    await service.register(healthRoutes, { context });
+    await service.register(healthRoutes);
     await service.register(accountRoutes, { context });
     await service.register(politicianRoutes, { context });
     await service.register(standInRoutes, { context });

@@ -8,7 +8,8 @@ import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { buildServer } from './app';
-import { isReachable, openDatabase } from './database';
+import { openDatabase } from './database';
+import { DatabaseHealth } from './health';
 import { clientKey } from './limits';
 import {
   pageOf,
@@ -339,11 +340,12 @@ describe('the database on disk', () => {
     await app.close();
   });
 
-  it('reports a closed database as unreachable', async () => {
+  it('reports a closed database as unable to serve', async () => {
     const database = await openDatabase({ engine: 'sqlite' });
-    expect(await isReachable(database.db)).toBe(true);
+    const health = new DatabaseHealth(database.db, Date.now);
+    expect(await health.check()).toEqual({ ok: true });
     await database.close();
-    expect(await isReachable(database.db)).toBe(false);
+    expect(await health.check()).toEqual({ ok: false, reason: 'The database does not answer' });
   });
 });
 

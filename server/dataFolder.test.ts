@@ -161,3 +161,58 @@ async function refusal(env: Record<string, string>): Promise<string | undefined>
     await again.close();
   });
 });
+
+const hasPrlimit = spawnSync('prlimit', ['--version']).status === 0;
+
+// The kernel's limit on the size of the files a process writes stands in for a full disk: no write of
+// the backend's database reaches the disk, while the backend itself runs on.
+(TEST_ENGINE === 'sqlite' && hasPrlimit ? describe : describe.skip)('a disk that takes no writes', () => {
+  let dir: string;
+  let backend: BackendProcess | undefined;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'civora-'));
+  });
+  afterEach(async () => {
+    await backend?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('makes /healthz answer 503 and ratings 503 with the reason, until writes work again', async () => {
+    backend = await startBackendProcess({
+      CIVORA_DATA_DIR: dir,
+      CIVORA_DEV: '1',
+      CIVORA_FIXED_OTP: '123456',
+      CIVORA_JWT_SECRET: 'a-secret-for-the-folder-test',
+      CIVORA_LOG_LEVEL: 'fatal',
+      CIVORA_HEALTH_WRITE_CHECK_MS: '200',
+    });
+    const { base } = backend;
+    expect((await fetch(`${base}/api/auth/requestOtp/+91%209000000202`)).status).toBe(200);
+    const token = (await post(base, '/api/auth/verifyOtp', { name: 'A', username: '+91 9000000202', otp: '123456' }))
+      .body.jwt!;
+    const rate = () =>
+      post(base, '/api/v1/politician/ratting', { politicianId: 3, question: QUESTIONS, rating: 15 }, token);
+    const health = async () => {
+      const reply = await fetch(`${base}/healthz`);
+      return [reply.status, await reply.json()];
+    };
+    const limit = (size: string) => {
+      const done = spawnSync('prlimit', ['--pid', String(backend!.child.pid), `--fsize=${size}:`]);
+      expect(done.status).toBe(0);
+    };
+    expect(await health()).toEqual([200, { status: 'ok' }]);
+
+    limit('1');
+    const refused = { status: 'unavailable', message: 'The database cannot write to its disk (it may be full)' };
+    // Within the 200 ms between write checks, or at once once a request failed to write.
+    await new Promise((wait) => setTimeout(wait, 250));
+    expect(await health()).toEqual([503, refused]);
+    expect(await rate()).toEqual({ status: 503, body: { status: 503, success: false, message: refused.message } });
+    expect(await health()).toEqual([503, refused]);
+
+    limit('unlimited');
+    await new Promise((wait) => setTimeout(wait, 250));
+    expect(await health()).toEqual([200, { status: 'ok' }]);
+    expect((await rate()).body.message).toBe('Rating saved');
+  }, 60_000);
+});

@@ -420,9 +420,8 @@ export async function databaseId(db: Db): Promise<string> {
 export function unavailableReason(error: unknown): string | undefined {
   const { code = '', message = '' } = (error ?? {}) as { code?: unknown; message?: unknown };
   const text = String(code);
-  if (text === 'SQLITE_FULL' || text === '53100') return 'The database has no room left on its disk';
-  if (text.startsWith('SQLITE_IOERR') || text.startsWith('SQLITE_READONLY')) {
-    return 'The database cannot write to its disk';
+  if (['SQLITE_FULL', '53100', '58030'].includes(text) || /^SQLITE_(IOERR|READONLY)/.test(text)) {
+    return 'The database cannot write to its disk (it may be full)';
   }
   if (text.startsWith('SQLITE_CORRUPT')) return 'The database file is damaged';
   if (text === '25006') return 'The database takes no changes just now (it is read-only)';
@@ -433,14 +432,4 @@ export function unavailableReason(error: unknown): string | undefined {
     ) ||
     /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(String(message));
   return connection ? 'The database cannot be reached just now' : undefined;
-}
-
-/** Whether the database answers a query. */
-export async function isReachable(db: Db): Promise<boolean> {
-  try {
-    await sql`SELECT 1`.execute(db);
-    return true;
-  } catch {
-    return false;
-  }
 }

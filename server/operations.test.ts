@@ -7,7 +7,10 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
 import { freePort } from './backendProcess';
-import { phonePath, smsReceiver, build } from './testing';
+import { openDatabase } from './database';
+import { DatabaseHealth } from './health';
+import { build, phonePath, smsReceiver, START, TEST_SECRET, testDatabase } from './testing';
+import { HttpError } from './validation';
 
 describe('health and request logs', () => {
   it('answers the health check while the database answers', async () => {
@@ -15,6 +18,36 @@ describe('health and request logs', () => {
     const reply = await server.request({ method: 'GET', url: '/healthz' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'ok' });
+  });
+
+  it('writes at most every 10 s, and again at once after a request failed to write', async () => {
+    const { target, cleanUp } = testDatabase();
+    const database = await openDatabase(target);
+    let clock = START;
+    const health = new DatabaseHealth(database.db, () => clock);
+    const writtenAt = async () =>
+      Number(
+        (await database.db.selectFrom('meta').select('value').where('key', '=', 'health_written_at').executeTakeFirst())
+          ?.value,
+      );
+    const ioError = Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' });
+    const steps: [string, number, unknown, number][] = [
+      ['the first check', 0, undefined, START],
+      ['9.999 s later', 9_999, undefined, START],
+      ['10 s after the write', 1, undefined, START + 10_000],
+      ['after a request refused for what it sent', 1, new HttpError(400, 'name: is required'), START + 10_000],
+      ['after a request whose write failed', 1, ioError, START + 10_002],
+    ];
+    const seen: [string, number][] = [];
+    for (const [step, advance, failure] of steps) {
+      clock += advance;
+      if (failure) health.noteFailure(failure);
+      expect(await health.check()).toEqual({ ok: true });
+      seen.push([step, await writtenAt()]);
+    }
+    expect(seen).toEqual(steps.map(([step, , , at]) => [step, at]));
+    await database.close();
+    await cleanUp();
   });
 
   it('logs each request as a JSON line with its id, and phone numbers masked', async () => {
@@ -85,6 +118,55 @@ describe('backups', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'civora-'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('backs up at start when the newest backup is a day old, and a day after the newest one', async () => {
+    const hour = 60 * 60_000;
+    const backups = path.join(dir, 'backups');
+    let clock = START;
+    const start = async () => {
+      const app = buildServer({
+        dataDir: path.join(dir, 'data'),
+        jwtSecret: TEST_SECRET,
+        now: () => clock,
+        backup: { dir: backups, intervalMs: 24 * hour, keep: 7, checkEveryMs: 10 },
+      });
+      await app.ready();
+      return app;
+    };
+    // Long enough for several looks at the clock, and for a backup to be written.
+    const settle = () => new Promise((wait) => setTimeout(wait, 300));
+    const made = () => (existsSync(backups) ? readdirSync(backups).filter((name) => name.endsWith('.sqlite')) : []);
+    const named = (...moments: number[]) =>
+      moments.map((at) => `civora-${new Date(at).toISOString().replace(/[-:]/g, '').replace('.', '')}.sqlite`);
+
+    const steps: [string, number, boolean, number[]][] = [
+      ['a first start makes one at once', 0, false, [START]],
+      ['none 23 h 59 min later', 24 * hour - 60_000, false, [START]],
+      ['one a day after it', 60_000, false, [START, START + 24 * hour]],
+      ['a restart 23 h after the newest makes none', 23 * hour, true, [START, START + 24 * hour]],
+      ['nor 59 min later', 59 * 60_000, false, [START, START + 24 * hour]],
+      ['but one a day after the newest', 60_000, false, [START, START + 24 * hour, START + 48 * hour]],
+      [
+        'a restart 25 h after the newest makes one at once',
+        25 * hour,
+        true,
+        [0, 24, 48, 73].map((h) => START + h * hour),
+      ],
+    ];
+    let app = await start();
+    const seen: [string, string[]][] = [];
+    for (const [step, advance, restart] of steps) {
+      clock += advance;
+      if (restart) {
+        await app.close();
+        app = await start();
+      }
+      await settle();
+      seen.push([step, made().sort()]);
+    }
+    await app.close();
+    expect(seen).toEqual(steps.map(([step, , , moments]) => [step, named(...moments)]));
+  });
 
   it('copies the running database and its secret into the backup folder, keeping the newest', async () => {
     const backups = path.join(dir, 'backups');

@@ -58,6 +58,8 @@ export type ServerOptions = {
   keepAliveTimeoutMs?: number;
   /** Connections open at once; more are refused. */
   maxConnections?: number;
+  /** How often at most the health check writes to the database (10 s unless told). */
+  healthWriteCheckMs?: number;
   /** Online backups of the SQLite database into a folder, at an interval. */
   backup?: BackupSettings;
   /** Fastify's trustProxy: whose X-Forwarded-For names the client (behind a reverse proxy). */

@@ -5,8 +5,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { unavailableReason } from '../database';
 import { HttpError } from '../validation';
 
+// A restart or a fail-over of PostgreSQL takes seconds.
+const RETRY_AFTER_S = 5;
 const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/', '/healthz'];
 
 /** Errors found before routing, such as a broken percent-encoding in the path. */
@@ -38,6 +41,17 @@ async function errors(app: FastifyInstance, options: ErrorOptions) {
     if (error instanceof HttpError) reply.headers(error.headers);
     if (error instanceof HttpError || (status >= 400 && status < 500)) {
       return reply.code(status).send({ status, success: false, message: error.message });
+    }
+    // The database is away or takes no writes: the request may succeed again soon, and the health
+    // check looks again at once. Requests outside the database's scope have no health to tell.
+    const unavailable = unavailableReason(error);
+    if (unavailable) {
+      (request.server as Partial<FastifyInstance>).health?.noteFailure(error);
+      request.log.warn({ err: error }, unavailable);
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_S))
+        .send({ status: 503, success: false, message: unavailable });
     }
     request.log.error(error);
     return reply.code(500).send({ status: 500, success: false, message: 'Something went wrong on our side' });

@@ -1,13 +1,11 @@
-/** The health check a load balancer polls: 200 while the database answers, else 503. */
+/** The health check a load balancer polls: 200 while the database can read and write, else 503 with the reason. */
 import type { FastifyInstance } from 'fastify';
 
-import type { RouteOptions } from '../context';
-import { isReachable } from '../database';
-
-export async function healthRoutes(app: FastifyInstance, { context }: RouteOptions) {
+export async function healthRoutes(app: FastifyInstance) {
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (await isReachable(context.database.db)) return { status: 'ok' };
-    return reply.code(503).send({ status: 'unavailable', message: 'The database does not answer' });
+    const health = await app.health.check();
+    if (health.ok) return { status: 'ok' };
+    return reply.code(503).send({ status: 'unavailable', message: health.reason });
   });
 }
