@@ -1,8 +1,8 @@
 /** The backend's options, and what Fastify itself is started with. */
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 
-import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyHttpOptions, type FastifyServerOptions } from 'fastify';
 
 import type { BackupSettings } from './backups';
 import type { DatabaseTarget, Durability } from './database';
@@ -79,6 +79,19 @@ export function maskPhones(text: string): string {
   return text.replace(/(91(?:%20|\+|\s))\d{6}(\d{4})/gi, '$1******$2');
 }
 
+/**
+ * Request ids unique across processes and restarts without a random draw per request: a random
+ * prefix drawn at start and a counter.
+ */
+export function requestIds(): () => string {
+  const prefix = randomBytes(6).toString('hex');
+  let count = 0;
+  return () => {
+    count += 1;
+    return `${prefix}-${count.toString(36)}`;
+  };
+}
+
 /** Checks the options that would make the service unsafe or unable to start. */
 export function checkOptions(options: ServerOptions): void {
   if (options.fixedOtp !== undefined && !/^\d{6}$/.test(options.fixedOtp)) {
@@ -92,17 +105,23 @@ export function checkOptions(options: ServerOptions): void {
 /** Fastify's own options: logging, request ids, the query reader, sizes and time-outs. */
 export function fastifyOptions(options: ServerOptions): FastifyHttpOptions<Server> {
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_TIMEOUTS.requestMs;
+  const level = options.logLevel ?? 'info';
   return {
     logger: options.logger
       ? {
-          level: options.logLevel ?? 'info',
+          level,
           ...(options.logStream && { stream: options.logStream }),
           serializers: {
             req: (request) => ({ method: request.method, url: maskPhones(request.url), remoteAddress: request.ip }),
           },
         }
       : false,
-    genReqId: () => randomUUID(),
+    genReqId: requestIds(),
+    // The request and reply lines are logged at info: below it, not even their fields are gathered.
+    logController: new LogController({
+      disableRequestLogging:
+        !options.logger || level === 'silent' || LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf('info'),
+    }),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     // The protocol's own reading of queries: repeated keys keep every value, each route's schema decides.

@@ -1,11 +1,13 @@
 /**
- * The security headers (helmet with the content security policy), the cache rule for private replies,
- * the request id on every reply, and cross-origin calls from loopback pages only.
+ * The security headers (helmet's, with the content security policy), the cache rule for private
+ * replies, the request id on every reply, and cross-origin calls from loopback pages only.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import { isLoopbackOrigin } from '../loopback';
 
@@ -34,17 +36,38 @@ export function contentSecurityPolicy(dev: boolean) {
   };
 }
 
+/**
+ * The headers helmet sets with `options`, as name and value pairs. None of them depends on the
+ * request, so they are worked out once, by running helmet on a response that only records them.
+ */
+export function securityHeaders(options: HelmetOptions): [string, string][] {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers.set(name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value));
+    },
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure) throw failure;
+  return [...headers];
+}
+
 async function security(app: FastifyInstance, options: SecurityOptions) {
-  await app.register(helmet, {
+  const fixed = securityHeaders({
     contentSecurityPolicy: contentSecurityPolicy(options.dev),
     // Pictures and the banner are loaded by the Expo dev server's pages too, from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     frameguard: { action: 'deny' },
   });
-  // Replies to a signed-in user, and sign-in replies, must stay out of every cache on the way.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of fixed) reply.header(name, value);
     reply.header('x-request-id', request.id);
+    // Replies to a signed-in user, and sign-in replies, must stay out of every cache on the way.
     const url = request.url;
     if (
       request.headers.authorization !== undefined ||
@@ -53,6 +76,7 @@ async function security(app: FastifyInstance, options: SecurityOptions) {
     ) {
       reply.header('cache-control', 'no-store');
     }
+    done();
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin ? isLoopbackOrigin(origin) : false),
