@@ -9,6 +9,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { closeSilentConnections, DEFAULT_SILENT_CONNECTION_TIMEOUT_MS } from './connections';
 import { checkOptions, databaseTarget, DEFAULT_MAX_CONNECTIONS, fastifyOptions, type ServerOptions } from './options';
 import { compressionPlugin } from './plugins/compression';
 import { contextPlugin } from './plugins/context';
@@ -44,13 +45,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const secret = resolveSecret(options);
   const app = Fastify(fastifyOptions(options));
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  closeSilentConnections(app.server, options.silentConnectionTimeoutMs ?? DEFAULT_SILENT_CONNECTION_TIMEOUT_MS);
   app.setValidatorCompiler(zodValidator);
   app.setSerializerCompiler(jsonSerializer);
   app.decorateRequest('user', null);
 
   app.register(errorsPlugin, { webDir: options.webDir });
   app.register(compressionPlugin);
-  app.register(securityPlugin, { dev });
+  app.register(securityPlugin, { dev, webOrigins: options.webOrigins });
   if (options.webDir) app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/' });
 
   const wireLog = new WireLog();

@@ -233,6 +233,74 @@ describe('limits per client address', () => {
     expect((await codeFor(server, '9000000998', '198.51.100.7')).statusCode).toBe(200);
   });
 
+  it('counts the client the proxy saw, whatever address the client wrote into X-Forwarded-For itself', async () => {
+    // The safe form: the proxy is named, so only the address it appended counts.
+    server = build({ trustProxy: ['loopback'] });
+    const answers: number[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      const reply = await server.request({
+        method: 'GET',
+        url: phonePath(String(9200000000 + i)),
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': `10.9.${i}.1, 203.0.113.5` },
+      });
+      answers.push(reply.statusCode);
+    }
+    expect(answers.filter((status) => status === 200)).toHaveLength(20);
+    expect(answers.slice(20)).toEqual(Array(5).fill(429));
+  });
+
+  it('holds a client in production mode to 600 list requests a clock minute, with 429 and Retry-After', async () => {
+    server = build({ dev: false });
+    for (let i = 0; i < 600; i += 1) {
+      const reply = await server.request({ method: 'GET', url: CENTRAL, remoteAddress: '198.51.100.7' });
+      if (reply.statusCode !== 200) throw new Error(`request ${i + 1} answered ${reply.statusCode}`);
+    }
+    const refused = await server.request({ method: 'GET', url: CENTRAL, remoteAddress: '198.51.100.7' });
+    expect(refused.statusCode).toBe(429);
+    // 06:30:00 exactly: the minute has all of its 60 seconds to run.
+    expect(refused.headers['retry-after']).toBe('60');
+    server.advance(60_000);
+    expect((await server.request({ method: 'GET', url: CENTRAL, remoteAddress: '198.51.100.7' })).statusCode).toBe(200);
+  });
+
+  it('counts lists, searches and ratings together against the rate, until the minute ends', async () => {
+    server = build({ readsPerMinute: 600 });
+    const token = await server.signIn();
+    const answers: number[] = [];
+    const requests = [
+      () => server.request({ method: 'GET', url: CENTRAL, remoteAddress: '198.51.100.7' }),
+      () =>
+        server.request({ method: 'GET', url: `${LIST}?pageNum=1&search=Rao`, token, remoteAddress: '198.51.100.7' }),
+      () =>
+        server.request({
+          method: 'POST',
+          url: '/api/v1/politician/ratting',
+          token,
+          remoteAddress: '198.51.100.7',
+          payload: { politicianId: 1, question: QUESTIONS, rating: 20 },
+        }),
+    ];
+    for (let i = 0; i < 600; i += 1) answers.push((await requests[i % 3]!()).statusCode);
+    expect(answers.every((status) => status === 200)).toBe(true);
+    const leftOfMinute = (60_000 - (server.now() % 60_000)) / 1000;
+    for (const request of requests) {
+      const refused = await request();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe(String(leftOfMinute));
+      expect(refused.json()).toMatchObject({
+        status: 429,
+        success: false,
+        message: expect.stringMatching(/^Too many requests/),
+      });
+    }
+    expect((await server.request({ method: 'GET', url: CENTRAL, remoteAddress: '198.51.100.8' })).statusCode).toBe(200);
+    server.advance(leftOfMinute * 1000 - 1000);
+    expect((await requests[0]!()).headers['retry-after']).toBe('1');
+    server.advance(1000);
+    expect((await requests[0]!()).statusCode).toBe(200);
+  });
+
   it('keeps a client’s hourly allowance for the rest of its clock hour, and gives a new one on the hour', async () => {
     // 06:30 UTC: the allowance of the hour from 06:00 lasts until 07:00.
     server = build();
@@ -346,6 +414,67 @@ describe('the database on disk', () => {
     expect(await health.check()).toEqual({ ok: true });
     await database.close();
     expect(await health.check()).toEqual({ ok: false, reason: 'The database does not answer' });
+  });
+});
+
+describe('security headers and cross-origin calls', () => {
+  const POLICY = {
+    production:
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;" +
+      "font-src 'self' data:;connect-src 'self' https:;object-src 'none';base-uri 'self';form-action 'self';" +
+      "frame-ancestors 'none'",
+    development:
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
+      "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*;font-src 'self' data:;" +
+      "connect-src 'self' https: http://127.0.0.1:* http://localhost:*;object-src 'none';base-uri 'self';" +
+      "form-action 'self';frame-ancestors 'none'",
+  };
+  const headersOf = (policy: string) => ({
+    'content-security-policy': policy,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  });
+
+  it.each([
+    ['production', '/site/terms', false],
+    ['production', '/api/v2/nothing', false],
+    ['production', '/api/%zz', false],
+    ['development', '/site/terms', true],
+    ['development', '/api/%E0%A4%zz', true],
+  ] as const)('sends the whole policy and every security header in %s mode with %s', async (mode, url, dev) => {
+    const server = build({ dev });
+    const reply = await server.request({ method: 'GET', url });
+    expect(reply.headers).toMatchObject({ ...headersOf(POLICY[mode]), 'x-request-id': expect.any(String) });
+  });
+
+  const preflight = (server: TestServer, origin: string) =>
+    server.request({
+      method: 'OPTIONS',
+      url: '/api/auth/requestOtp/+91%209876543210',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-civora-device' },
+    });
+
+  it.each([
+    ['the configured web origin in production mode', true, false, 'https://civora.example'],
+    ['a loopback page in production mode', false, false, 'http://127.0.0.1:8081'],
+    ['localhost in production mode', false, false, 'http://localhost:19006'],
+    ['another site in production mode', false, false, 'https://evil.example'],
+    ['a loopback page in development mode', true, true, 'http://127.0.0.1:8081'],
+    ['another site in development mode', false, true, 'https://civora.example'],
+  ])('lets %s call the service: %s', async (_case, allowed, dev, origin) => {
+    const server = build({ dev, webOrigins: ['https://civora.example'] });
+    const reply = await preflight(server, origin);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(String(reply.headers['access-control-allow-headers'])).toMatch(/x-civora-device/i);
   });
 });
 
@@ -503,6 +632,26 @@ describe('slow and idle connections', () => {
     expect(await closedAfter(third, 1500)).not.toBeNull();
     expect(kept.every((socket) => !socket.destroyed)).toBe(true);
   });
+
+  it('frees the cap from a flood of silent connections within the silent time-out, so the next client is served', async () => {
+    await listen({ maxConnections: 10, silentConnectionTimeoutMs: 300 });
+    const silent = await Promise.all(Array.from({ length: 10 }, open));
+    const closed = await Promise.all(silent.map((socket) => closedAfter(socket, 2000)));
+    expect(closed.every((ms) => ms !== null && ms < 1500)).toBe(true);
+    const reply = await fetch(`http://127.0.0.1:${port}/healthz`);
+    expect(reply.status).toBe(200);
+  });
+
+  it('closes a connection that sent nothing after 5 seconds, and not one whose request is under way', async () => {
+    await listen({});
+    const silent = await open();
+    const talking = await open();
+    talking.write('GET /healthz HTTP/1.1\r\n');
+    const closed = await closedAfter(silent, 8000);
+    expect(closed).toBeGreaterThan(4500);
+    expect(closed).toBeLessThan(6500);
+    expect(talking.destroyed).toBe(false);
+  }, 15_000);
 });
 
 describe('accounts and ratings from before phone hashes', () => {

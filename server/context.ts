@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { PhoneHasher, SignInCodes, Tokens } from './auth';
 import type { Database } from './database';
-import { clientKey, type ClientLimits } from './limits';
+import { clientKey, type ClientLimits, type RequestRate } from './limits';
 import type { NewsFeed } from './news';
 import type { PoliticianStore } from './politicianStore';
 import type { SmsSender } from './sms';
@@ -17,6 +17,8 @@ export type Context = {
   codes: SignInCodes;
   tokens: Tokens;
   limits: ClientLimits;
+  /** The rate per client address of the lists, the search and the ratings. */
+  requestRate: RequestRate;
   phoneHash: PhoneHasher;
   now: () => number;
   publicUrl: string;

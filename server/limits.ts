@@ -98,3 +98,45 @@ export class ClientLimits {
     };
   }
 }
+
+/** Requests to the lists, the search and the ratings one client address may make in a minute. */
+export const DEFAULT_READS_PER_MINUTE = 600;
+const MINUTE_MS = 60_000;
+
+/**
+ * A generous limit per client address on the requests anyone may send at any rate: the lists, the
+ * search and the ratings. Counted in the process, per clock minute: a person never comes near it, and
+ * it keeps one client from taking the service for itself. With several processes behind a balancer
+ * each counts its own share. An allowance of Infinity counts nothing.
+ */
+export class RequestRate {
+  private windowStart = 0;
+  private counts = new Map<string, number>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly perMinute: number,
+  ) {}
+
+  take(client: string): { ok: true } | Refusal {
+    if (this.perMinute === Infinity) return { ok: true };
+    const now = this.now();
+    const windowStart = now - (now % MINUTE_MS);
+    if (windowStart !== this.windowStart) {
+      this.windowStart = windowStart;
+      this.counts = new Map();
+    }
+    const count = (this.counts.get(client) ?? 0) + 1;
+    if (count > this.perMinute) {
+      const wait = Math.max(1, Math.ceil((windowStart + MINUTE_MS - now) / 1000));
+      return {
+        ok: false,
+        status: 429,
+        message: `Too many requests from your network; try again in ${waitText(wait)}`,
+        retryAfterSeconds: wait,
+      };
+    }
+    this.counts.set(client, count);
+    return { ok: true };
+  }
+}

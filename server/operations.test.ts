@@ -64,6 +64,30 @@ describe('health and request logs', () => {
     expect(entries.map((entry) => entry.reqId)).toContain(reply.headers['x-request-id']);
     expect(lines.join('')).not.toContain('987654');
   });
+
+  it.each([
+    ['nine digits', '/api/auth/requestOtp/+91%20987654321', '/api/auth/requestOtp/+91%20*****4321'],
+    ['eleven digits', '/api/auth/requestOtp/+91%2098765432101', '/api/auth/requestOtp/+91%20*******2101'],
+    ['no country prefix', '/api/auth/requestOtp/9876543210', '/api/auth/requestOtp/******3210'],
+    ['a letter among the digits', '/api/auth/requestOtp/+91%2098765x43210', '/api/auth/requestOtp/+91%20*****x*3210'],
+    [
+      'a blank among the digits',
+      '/api/auth/requestOtp/+91%2098765%2043210',
+      '/api/auth/requestOtp/+91%20*****%20*3210',
+    ],
+    [
+      'a plus sign read as a space',
+      '/api/auth/requestOtp/%2091%209876543210',
+      '/api/auth/requestOtp/%20**%20******3210',
+    ],
+  ])('masks a malformed phone with %s, which the request refuses, in the log as well', async (_case, url, logged) => {
+    const lines: string[] = [];
+    const server = build({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    expect((await server.request({ method: 'GET', url })).statusCode).toBe(400);
+    const urls = lines.flatMap((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url ?? []);
+    expect(urls).toEqual([logged]);
+    expect(lines.join('')).not.toMatch(/98765/);
+  });
 });
 
 describe('stopping', () => {

@@ -8,6 +8,7 @@ import type { BackupSettings } from './backups';
 import type { DatabaseTarget, Durability } from './database';
 import type { ClientLimitSettings } from './limits';
 import { frameworkErrors } from './plugins/errors';
+import { helmetOptions, securityHeaders } from './plugins/security';
 import type { GatewaySettings } from './sms';
 import { parseQuery } from './validation';
 
@@ -64,6 +65,12 @@ export type ServerOptions = {
   backup?: BackupSettings;
   /** Fastify's trustProxy: whose X-Forwarded-For names the client (behind a reverse proxy). */
   trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Requests to the lists, the search and the ratings per client address and minute; 600 in production mode unless set, none counted in development mode. */
+  readsPerMinute?: number;
+  /** A new connection that sends nothing for this long is closed; 5 s unless set. */
+  silentConnectionTimeoutMs?: number;
+  /** Origins of web builds served elsewhere that may call the service (production mode). */
+  webOrigins?: string[];
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -74,9 +81,28 @@ export const DEFAULT_MAX_CONNECTIONS = 1000;
 
 const BODY_LIMIT = 16 * 1024;
 
-/** Phone numbers in a logged URL keep their last four digits. */
+/** The digits of a piece of URL but the last four as "*"; percent escapes such as "%20" stay as they are. */
+function hideDigits(text: string): string {
+  const digits = text.replace(/%[0-9a-f]{2}/gi, '').replace(/\D/g, '').length;
+  let seen = 0;
+  return text.replace(/%[0-9a-f]{2}|\d/gi, (part) => {
+    if (part.length > 1) return part;
+    seen += 1;
+    return seen <= digits - 4 ? '*' : part;
+  });
+}
+
+/**
+ * Phone numbers in a logged URL keep their last four digits: the phone segment of a code request,
+ * however it is written, and every other run of seven or more digits.
+ */
 export function maskPhones(text: string): string {
-  return text.replace(/(91(?:%20|\+|\s))\d{6}(\d{4})/gi, '$1******$2');
+  return text
+    .replace(
+      /(\/api\/auth\/requestOtp\/)((?:%2B|\+)?91(?:%20|\+|\s))?([^?#]*)/i,
+      (_all, route: string, prefix: string | undefined, rest: string) => route + (prefix ?? '') + hideDigits(rest),
+    )
+    .replace(/(?<!%[0-9a-f]?)\d{7,}/gi, hideDigits);
 }
 
 /**
@@ -136,7 +162,7 @@ export function fastifyOptions(options: ServerOptions): FastifyHttpOptions<Serve
       // body linger well past the time-out.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(Object.fromEntries(securityHeaders(helmetOptions(options.dev ?? false)))),
   };
 }
 

@@ -32,6 +32,55 @@ describe('the backend settings', () => {
     expect(readSettings(env).options.dev).toBe(dev);
   });
 
+  it.each(['1', 'true', 'on', 'YES'])(
+    'refuses CIVORA_TRUST_PROXY=%s in production mode unless the proxy replaces X-Forwarded-For',
+    (value) => {
+      expect(() => readSettings({ CIVORA_TRUST_PROXY: value })).toThrow(
+        /CIVORA_TRUST_PROXY is .*a client may write that itself.*CIVORA_PROXY_REPLACES_FORWARDED_FOR=1/,
+      );
+      const replaced = { CIVORA_TRUST_PROXY: value, CIVORA_PROXY_REPLACES_FORWARDED_FOR: '1' };
+      expect(readSettings(replaced).options.trustProxy).toBe(true);
+      expect(readSettings({ CIVORA_TRUST_PROXY: value, CIVORA_DEV: '1' }).options.trustProxy).toBe(true);
+    },
+  );
+
+  it.each([
+    ['loopback', ['loopback']],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['0', false],
+    ['', false],
+  ])('takes CIVORA_TRUST_PROXY=%j in production mode as %j', (value, trusted) => {
+    expect(readSettings({ CIVORA_TRUST_PROXY: value }).options.trustProxy).toEqual(trusted);
+  });
+
+  it('reads the rate of list requests, the silent-connection time-out and the web origins', () => {
+    const { options } = readSettings({
+      CIVORA_LIMIT_READS_PER_MINUTE: '1200',
+      CIVORA_SILENT_CONNECTION_TIMEOUT_MS: '2000',
+      CIVORA_WEB_ORIGINS: 'https://civora.example, https://www.civora.example:8443',
+    });
+    expect(options).toMatchObject({
+      readsPerMinute: 1200,
+      silentConnectionTimeoutMs: 2000,
+      webOrigins: ['https://civora.example', 'https://www.civora.example:8443'],
+    });
+    expect(readSettings({}).options).toMatchObject({
+      readsPerMinute: undefined,
+      silentConnectionTimeoutMs: undefined,
+      webOrigins: undefined,
+    });
+  });
+
+  it.each([
+    [{ CIVORA_LIMIT_READS_PER_MINUTE: '0' }, /CIVORA_LIMIT_READS_PER_MINUTE/],
+    [{ CIVORA_SILENT_CONNECTION_TIMEOUT_MS: '10' }, /CIVORA_SILENT_CONNECTION_TIMEOUT_MS/],
+    [{ CIVORA_WEB_ORIGINS: 'https://civora.example/app' }, /CIVORA_WEB_ORIGINS/],
+    [{ CIVORA_WEB_ORIGINS: 'civora.example' }, /CIVORA_WEB_ORIGINS/],
+    [{ CIVORA_PROXY_REPLACES_FORWARDED_FOR: 'maybe', CIVORA_TRUST_PROXY: '1' }, /CIVORA_PROXY_REPLACES_FORWARDED_FOR/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
   it('builds the public address from the port and a wildcard host', () => {
     expect(readSettings({ CIVORA_PORT: '4310', CIVORA_HOST: '0.0.0.0' }).options.publicUrl).toBe(
       'http://127.0.0.1:4310',

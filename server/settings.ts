@@ -74,13 +74,48 @@ function synchronous(env: Env): ServerOptions['synchronous'] {
 
 /**
  * Fastify's trustProxy from CIVORA_TRUST_PROXY: off, on (every proxy), or the proxies' addresses and
- * ranges ("loopback", "10.0.0.0/8", …), whose X-Forwarded-For then names the client.
+ * ranges ("loopback", "10.0.0.0/8", …), whose X-Forwarded-For then names the client. On takes the
+ * first address of the header, which a client writes itself unless the proxy replaces the header: in
+ * production mode it needs CIVORA_PROXY_REPLACES_FORWARDED_FOR=1 to say so.
  */
-function trustProxy(env: Env): ServerOptions['trustProxy'] {
+function trustProxy(env: Env, dev: boolean): ServerOptions['trustProxy'] {
   const value = (env.CIVORA_TRUST_PROXY ?? '').trim();
+  const replaces = flag(env, 'CIVORA_PROXY_REPLACES_FORWARDED_FOR');
   if (OFF.has(value.toLowerCase())) return false;
-  if (ON.has(value.toLowerCase())) return true;
+  if (ON.has(value.toLowerCase())) {
+    if (!dev && !replaces) {
+      throw new Error(
+        `CIVORA_TRUST_PROXY is ${value}, which trusts the first address of X-Forwarded-For, and a client may ` +
+          'write that itself to pass every limit per client. Name the proxy instead (CIVORA_TRUST_PROXY=' +
+          'loopback, or its address or range), or, if the proxy replaces the header with the address it ' +
+          'saw, say so with CIVORA_PROXY_REPLACES_FORWARDED_FOR=1',
+      );
+    }
+    return true;
+  }
   return value.split(',').map((part) => part.trim());
+}
+
+/** CIVORA_WEB_ORIGINS: the origins of web builds served elsewhere, each as scheme, host and port. */
+function webOrigins(env: Env): string[] | undefined {
+  const text = (env.CIVORA_WEB_ORIGINS ?? '').trim();
+  if (text === '') return undefined;
+  return text.split(',').map((part) => {
+    const value = part.trim();
+    let origin: string | undefined;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'https:' || url.protocol === 'http:') origin = url.origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin === undefined || origin !== value.replace(/\/$/, '')) {
+      throw new Error(
+        `CIVORA_WEB_ORIGINS must list origins such as https://civora.example, without a path: "${value}"`,
+      );
+    }
+    return origin;
+  });
 }
 
 function logLevel(env: Env): LogLevel {
@@ -151,7 +186,10 @@ export function readSettings(env: Env): Settings {
       keepAliveTimeoutMs: optionalWhole(env, 'CIVORA_KEEP_ALIVE_TIMEOUT_MS', 1, 3_600_000),
       maxConnections: optionalWhole(env, 'CIVORA_MAX_CONNECTIONS', 1, 1_000_000),
       healthWriteCheckMs: optionalWhole(env, 'CIVORA_HEALTH_WRITE_CHECK_MS', 100, 3_600_000),
-      trustProxy: trustProxy(env),
+      trustProxy: trustProxy(env, dev),
+      readsPerMinute: optionalWhole(env, 'CIVORA_LIMIT_READS_PER_MINUTE', 1, 1_000_000_000),
+      silentConnectionTimeoutMs: optionalWhole(env, 'CIVORA_SILENT_CONNECTION_TIMEOUT_MS', 100, 3_600_000),
+      webOrigins: webOrigins(env),
       backup: env.CIVORA_BACKUP_DIR
         ? {
             dir: env.CIVORA_BACKUP_DIR,

@@ -50,6 +50,8 @@ export async function startBackend(dataDir: string, dev: boolean, env: Record<st
     CIVORA_LOG_LEVEL: 'warn',
     CIVORA_LIMIT_CODES_PER_HOUR: '100000',
     CIVORA_LIMIT_VERIFICATIONS_PER_HOUR: '100000',
+    // The load comes from one address at thousands of requests a second.
+    CIVORA_LIMIT_READS_PER_MINUTE: '1000000000',
     ...sms,
     ...env,
   });

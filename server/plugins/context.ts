@@ -8,7 +8,7 @@ import fp from 'fastify-plugin';
 import { deriveKeys, phoneHasher, SignInCodes, Tokens } from '../auth';
 import type { Context } from '../context';
 import { currentScenario, databaseId } from '../database';
-import { ClientLimits, DEFAULT_CLIENT_LIMITS } from '../limits';
+import { ClientLimits, DEFAULT_CLIENT_LIMITS, DEFAULT_READS_PER_MINUTE, RequestRate } from '../limits';
 import { NewsFeed, newsModeOf } from '../news';
 import type { ServerOptions } from '../options';
 import { PoliticianStore } from '../politicianStore';
@@ -50,6 +50,8 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl }:
     codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
     tokens: new Tokens(keys.token, await databaseId(database.db), now),
     limits: new ClientLimits(database.db, now, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits }),
+    // Development mode serves one person on loopback, and the tests and benchmarks at full speed.
+    requestRate: new RequestRate(now, options.readsPerMinute ?? (dev ? Infinity : DEFAULT_READS_PER_MINUTE)),
     phoneHash,
     now,
     publicUrl,

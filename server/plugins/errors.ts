@@ -12,11 +12,19 @@ import { HttpError } from '../validation';
 const RETRY_AFTER_S = 5;
 const SERVICE_PREFIXES = ['/api/', '/maps/', '/site/', '/ads/', '/media/', '/__dev/', '/healthz'];
 
-/** Errors found before routing, such as a broken percent-encoding in the path. */
-export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (_error, _request, reply) => {
-  // The reply's type is generic over every route here; it is an ordinary reply all the same.
-  (reply as FastifyReply).code(400).send({ status: 400, success: false, message: 'The address is not valid' });
-};
+/**
+ * Errors found before routing, such as a broken percent-encoding in the path. No hook runs for them,
+ * so the security headers, which the hooks add to every other reply, come with them here.
+ */
+export function frameworkErrors(headers: Record<string, string>): FastifyServerOptions['frameworkErrors'] {
+  return (_error, request, reply) => {
+    // The reply's type is generic over every route here; it is an ordinary reply all the same.
+    (reply as FastifyReply)
+      .headers({ ...headers, 'x-request-id': request.id })
+      .code(400)
+      .send({ status: 400, success: false, message: 'The address is not valid' });
+  };
+}
 
 export type ErrorOptions = {
   /** A web export whose index.html answers every unknown page (not the service's own paths). */

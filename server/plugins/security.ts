@@ -1,6 +1,7 @@
 /**
- * The security headers (helmet's, with the content security policy), the cache rule for private
- * replies, the request id on every reply, and cross-origin calls from loopback pages only.
+ * The security headers (helmet with the content security policy), the cache rule for private replies,
+ * the request id on every reply, and cross-origin calls from the configured web origins only (in
+ * development mode, from loopback pages).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -9,11 +10,18 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
+import { DEVICE_KEY_HEADER } from '@/data/protocol';
+
 import { isLoopbackOrigin } from '../loopback';
 
 export type SecurityOptions = {
   /** Development mode: pages and pictures may also come from loopback servers on other ports. */
   dev: boolean;
+  /**
+   * The origins (scheme, host and port) of web builds served from elsewhere that may call the service;
+   * the export this service serves itself needs none. Development mode allows loopback pages instead.
+   */
+  webOrigins?: readonly string[];
 };
 
 /** The web export and the site pages run no script but their own and sit in no one's frame. */
@@ -56,14 +64,24 @@ export function securityHeaders(options: HelmetOptions): [string, string][] {
   return [...headers];
 }
 
-async function security(app: FastifyInstance, options: SecurityOptions) {
-  const fixed = securityHeaders({
-    contentSecurityPolicy: contentSecurityPolicy(options.dev),
+/** Helmet's settings, the same for every reply. */
+export function helmetOptions(dev: boolean): HelmetOptions {
+  return {
+    contentSecurityPolicy: contentSecurityPolicy(dev),
     // Pictures and the banner are loaded by the Expo dev server's pages too, from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     frameguard: { action: 'deny' },
-  });
+  };
+}
+
+/** Whether a page of `origin` may call the service from a browser. */
+export function isAllowedOrigin(origin: string, { dev, webOrigins = [] }: SecurityOptions): boolean {
+  return dev ? isLoopbackOrigin(origin) : webOrigins.includes(origin);
+}
+
+async function security(app: FastifyInstance, options: SecurityOptions) {
+  const fixed = securityHeaders(helmetOptions(options.dev));
   app.addHook('onRequest', (request, reply, done) => {
     for (const [name, value] of fixed) reply.header(name, value);
     reply.header('x-request-id', request.id);
@@ -79,9 +97,9 @@ async function security(app: FastifyInstance, options: SecurityOptions) {
     done();
   });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin ? isLoopbackOrigin(origin) : false),
+    origin: (origin, callback) => callback(null, origin ? isAllowedOrigin(origin, options) : false),
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', DEVICE_KEY_HEADER],
   });
 }
 

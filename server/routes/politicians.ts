@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { GROUP_CODES, HOUSE_CODES, RATING_PARAMETERS } from '@/data/protocol';
 
-import { done, requireSignIn, userOf, type RouteOptions } from '../context';
+import { clientOf, done, requireSignIn, userOf, type RouteOptions } from '../context';
 import { nearestPlace } from '../places';
 import { recordJson, type PoliticianRecord } from '../politicianStore';
 import { listReply, replies, resultReply } from '../replies';
@@ -113,6 +113,11 @@ function sendPage(reply: FastifyReply, records: PoliticianRecord[], pageNum: num
 export async function politicianRoutes(service: FastifyInstance, { context }: RouteOptions) {
   const { politicians } = context;
   const app = service.withTypeProvider<ZodProvider>();
+  // Before the token is even looked at: a client past its rate costs the service nothing more.
+  service.addHook('onRequest', async (request) => {
+    const taken = context.requestRate.take(clientOf(request));
+    if (!taken.ok) throw new HttpError(429, taken.message, { 'retry-after': String(taken.retryAfterSeconds) });
+  });
 
   app.get(
     '/api/v1/politician/get-central-politician',
