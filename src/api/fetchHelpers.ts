@@ -161,7 +161,7 @@ export async function requestLocalPage(args: PositionPage & { search: string }):
       return { kind: 'ok', value: parsePoliticianPage(body.value) };
     },
   );
-  if (result.kind === 'offline' || result.kind === 'unreadable')
+  if (result.kind === 'offline' || result.kind === 'timedOut' || result.kind === 'unreadable')
     console.error('Error fetching Local data:', result.error);
   return result;
 }
@@ -191,7 +191,7 @@ export async function requestNews(page: string | undefined, language: string): P
       return reply ? { kind: 'ok', value: reply } : { kind: 'refused' };
     },
   );
-  if (result.kind === 'offline' || result.kind === 'unreadable')
+  if (result.kind === 'offline' || result.kind === 'timedOut' || result.kind === 'unreadable')
     console.error('Error fetching news data:', result.error);
   return result;
 }

@@ -54,21 +54,26 @@ export type JsonBody = { isJson: true; value: unknown } | { isJson: false; error
  * What a backend request came to, for the screen to switch on: `ok` with the value its reader took
  * from the reply; `offline` when no reply came (no network, a refused connection, an argument that
  * cannot be sent); `refused` when the backend answered but said no, with the status, the body and the
- * reason it gave; `unreadable` when the reply lacks what the request needs (a body that is not JSON).
+ * reason it gave; `unreadable` when the reply lacks what the request needs (a body that is not JSON);
+ * `timedOut` when no whole reply came within the request's time-out, after which it was aborted.
  */
 export type RequestResult<T> =
   | { kind: 'ok'; status: number; value: T }
   | { kind: 'offline'; error: unknown }
+  | { kind: 'timedOut'; error: RequestTimedOut }
   | { kind: 'refused'; status: number; statusText: string; body: JsonBody; message?: unknown }
   | { kind: 'unreadable'; status: number; error: unknown };
 
-/** Why a request gave nothing, as a screen tells it: it never reached the service, or the service refused it or answered unreadably. */
-export type Failure = 'offline' | 'refused';
+/**
+ * Why a request gave nothing, as a screen tells it: it never reached the service, it had no answer in
+ * time, or the service refused it or answered unreadably.
+ */
+export type Failure = 'offline' | 'timedOut' | 'refused';
 
 /** The failure a result stands for; undefined for a result the service gave. */
 export function failureKind(result: RequestResult<unknown>): Failure | undefined {
   if (result.kind === 'ok') return undefined;
-  return result.kind === 'offline' ? 'offline' : 'refused';
+  return result.kind === 'offline' || result.kind === 'timedOut' ? result.kind : 'refused';
 }
 
 /** The value of a result that came, else `otherwise`. */
@@ -93,7 +98,9 @@ function jsonBody(text: string): JsonBody {
 
 /** Reads a reply with the request's own rule; a reader that throws makes the reply unreadable. */
 export function readReply<T>(reply: HttpReply, reader: (reply: ReadableReply) => ReadOutcome<T>): RequestResult<T> {
-  if (reply.kind === 'failed') return { kind: 'offline', error: reply.error };
+  if (reply.kind === 'failed') {
+    return isTimedOut(reply.error) ? { kind: 'timedOut', error: reply.error } : { kind: 'offline', error: reply.error };
+  }
   const readable: ReadableReply = {
     status: reply.status,
     statusText: reply.statusText,

@@ -5,6 +5,7 @@ import type { Politician } from '@/data/records';
 import type { OrderedPages } from '@/state/useOrderedPages';
 
 import { ListNotice } from './FailureNotice';
+import { KeptAgeLine } from './KeptAgeLine';
 import { PoliticianStrip } from './PoliticianStrip';
 import { SectionTitle } from './SectionTitle';
 
@@ -25,6 +26,7 @@ export const PagedStrip = memo(function PagedStrip({ title, pages, emptyMessage,
   return (
     <View>
       <SectionTitle title={title} />
+      <KeptAgeLine savedAt={pages.keptAt} testID={`${testID}-age`} />
       <PoliticianStrip
         items={pages.items}
         isLoading={pages.isLoading}

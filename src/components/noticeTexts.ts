@@ -10,6 +10,9 @@ export const BACKEND_FAILED = 'notices.failed';
 /** The news service could not be reached or gave no articles it could read. */
 export const NEWS_OUT_OF_REACH = 'notices.newsOutOfReach';
 
+/** A request that had no answer within its time-out: the network stalls, or the service is slow. */
+export const TIMED_OUT = 'network.timedOut';
+
 /** The button of a notice that asks again. */
 export const TRY_AGAIN = 'notices.tryAgain';
 

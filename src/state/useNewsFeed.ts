@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { requestNews } from '@/api/fetchHelpers';
-import type { RequestResult } from '@/api/http';
+import { failureKind, type Failure, type RequestResult } from '@/api/http';
 import type { NewsArticle, NewsReply } from '@/data/records';
+import { readNewsPage, useKeptValue, useReloadWhenOnline } from './keptValues';
 import { useLatestRequest } from './useLatestRequest';
 
 export type Language = 'en' | 'hi';
@@ -27,8 +28,11 @@ export function useNewsFeed() {
   const [articles, setArticles] = useState<NewsArticle[]>([]);
   const firstPage = useLatestRequest({ isLoadingAtFirst: true });
   const [isRefreshing, setRefreshing] = useState(false);
-  // The last load gave no articles it could read: the service could not be reached or answered in error.
-  const [hasFailed, setFailed] = useState(false);
+  // Why the last load gave no articles it could read: the service could not be reached, had no answer
+  // in time, or answered in error; undefined after a load that gave articles.
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
+  // The first page of the language seen last time, shown until this language's first page comes.
+  const { kept, keep } = useKeptValue(`news:${language}`, readNewsPage);
   // The token belongs to the list on screen, so it travels with that list's language.
   const next = useRef<{ token: string; language: Language } | undefined>(undefined);
   // Counts the times the list was replaced; a next page is appended only to the list it continues.
@@ -43,7 +47,8 @@ export function useNewsFeed() {
         () => requestNews(undefined, lang),
         (reply) => {
           setRefreshing(false);
-          setFailed(reply.kind !== 'ok');
+          setFailure(failureKind(reply));
+          if (reply.kind === 'ok' && Array.isArray(reply.value.results)) keep(`news:${lang}`, reply.value);
           try {
             const page = articlesOf(reply);
             if (page.length > 0) {
@@ -57,7 +62,7 @@ export function useNewsFeed() {
           }
         },
       ),
-    [run],
+    [run, keep],
   );
 
   useEffect(() => {
@@ -73,7 +78,7 @@ export function useNewsFeed() {
     const reply = await requestNews(wanted.token, wanted.language);
     if (tokenUnderWay.current === wanted.token) tokenUnderWay.current = undefined;
     if (version !== listVersion.current) return;
-    setFailed(reply.kind !== 'ok');
+    setFailure(failureKind(reply));
     try {
       const page = articlesOf(reply);
       if (page.length > 0) {
@@ -98,12 +103,20 @@ export function useNewsFeed() {
     void loadFirstPage(language);
   }, [language, loadFirstPage]);
 
+  // Back online with nothing fresh on screen: the first page loads again by itself.
+  useReloadWhenOnline(failure !== undefined && articles.length === 0, () => void loadFirstPage(language));
+
+  // A kept page stands in only until a first page with articles has come.
+  const isKeptShown = kept !== undefined && articles.length === 0;
+  const keptArticles = isKeptShown && Array.isArray(kept.value.results) ? kept.value.results : undefined;
+
   return {
     language,
-    articles,
+    articles: keptArticles ?? articles,
+    keptAt: keptArticles ? kept?.savedAt : undefined,
     isLoading: firstPage.isLoading,
     isRefreshing,
-    hasFailed,
+    failure,
     chooseLanguage,
     refresh,
     loadNextPage,

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { failureKind, type Failure, type RequestResult } from '@/api/http';
 
+import { useKeptValue, useReloadWhenOnline } from './keptValues';
+
 /** What a request of the buffer completes with; undefined when nothing was asked (no position yet). */
 export type PageRequest<T> = () => Promise<RequestResult<readonly T[]> | undefined>;
 
@@ -110,38 +112,55 @@ export function useOrderedReplies<T>(): OrderedReplies<T> {
 }
 
 export type OrderedPages<T> = {
+  /** The records on screen: those of the replies, or, until page 1 has answered, the page kept from before. */
   items: T[];
   isLoading: boolean;
   failure: Failure | undefined;
+  /** When the kept page on screen was saved; undefined while the items are those of the replies. */
+  keptAt: number | undefined;
   /** Asks for the page after the last one asked for, when the list's rule allows it; true when it did. */
   next: () => boolean;
   /** Starts the list again from page 1, dropping what it holds and the replies still under way. */
   restart: () => void;
 };
 
+/** Where the first page of a list is kept on the device, and how a kept one is read back. */
+export type KeptPage<T> = { key: string; check: (value: unknown) => T[] | undefined };
+
 /**
  * Pages of a list asked for one after another from page 1, on the ordered-pages buffer: page 1 as the
  * screen is first shown, then one more each time `next` is called. With `stopsAtEmptyPage` the list
  * stops for good at its first empty page and asks for no next page while one is loading; without it
  * the list goes on past empty pages as long as it holds a record.
+ *
+ * With `kept`, the page 1 seen last is shown at once, until the reply to page 1 replaces it; that
+ * reply is kept in turn. A list left with nothing but a failure loads again by itself once the device
+ * reports a connection again.
  */
 export function useOrderedPages<T>(
   fetchPage: (page: number) => ReturnType<PageRequest<T>>,
-  { stopsAtEmptyPage }: { stopsAtEmptyPage: boolean },
+  { stopsAtEmptyPage, kept: keptPage }: { stopsAtEmptyPage: boolean; kept?: KeptPage<T> },
 ): OrderedPages<T> {
+  const isFocused = useIsFocused();
   const { items, isLoading, failure, add, reset, status } = useOrderedReplies<T>();
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
   }, [fetchPage]);
+  const keptKey = keptPage?.key;
+  const { kept, keep } = useKeptValue<T[]>(keptKey, keptPage?.check ?? (() => undefined));
 
   const next = useCallback(() => {
     const { started, pending, received, hasEmptyReply } = status();
     const isAllowed = stopsAtEmptyPage ? !hasEmptyReply && pending === 0 : started === 0 || received > 0;
     if (!isAllowed) return false;
     const page = started + 1;
-    return add(() => fetchRef.current(page));
-  }, [add, status, stopsAtEmptyPage]);
+    return add(async () => {
+      const result = await fetchRef.current(page);
+      if (page === 1 && result?.kind === 'ok') keep(keptKey, [...result.value]);
+      return result;
+    });
+  }, [add, status, stopsAtEmptyPage, keep, keptKey]);
 
   const restart = useCallback(() => {
     reset();
@@ -153,5 +172,15 @@ export function useOrderedPages<T>(
     if (status().started === 0) next();
   }, [next, status]);
 
-  return { items, isLoading, failure, next, restart };
+  useReloadWhenOnline(isFocused && failure !== undefined && items.length === 0, restart);
+
+  const isKeptShown = kept !== undefined && items.length === 0;
+  return {
+    items: isKeptShown ? kept.value : items,
+    isLoading,
+    failure,
+    keptAt: isKeptShown ? kept.savedAt : undefined,
+    next,
+    restart,
+  };
 }

@@ -8,6 +8,7 @@ import { failureKind, valueOr, type Failure, type RequestResult } from '@/api/ht
 import { isSamePlace, knownPlace, subscribeKnownPlace, type Place } from '@/location/lastPlace';
 import { fetchAtPosition } from './pageAtPosition';
 import type { Politician } from '@/data/records';
+import { readPoliticianList, useKeptValue } from './keptValues';
 import { useLatestRequest } from './useLatestRequest';
 import { useOrderedPages } from './useOrderedPages';
 
@@ -24,26 +25,42 @@ export function useTopRated(category: CategoryCode) {
   const [items, setItems] = useState<Politician[]>([]);
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const { isLoading, run } = useLatestRequest({ isLoadingAtFirst: true });
+  const keptKey = topRatedKey(category);
+  const { kept, keep } = useKeptValue(keptKey, readPoliticianList);
   const load = useCallback(
     () =>
       run(
         () => fetchTopRated(category, 1),
         (result) => {
           setFailure(failureKind(result));
+          if (result.kind === 'ok') keep(keptKey, result.value);
           const records = valueOr(result, []);
           if (records.length > 0) setItems(records);
         },
         category,
       ),
-    [category, run],
+    [category, run, keep, keptKey],
   );
-  return { items, isLoading, failure, load };
+  const isKeptShown = kept !== undefined && items.length === 0;
+  return {
+    items: isKeptShown ? kept.value : items,
+    keptAt: isKeptShown ? kept.savedAt : undefined,
+    isLoading,
+    failure,
+    load,
+  };
 }
+
+/** Where the first page of a house's top-rated list is kept: the same request on Home and on its screen. */
+const topRatedKey = (category: CategoryCode) => `topRated:${category}`;
 
 /** Every page of the top-rated politicians of a house, in page order; it goes on while it holds a record. */
 export function useTopRatedPages(category: CategoryCode) {
   const fetchPage = useCallback((page: number) => fetchTopRated(category, page), [category]);
-  return useOrderedPages(fetchPage, { stopsAtEmptyPage: false });
+  return useOrderedPages(fetchPage, {
+    stopsAtEmptyPage: false,
+    kept: { key: topRatedKey(category), check: readPoliticianList },
+  });
 }
 
 const fetchStatePage = (position: Place, page: number) => requestStatePage({ ...position, page });
@@ -53,7 +70,10 @@ const fetchStatePage = (position: Place, page: number) => requestStatePage({ ...
  * or that it is now elsewhere, and the list's pages were asked for without a position or at another
  * place, the list starts again from page 1. A page still waiting for its own fix waits for that one.
  */
-function usePositionPages(fetchAt: (position: Place, page: number) => Promise<RequestResult<Politician[]>>) {
+function usePositionPages(
+  fetchAt: (position: Place, page: number) => Promise<RequestResult<Politician[]>>,
+  keptKey: string,
+) {
   const watch = useRef({ waiting: 0, used: undefined as Place | undefined, handled: undefined as Place | undefined });
   const restartRef = useRef<() => void>(() => undefined);
 
@@ -82,7 +102,11 @@ function usePositionPages(fetchAt: (position: Place, page: number) => Promise<Re
     [fetchAt, check],
   );
 
-  const pages = useOrderedPages(fetchPage, { stopsAtEmptyPage: false });
+  // The page kept is the one seen last, wherever the phone was then, until this place's page comes.
+  const pages = useOrderedPages(fetchPage, {
+    stopsAtEmptyPage: false,
+    kept: { key: keptKey, check: readPoliticianList },
+  });
   const { restart } = pages;
   useLayoutEffect(() => {
     restartRef.current = restart;
@@ -93,12 +117,15 @@ function usePositionPages(fetchAt: (position: Place, page: number) => Promise<Re
 
 /** Central ministers, until the first empty page. */
 export function useCentralMinisters() {
-  return useOrderedPages(requestCentralPage, { stopsAtEmptyPage: true });
+  return useOrderedPages(requestCentralPage, {
+    stopsAtEmptyPage: true,
+    kept: { key: 'centralMinisters', check: readPoliticianList },
+  });
 }
 
 /** State ministers for the phone's position; it never stops asking while it holds a record. */
 export function useStateMinisters() {
-  return usePositionPages(fetchStatePage);
+  return usePositionPages(fetchStatePage, 'stateMinisters');
 }
 
 /** Local representatives for the phone's position, of one kind ("MP", "MLA", or empty for any). */
@@ -107,7 +134,7 @@ export function useLocalPoliticians(kind: string) {
     (position: Place, page: number) => requestLocalPage({ ...position, page, search: kind }),
     [kind],
   );
-  return usePositionPages(fetchPage);
+  return usePositionPages(fetchPage, `localPoliticians:${kind}`);
 }
 
 export type StripChoice = { state: string | null; constituency: string | null };

@@ -80,7 +80,7 @@ export type KeptStore = {
 
 export function createKeptStore(
   store: KeyValueStore,
-  { maxBytes = MAX_KEPT_BYTES, now = Date.now }: { maxBytes?: number; now?: () => number } = {},
+  { maxBytes = MAX_KEPT_BYTES, now = () => Date.now() }: { maxBytes?: number; now?: () => number } = {},
 ): KeptStore {
   const prefix = `${ROOT}${KEPT_FORMAT}:`;
   const indexKey = `${prefix}index`;

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/data/records';
-import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED } from '@/components/noticeTexts';
+import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED, TIMED_OUT } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE_TEXT } from '@/theme/theme';
 import { writeUser } from '@/storage/storedEntries';
@@ -33,7 +33,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
     if (isBusy) return;
     setIsBusy(true);
     setRefusal('');
-    let isOffline = false;
+    let failure: string = PROFILE_NOT_SAVED;
     try {
       const result = await updateUser({ id: user.id, name, email, state, mobile: user.mobile });
       if (result.kind === 'refused') {
@@ -43,7 +43,8 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
         setRefusal(typeof result.message === 'string' && result.message !== '' ? result.message : t(PROFILE_NOT_SAVED));
         return;
       }
-      isOffline = result.kind === 'offline';
+      if (result.kind === 'offline') failure = BACKEND_OUT_OF_REACH;
+      if (result.kind === 'timedOut') failure = TIMED_OUT;
       if (result.kind !== 'ok') throw result.error;
       if (result.value !== undefined) await writeUser(JSON.stringify(result.value));
       handleClosePopup();
@@ -51,7 +52,7 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
     } catch (error) {
       setIsBusy(false);
       console.error('Error updating profile:', error);
-      setRefusal(t(isOffline ? BACKEND_OUT_OF_REACH : PROFILE_NOT_SAVED));
+      setRefusal(t(failure));
     }
   };
 

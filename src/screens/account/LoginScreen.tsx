@@ -7,7 +7,7 @@ import { requestOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
-import { CODE_TOO_SOON } from '@/components/noticeTexts';
+import { CODE_TOO_SOON, TIMED_OUT } from '@/components/noticeTexts';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { hasToken, readToken } from '@/storage/storedEntries';
 
@@ -54,7 +54,11 @@ export function LoginScreen() {
       console.error('Phone login request failed:', result.statusText);
       // Too many requests: a code went out moments ago, and the user can wait and ask again.
       if (result.status === TOO_MANY_REQUESTS) setPhoneError(t(CODE_TOO_SOON));
-    } else console.error('Error during phone login:', result.error);
+    } else {
+      console.error('Error during phone login:', result.error);
+      // A code that may yet come is not asked for again by itself: the user decides, knowing why.
+      if (result.kind === 'timedOut') setPhoneError(t(TIMED_OUT));
+    }
   };
 
   return (

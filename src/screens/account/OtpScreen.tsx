@@ -17,7 +17,7 @@ import { requestOtp, verifyOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { TOO_MANY_CODES } from '@/components/noticeTexts';
+import { TIMED_OUT, TOO_MANY_CODES } from '@/components/noticeTexts';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { writeDeviceKey, writeToken } from '@/storage/storedEntries';
 
@@ -135,7 +135,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
       setError(INVALID_OTP);
     } else if (result.kind !== 'ok') {
       console.error('Error during OTP request:', result.error);
-      setError(INVALID_OTP);
+      setError(result.kind === 'timedOut' ? TIMED_OUT : INVALID_OTP);
     } else {
       setCountdown(COUNTDOWN_SECONDS);
       setHasResent(true);
@@ -151,6 +151,11 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
         console.error('OTP verification failed:', result.statusText);
         // Too many tries of this code: no code, right or wrong, is taken until a new one is sent.
         setError(result.status === TOO_MANY_REQUESTS ? TOO_MANY_CODES : INVALID_OTP);
+        return;
+      }
+      if (result.kind === 'timedOut') {
+        console.error('Error during OTP verification:', result.error);
+        setError(TIMED_OUT);
         return;
       }
       if (result.kind !== 'ok') throw result.error;

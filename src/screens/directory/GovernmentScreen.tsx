@@ -5,7 +5,9 @@ import { useTopRated } from '@/state/usePoliticianLists';
 import { ListNotice } from '@/components/FailureNotice';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
+import { KeptAgeLine } from '@/components/KeptAgeLine';
 import { SectionTitle } from '@/components/SectionTitle';
+import { useReloadWhenOnline } from '@/state/keptValues';
 import { useTranslation } from '@/i18n/i18n';
 import { useScreenRoute } from '@/navigation/navigation';
 
@@ -23,6 +25,8 @@ export function GovernmentScreen() {
   useEffect(() => {
     void load();
   }, [load]);
+  useReloadWhenOnline(topRated.failure !== undefined, () => void load());
+  const { keptAt } = topRated;
 
   const header = useMemo(
     () => (
@@ -32,9 +36,10 @@ export function GovernmentScreen() {
         <Ministers />
         <LocalPoliticiansList mpwise={mpwise} />
         <SectionTitle title={t('directory.topRated')} />
+        <KeptAgeLine savedAt={keptAt} testID={`${testID}-age`} />
       </View>
     ),
-    [slides, tiles, Ministers, mpwise, t],
+    [slides, tiles, Ministers, mpwise, t, keptAt, testID],
   );
 
   return (

@@ -1,11 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/location/location';
 import type { Politician } from '@/data/records';
-import { failed, pageReply, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
-import { passRetryPause } from '@/testing/connection';
+import { removeToken, writeToken } from '@/storage/storedEntries';
+import {
+  deferred,
+  failed,
+  pageReply,
+  queryOf,
+  reply,
+  stubBackend,
+  type Answer,
+  type BackendStub,
+} from '@/testing/fetchStub';
+import { passRetryPause, setDeviceConnected } from '@/testing/connection';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { HomeScreen } from './HomeScreen';
@@ -151,6 +163,22 @@ describe('Home out of reach', () => {
     expect(screen.queryByTestId('home-notice')).toBeNull();
   });
 
+  it('names a list that had no answer in 15 seconds as such, with no spinner left, and takes no late reply', async () => {
+    const late = deferred<Answer>();
+    backend.politicians.mockReturnValueOnce(late.promise);
+    renderWithProviders(<HomeScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByTestId('home-notice')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('home-notice')).toHaveTextContent(
+      'Civora is taking too long to answer. Check your connection.Try again',
+    );
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    await act(async () => late.resolve(pageReply(members(1, 3))));
+    expect(rowIds()).toEqual([]);
+    expect(backend.politicians).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the rows of an earlier load when a pull-to-refresh fails, and says so beneath them', async () => {
     renderWithProviders(<HomeScreen />);
     await settle();
@@ -160,5 +188,80 @@ describe('Home out of reach', () => {
     expect(rowIds()).toEqual([1, 2, 3]);
     expect(screen.getByTestId('home-notice')).toHaveTextContent("Couldn't reach Civora. Check your connection.");
     expect(screen.queryByTestId('home-notice-retry')).toBeNull();
+  });
+});
+
+describe('Home seen before', () => {
+  /** A signed token of user 4, as the backend issues it; only its subject is read. */
+  const TOKEN = `e30.${btoa(JSON.stringify({ sub: '4' }))}.signature`;
+  const card = (id: number) => screen.queryByTestId(`politician-row-card-${id}`);
+  const connectionDown = () => {
+    for (const route of ['politicians', 'profile', 'central', 'state', 'local'] as const) {
+      backend[route].mockReset().mockReturnValue(failed());
+    }
+  };
+
+  beforeEach(async () => {
+    permission.mockResolvedValue(false);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.clear();
+    await writeToken(TOKEN);
+  });
+  afterEach(async () => {
+    setDeviceConnected(true);
+    await removeToken();
+  });
+
+  async function visitAt(hours: number, minutes: number) {
+    jest.setSystemTime(new Date(2026, 11, 25, hours, minutes));
+    const view = renderWithProviders(<HomeScreen />);
+    await settle();
+    await passRetryPause();
+    return view;
+  }
+
+  it('shows what was seen at once when nothing can be had, with its age, and the fresh reply in its place', async () => {
+    (await visitAt(10, 42)).unmount();
+
+    connectionDown();
+    await visitAt(11, 5);
+    expect(card(1)).toBeOnTheScreen();
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Ravi/);
+    expect(screen.getByTestId('central-ministers-age')).toHaveTextContent('Updated 10:42');
+    expect(screen.getByTestId('home-top-rated-age')).toHaveTextContent('Updated 10:42');
+
+    setDeviceConnected(false);
+    expect(screen.getByTestId('home-top-rated-age')).toHaveTextContent('Offline: showing what you saw at 10:42');
+
+    // Back online: the failed list loads again by itself, and its reply replaces what was kept.
+    backend.politicians.mockReset().mockReturnValue(pageReply(members(50, 2)));
+    backend.profile.mockReset().mockReturnValue(reply(200, { id: 4, name: 'Ravi' }));
+    backend.central.mockReset().mockReturnValue(pageReply(members(300, 10)));
+    setDeviceConnected(true);
+    await passRetryPause();
+    expect(card(50)).toBeOnTheScreen();
+    expect(card(1)).toBeNull();
+    expect(screen.queryByTestId('home-top-rated-age')).toBeNull();
+    expect(screen.getByTestId('politician-grid-card-300')).toBeOnTheScreen();
+    expect(screen.queryByTestId('central-ministers-age')).toBeNull();
+  });
+
+  it('sends the same requests with something kept as without', async () => {
+    const first = await visitAt(10, 42);
+    const asked = backend.fetch.mock.calls.map(([url]) => url);
+    first.unmount();
+    backend.fetch.mockClear();
+    await visitAt(10, 50);
+    expect(backend.fetch.mock.calls.map(([url]) => url)).toEqual(asked);
+    expect(screen.queryByTestId('home-top-rated-age')).toBeNull();
+  });
+
+  it('keeps nothing for another user', async () => {
+    (await visitAt(10, 42)).unmount();
+    await writeToken(`e30.${btoa(JSON.stringify({ sub: '5' }))}.signature`);
+    connectionDown();
+    await visitAt(11, 5);
+    expect(card(1)).toBeNull();
+    expect(screen.queryByTestId('home-top-rated-age')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { palette, useAppTheme } from '@/theme/theme';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
 import { ListNotice } from '@/components/FailureNotice';
 import { ImageCarousel } from '@/components/ImageCarousel';
+import { KeptAgeLine } from '@/components/KeptAgeLine';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { SectionTitle } from '@/components/SectionTitle';
 import { StateMinistersList } from '@/components/StateMinistersList';
@@ -48,9 +49,10 @@ export function HomeScreen() {
         isLocationAllowed={home.isLocationAllowed}
         onLocationPress={handleLocationPress}
         tiles={TILES}
+        keptAt={home.keptAt}
       />
     ),
-    [home.profile.name, placeText, home.isLocationAllowed, handleLocationPress],
+    [home.profile.name, placeText, home.isLocationAllowed, handleLocationPress, home.keptAt],
   );
 
   return (
@@ -85,6 +87,8 @@ type HeaderProps = {
   isLocationAllowed: boolean;
   onLocationPress: () => void;
   tiles: readonly [TileSpec, TileSpec];
+  /** When the top-rated rows on screen were kept; undefined once they are fresh. */
+  keptAt: number | undefined;
 };
 
 /** Everything above the rows. The carousel and the strips take no changing props, so they keep their state. */
@@ -94,6 +98,7 @@ const HomeHeader = memo(function HomeHeader({
   isLocationAllowed,
   onLocationPress,
   tiles,
+  keptAt,
 }: HeaderProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -122,6 +127,7 @@ const HomeHeader = memo(function HomeHeader({
       <StateMinistersList />
       <LocalPoliticiansList />
       <SectionTitle title={t('directory.topRated')} />
+      <KeptAgeLine savedAt={keptAt} testID="home-top-rated-age" />
     </View>
   );
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getCurrentLocation, requestLocationPermission, reverseGeocode } from '@/location/location';
 import { useTopRated } from '@/state/usePoliticianLists';
+import { useReloadWhenOnline } from '@/state/keptValues';
 import { useUserProfile } from '@/state/useUserProfile';
 import { GROUP_CODES } from '@/data/protocol';
 
@@ -11,7 +12,7 @@ import { GROUP_CODES } from '@/data/protocol';
  */
 export function useHomeData() {
   const topRated = useTopRated(GROUP_CODES.central);
-  const { profile, reload: reloadProfile } = useUserProfile();
+  const { profile, failure: profileFailure, reload: reloadProfile } = useUserProfile();
   const [address, setAddress] = useState<string | undefined>(undefined);
   const [isLocationAllowed, setLocationAllowed] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
@@ -58,6 +59,9 @@ export function useHomeData() {
     };
   }, [loadTopRated, locate]);
 
+  // Back online after a failed load: the list and the greeting load again, with no press.
+  useReloadWhenOnline(topRated.failure !== undefined || profileFailure !== undefined, () => void loadTopRated());
+
   const handleLocationPress = useCallback(async () => {
     if (isLocationAllowed) {
       await locate();
@@ -78,6 +82,7 @@ export function useHomeData() {
 
   return {
     topRated: topRated.items,
+    keptAt: topRated.keptAt,
     profile,
     isLoading: topRated.isLoading,
     failure: topRated.failure,

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/data/records';
 import { FailureNotice } from '@/components/FailureNotice';
-import { NEWS_OUT_OF_REACH } from '@/components/noticeTexts';
+import { KeptAgeLine } from '@/components/KeptAgeLine';
+import { NEWS_OUT_OF_REACH, TIMED_OUT } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette, useAppTheme } from '@/theme/theme';
 
@@ -60,6 +61,7 @@ function FeedHeader(props: {
   articles: NewsArticle[];
   keys: string[];
   isLoading: boolean;
+  keptAt: number | undefined;
   onChoose: (code: Language) => void;
 }) {
   const { t } = useTranslation();
@@ -80,6 +82,7 @@ function FeedHeader(props: {
       <Text variant="titleLarge" style={styles.heading}>
         {t('news.latest')}
       </Text>
+      <KeptAgeLine savedAt={props.keptAt} testID="news-age" />
       <FlatList
         horizontal
         data={props.articles}
@@ -103,15 +106,22 @@ function FeedHeader(props: {
 export function NewsFeedScreen() {
   const theme = useAppTheme();
   const feed = useNewsFeed();
-  const { articles, isLoading, language, chooseLanguage } = feed;
+  const { articles, isLoading, language, chooseLanguage, keptAt } = feed;
   const keys = useMemo(() => articleKeys(articles), [articles]);
 
   // The head is one element whose strip keeps its scroll position while pages arrive.
   const header = useMemo(
     () => (
-      <FeedHeader language={language} articles={articles} keys={keys} isLoading={isLoading} onChoose={chooseLanguage} />
+      <FeedHeader
+        language={language}
+        articles={articles}
+        keys={keys}
+        isLoading={isLoading}
+        keptAt={keptAt}
+        onChoose={chooseLanguage}
+      />
     ),
-    [language, articles, keys, isLoading, chooseLanguage],
+    [language, articles, keys, isLoading, keptAt, chooseLanguage],
   );
 
   const keyOf = useCallback((_article: NewsArticle, index: number) => keys[index] ?? String(index), [keys]);
@@ -126,9 +136,9 @@ export function NewsFeedScreen() {
         ListFooterComponent={
           isLoading ? (
             <ActivityIndicator color={BRAND_BLUE} style={styles.footer} />
-          ) : feed.hasFailed ? (
+          ) : feed.failure ? (
             <FailureNotice
-              message={NEWS_OUT_OF_REACH}
+              message={feed.failure === 'timedOut' ? TIMED_OUT : NEWS_OUT_OF_REACH}
               onRetry={articles.length === 0 ? feed.refresh : undefined}
               testID="news-notice"
             />

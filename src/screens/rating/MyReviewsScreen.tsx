@@ -1,12 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/theme';
 import { requestProfile } from '@/api/fetchHelpers';
 import { failureKind, valueOr, type Failure } from '@/api/http';
 import type { NoProfile, ReviewEntry, UserProfile } from '@/data/records';
+import { readProfile, useKeptValue, useReloadWhenOnline } from '@/state/keptValues';
 import { useLatestRequest } from '@/state/useLatestRequest';
+import { PROFILE_KEPT } from '@/state/useUserProfile';
+import { KeptAgeLine } from '@/components/KeptAgeLine';
 import { backendNotice, FailureNotice } from '@/components/FailureNotice';
 import { PoliticianRowCard } from '@/components/PoliticianRowCard';
 
@@ -28,11 +31,18 @@ export function MyReviewsScreen() {
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
 
   const { isLoading, run } = useLatestRequest();
+  const [hasFresh, setHasFresh] = useState(false);
+  // The reviews seen last time, shown until the profile's reply comes.
+  const { kept, keep } = useKeptValue(PROFILE_KEPT, readProfile);
 
   const load = useCallback(
     () =>
       run(requestProfile, (result) => {
         setFailure(failureKind(result));
+        if (result.kind === 'ok') {
+          keep(PROFILE_KEPT, result.value);
+          setHasFresh(true);
+        }
         const profile = valueOr<UserProfile | NoProfile>(result, {});
         if (!Array.isArray(profile.rating)) {
           console.error('Failed to load reviews:', new Error('The profile holds no rating list'));
@@ -40,19 +50,26 @@ export function MyReviewsScreen() {
         }
         setReviews(newestFirst(profile.rating));
       }),
-    [run],
+    [run, keep],
   );
 
   useEffect(() => {
     void load();
   }, [load]);
 
+  useReloadWhenOnline(failure !== undefined && !hasFresh, () => void load());
+  const keptReviews = useMemo(
+    () => (!hasFresh && reviews.length === 0 && kept?.value.rating ? newestFirst(kept.value.rating) : undefined),
+    [hasFresh, reviews, kept],
+  );
+
   return (
     <View style={styles.screen} testID="rating-reviews">
       {failure && !isLoading ? (
         <FailureNotice message={backendNotice(failure)} onRetry={() => void load()} testID="rating-reviews-notice" />
       ) : null}
-      <FlashList data={reviews} keyExtractor={keyOf} renderItem={renderReview} />
+      <KeptAgeLine savedAt={keptReviews ? kept?.savedAt : undefined} testID="rating-reviews-age" />
+      <FlashList data={keptReviews ?? reviews} keyExtractor={keyOf} renderItem={renderReview} />
     </View>
   );
 }

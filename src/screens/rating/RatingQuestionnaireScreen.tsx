@@ -12,7 +12,7 @@ import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { DECORATIVE, RatingStar } from '@/components/cardParts';
 import { DialogFrame } from '@/components/DialogFrame';
-import { RATING_NOT_SAVED } from '@/components/noticeTexts';
+import { RATING_NOT_SAVED, TIMED_OUT } from '@/components/noticeTexts';
 
 const COVER = require('../../../assets/area-leader.png');
 const SUCCESS = require('../../../assets/success.png');
@@ -117,7 +117,8 @@ export function RatingQuestionnaireScreen() {
   const [isConfirmed, setConfirmed] = useState(false);
   const [isSending, setSending] = useState(false);
   // The answers stay for another "Submit"; the user is told this one did not count.
-  const [isNotSaved, setNotSaved] = useState(false);
+  // Why the last submission was not saved, as a catalogue text; null while nothing failed.
+  const [notSaved, setNotSaved] = useState<string | null>(null);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(returnTimer.current), []);
@@ -133,18 +134,23 @@ export function RatingQuestionnaireScreen() {
       return;
     }
     setSending(true);
-    setNotSaved(false);
+    setNotSaved(null);
     try {
       const result = await submitRating({
         politicianId: params.user.politicianId,
         question: [...RATING_PARAMETERS],
         rating: answers.reduce((sum, answer) => sum + answer.value, 0),
       });
+      if (result.kind === 'timedOut') {
+        console.error('Error submitting ratings:', result.error.message);
+        setNotSaved(TIMED_OUT);
+        return;
+      }
       if (result.kind === 'offline' || result.kind === 'unreadable') throw result.error;
       console.log('Response Data:', result.kind === 'ok' ? result.value : jsonOf(result.body));
       if (result.kind === 'refused') {
         console.error('Failed to submit ratings:', result.message);
-        setNotSaved(true);
+        setNotSaved(RATING_NOT_SAVED);
         return;
       }
       // The dialog announces success, so it waits for the backend's word.
@@ -155,7 +161,7 @@ export function RatingQuestionnaireScreen() {
       }, RETURN_DELAY_MS);
     } catch (error) {
       console.error('Error submitting ratings:', error instanceof Error ? error.message : error);
-      setNotSaved(true);
+      setNotSaved(RATING_NOT_SAVED);
     } finally {
       setSending(false);
     }
@@ -194,7 +200,7 @@ export function RatingQuestionnaireScreen() {
         >
           {t('rating.submit')}
         </Button>
-        {isNotSaved && (
+        {notSaved !== null && (
           <HelperText
             type="error"
             visible
@@ -202,7 +208,7 @@ export function RatingQuestionnaireScreen() {
             accessibilityLiveRegion="polite"
             testID="rating-not-saved"
           >
-            {t(RATING_NOT_SAVED)}
+            {t(notSaved)}
           </HelperText>
         )}
       </ScrollView>
