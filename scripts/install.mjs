@@ -12,9 +12,32 @@ export function lockHash() {
   return createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
 }
 
+/**
+ * True when node_modules holds every package of the lock file at its version, as npm's own record of
+ * the installed tree says: an `npm install <package>` leaves no stamp, yet nothing is missing.
+ */
+function treeMatchesLock() {
+  const record = 'node_modules/.package-lock.json';
+  if (!existsSync(record)) return false;
+  try {
+    const wanted = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+    const present = JSON.parse(readFileSync(record, 'utf8')).packages ?? {};
+    return Object.entries(wanted).every(
+      // The project itself, and optional packages of other platforms, are never in node_modules.
+      ([name, entry]) => name === '' || entry.optional || present[name]?.version === entry.version,
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** True when the installed packages are those of today's lock file. */
 export function installed() {
-  return existsSync(STAMP) && readFileSync(STAMP, 'utf8') === lockHash();
+  const hash = lockHash();
+  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return true;
+  if (!treeMatchesLock()) return false;
+  writeFileSync(STAMP, hash);
+  return true;
 }
 
 /** Installs the packages of the lock file unless they are already there; answers false when npm failed. */
