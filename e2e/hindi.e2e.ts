@@ -144,7 +144,9 @@ test.describe('a phone set to Hindi', () => {
     await page.getByPlaceholder('खोज रहे हैं....').click();
     await page.keyboard.type('Sneha');
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: /^Sneha Nair विधायक$/ }).first()).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: /^Sneha Nair विधायक · ([\d,]+ रेटिंग|अभी कोई रेटिंग नहीं)$/ }).first(),
+    ).toBeVisible();
     await page.getByText('सब हटाएँ', { exact: true }).click();
     await expect(page.getByText('कोई मिलता-जुलता नेता नहीं मिला')).toBeVisible();
     await expectHindiOnly(page);

@@ -41,7 +41,7 @@ test.describe('rating', () => {
     const name = await firstLine(searchRows(page).first());
     await searchRows(page).first().click();
     await expect(page.getByRole('heading', { name })).toBeVisible();
-    await expect(page.getByTestId('rating-profile-average')).toHaveText('0.0');
+    await expect(page.getByTestId('rating-profile-average-text')).toHaveText('0.0');
     await page.getByText('Rate Your Neta!').click();
 
     await expect(page.getByRole('heading', { name: 'Question' })).toBeVisible();
@@ -66,7 +66,7 @@ test.describe('rating', () => {
 
     // The profile works from the record a list hands over, so a fresh search brings the new average.
     await openFromSearch(page, name);
-    await expect(page.getByTestId('rating-profile-average')).toHaveText('3.0');
+    await expect(page.getByTestId('rating-profile-average-text')).toHaveText('3.0');
     await picture(page, 'rating-profile-after');
 
     await page.goBack();

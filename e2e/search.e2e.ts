@@ -51,8 +51,8 @@ test.describe('search', () => {
     // The finds come after the rows already shown; nothing is replaced.
     await expect.poll(() => rows.count()).toBeGreaterThan(shownBefore);
     const found = rows.nth(shownBefore);
-    // Heard as its name, then its house.
-    await expect(found).toHaveAccessibleName(/MLA$/);
+    // Heard as its name, then its house and how many rated.
+    await expect(found).toHaveAccessibleName(/MLA · ([\d,]+ ratings?|No ratings yet)$/);
     const name = await firstLine(found);
     expect(name).toContain(text);
     await picture(page, 'search-results');

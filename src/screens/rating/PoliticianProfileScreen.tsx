@@ -56,7 +56,9 @@ export function PoliticianProfileScreen() {
             testID="rating-profile-average"
           >
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>{average.text}</Text>
+              <Text style={styles.badgeText} testID="rating-profile-average-text">
+                {average.text}
+              </Text>
               <StarsDisplay average={average.value} size={16} color={BRAND_BLUE} />
             </View>
             <Text style={styles.count} testID="rating-profile-count">
