@@ -5,6 +5,7 @@ import type { PhoneHasher, SignInCodes, Tokens } from './auth';
 import type { Database } from './database';
 import { clientKey, type ClientLimits, type RequestRate } from './limits';
 import type { NewsFeed } from './news';
+import type { PageCache } from './pageCache';
 import type { PoliticianStore } from './politicianStore';
 import type { SmsSender } from './sms';
 import type { UserRow, UserStore } from './userStore';
@@ -13,6 +14,8 @@ import { HttpError, type ZodProvider } from './validation';
 export type Context = {
   database: Database;
   politicians: PoliticianStore;
+  /** Finished list replies, kept while their politicians' revisions stay the same. */
+  pages: PageCache;
   users: UserStore;
   codes: SignInCodes;
   tokens: Tokens;

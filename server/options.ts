@@ -53,6 +53,8 @@ export type ServerOptions = {
   synchronous?: Durability;
   /** m, the weight of the overall average in the lists' order (ratingScore.ts); 10 unless set. */
   ratingPriorWeight?: number;
+  /** The most memory the finished list replies kept for the next request may take; 0 keeps none. */
+  pageCacheBytes?: number;
   /** Time-outs: a whole request, an idle connection, and a kept-alive connection between requests. */
   requestTimeoutMs?: number;
   connectionTimeoutMs?: number;
@@ -78,6 +80,7 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_TIMEOUTS = { requestMs: 30_000, connectionMs: 60_000, keepAliveMs: 5_000 };
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+export const DEFAULT_PAGE_CACHE_BYTES = 64 * 1024 * 1024;
 
 const BODY_LIMIT = 16 * 1024;
 

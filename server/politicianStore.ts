@@ -29,7 +29,8 @@ export type ListFilter = {
   text: string | null;
 };
 
-type Listed = { politician_id: number; revision: number };
+/** A page's politicians and their revisions, from which the page can be built, or a kept one checked. */
+export type Listed = { politician_id: number; revision: number };
 
 type Cached = { revision: number; record: PoliticianRecord };
 
@@ -160,7 +161,8 @@ export class PoliticianStore {
     }
   }
 
-  private async records(rows: Listed[]): Promise<PoliticianRecord[]> {
+  /** The records of `rows`, from the copies kept here where their revision is still the same. */
+  async records(rows: Listed[]): Promise<PoliticianRecord[]> {
     const stale = rows.filter((row) => this.cache.get(row.politician_id)?.revision !== row.revision);
     if (stale.length > 0) await this.load(stale.map((row) => row.politician_id));
     return rows.flatMap((row) => {
@@ -180,6 +182,11 @@ export class PoliticianStore {
 
   /** Request 7: filtered, highest score first (ratingScore.ts), ties by id. */
   async list(filter: ListFilter, page: Page): Promise<PoliticianRecord[]> {
+    return this.records(await this.listRows(filter, page));
+  }
+
+  /** The rows of `list`. */
+  listRows(filter: ListFilter, page: Page): Promise<Listed[]> {
     let query = this.ids();
     if (filter.categories) query = query.where('p.category', 'in', filter.categories);
     if (filter.state) query = query.where('p.state', '=', filter.state);
@@ -194,24 +201,31 @@ export class PoliticianStore {
         ]),
       );
     }
-    const rows = await this.page(query.orderBy('p.score', 'desc').orderBy('p.politician_id'), page);
-    return this.records(rows);
+    return this.page(query.orderBy('p.score', 'desc').orderBy('p.politician_id'), page);
   }
 
   /** Request 8: the Union ministers in order of rank. */
   async centralMinisters(page: Page): Promise<PoliticianRecord[]> {
+    return this.records(await this.centralRows(page));
+  }
+
+  centralRows(page: Page): Promise<Listed[]> {
     const query = this.ids().where('p.minister', '=', 'central').orderBy('p.minister_rank').orderBy('p.politician_id');
-    return this.records(await this.page(query, page));
+    return this.page(query, page);
   }
 
   /** Request 9: the ministers of one state in order of rank. */
   async stateMinistersOf(state: string, page: Page): Promise<PoliticianRecord[]> {
+    return this.records(await this.stateRows(state, page));
+  }
+
+  stateRows(state: string, page: Page): Promise<Listed[]> {
     const query = this.ids()
       .where('p.minister', '=', 'state')
       .where('p.state', '=', state)
       .orderBy('p.minister_rank')
       .orderBy('p.politician_id');
-    return this.records(await this.page(query, page));
+    return this.page(query, page);
   }
 
   /**
@@ -219,6 +233,10 @@ export class PoliticianStore {
    * town first, then by house, then highest score.
    */
   async local(state: string, seat: string, categories: readonly Category[], page: Page): Promise<PoliticianRecord[]> {
+    return this.records(await this.localRows(state, seat, categories, page));
+  }
+
+  localRows(state: string, seat: string, categories: readonly Category[], page: Page): Promise<Listed[]> {
     const ownSeat = sql`CASE WHEN p.constituency = ${seat} OR ${this.contains('p.constituency', `${likeLiteral(seat)} %`)}
       THEN 0 ELSE 1 END`;
     const query = this.ids()
@@ -228,7 +246,7 @@ export class PoliticianStore {
       .orderBy(HOUSE_ORDER)
       .orderBy('p.score', 'desc')
       .orderBy('p.politician_id');
-    return this.records(await this.page(query, page));
+    return this.page(query, page);
   }
 
   /** The politicians a user rated, each once, the latest rating first. */

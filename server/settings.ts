@@ -185,6 +185,7 @@ export function readSettings(env: Env): Settings {
       connectionTimeoutMs: optionalWhole(env, 'CIVORA_CONNECTION_TIMEOUT_MS', 1, 3_600_000),
       keepAliveTimeoutMs: optionalWhole(env, 'CIVORA_KEEP_ALIVE_TIMEOUT_MS', 1, 3_600_000),
       maxConnections: optionalWhole(env, 'CIVORA_MAX_CONNECTIONS', 1, 1_000_000),
+      pageCacheBytes: whole(env, 'CIVORA_PAGE_CACHE_MB', 64, 0, 1_000_000) * 1024 * 1024,
       healthWriteCheckMs: optionalWhole(env, 'CIVORA_HEALTH_WRITE_CHECK_MS', 100, 3_600_000),
       trustProxy: trustProxy(env, dev),
       readsPerMinute: optionalWhole(env, 'CIVORA_LIMIT_READS_PER_MINUTE', 1, 1_000_000_000),

@@ -10,7 +10,8 @@ import type { Context } from '../context';
 import { currentScenario, databaseId } from '../database';
 import { ClientLimits, DEFAULT_CLIENT_LIMITS, DEFAULT_READS_PER_MINUTE, RequestRate } from '../limits';
 import { NewsFeed, newsModeOf } from '../news';
-import type { ServerOptions } from '../options';
+import { DEFAULT_PAGE_CACHE_BYTES, type ServerOptions } from '../options';
+import { PageCache } from '../pageCache';
 import { PoliticianStore } from '../politicianStore';
 import { developmentSink, httpGateway, type SmsSender } from '../sms';
 import { UserStore } from '../userStore';
@@ -46,6 +47,7 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl }:
   app.decorate('context', {
     database,
     politicians,
+    pages: new PageCache(options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES),
     users,
     codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
     tokens: new Tokens(keys.token, await databaseId(database.db), now),

@@ -59,6 +59,7 @@ export async function devRoutes(service: FastifyInstance, { context, wireLog }: 
     context.stand.news = new NewsFeed(newsModeOf(scenario), context.now(), context.publicUrl);
     context.stand.adsFail = false;
     context.users.clear();
+    context.pages.clear();
     wireLog.clear();
   };
   app.addHook('onRequest', onlyFromThisMachine);

@@ -1,12 +1,13 @@
 /** The politician lists, by filter, by government and by position, and the rating of a politician. */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { GROUP_CODES, HOUSE_CODES, RATING_PARAMETERS } from '@/data/protocol';
 
-import { clientOf, done, requireSignIn, userOf, type RouteOptions } from '../context';
+import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions } from '../context';
+import { encodingFor } from '../pageCache';
 import { nearestPlace } from '../places';
-import { recordJson, type PoliticianRecord } from '../politicianStore';
+import { recordJson, type Listed, type Page } from '../politicianStore';
 import { listReply, replies, resultReply } from '../replies';
 import type { Category } from '../seed';
 import { degrees, HttpError, pageQuery, querySchema, text, type ZodProvider } from '../validation';
@@ -98,16 +99,29 @@ const ratingBody = z.object(
 
 /**
  * The list envelope, written from each record's stored JSON text: the lists are the busiest requests
- * and their records rarely change.
+ * and their records rarely change. The finished reply, and its compressed forms, are kept for the
+ * next request of the same page as long as the page's politicians and their revisions are the same.
  */
-function sendPage(reply: FastifyReply, records: PoliticianRecord[], pageNum: number, numberOfElements: number) {
-  const list = records.map(recordJson).join(',');
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(
+async function sendPage(context: Context, request: FastifyRequest, reply: FastifyReply, rows: Listed[], page: Page) {
+  const signature = rows.map((row) => `${row.politician_id}.${row.revision}`).join(',');
+  let entry = context.pages.find(request.url, signature);
+  if (!entry) {
+    const list = (await context.politicians.records(rows)).map(recordJson).join(',');
+    const text =
       `{"status":200,"success":true,"message":"OK","data":{"politicianDetailsWithRattingDTOS":[${list}],` +
-        `"pageNum":${pageNum},"numberOfElements":${numberOfElements}}}`,
-    );
+      `"pageNum":${page.pageNum},"numberOfElements":${page.numberOfElements}}}`;
+    entry = context.pages.keep(request.url, signature, Buffer.from(text));
+  }
+  reply.type('application/json; charset=utf-8');
+  const encoding =
+    request.headers['x-no-compression'] === undefined
+      ? encodingFor(request.headers['accept-encoding'], entry.body.length)
+      : undefined;
+  if (encoding === undefined) return reply.send(entry.body);
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else if (!String(vary).includes('accept-encoding')) reply.header('vary', `${String(vary)}, accept-encoding`);
+  return reply.header('content-encoding', encoding).send(context.pages.encoded(entry, encoding));
 }
 
 export async function politicianRoutes(service: FastifyInstance, { context }: RouteOptions) {
@@ -124,7 +138,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
     { schema: { querystring: pageOnly, response: replies(listReply) } },
     async (request, reply) => {
       const q = request.query;
-      return sendPage(reply, await politicians.centralMinisters(q), q.pageNum, q.numberOfElements);
+      return sendPage(context, request, reply, await politicians.centralRows(q), q);
     },
   );
 
@@ -134,7 +148,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
     async (request, reply) => {
       const q = request.query;
       const { place } = nearestPlace(q.latitude, q.longitude);
-      return sendPage(reply, await politicians.stateMinistersOf(place.state, q), q.pageNum, q.numberOfElements);
+      return sendPage(context, request, reply, await politicians.stateRows(place.state, q), q);
     },
   );
 
@@ -144,8 +158,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
     async (request, reply) => {
       const q = request.query;
       const { place } = nearestPlace(q.latitude, q.longitude);
-      const records = await politicians.local(place.state, place.seat, q.search, q);
-      return sendPage(reply, records, q.pageNum, q.numberOfElements);
+      return sendPage(context, request, reply, await politicians.localRows(place.state, place.seat, q.search, q), q);
     },
   );
 
@@ -158,7 +171,7 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
       async (request, reply) => {
         const q = request.query;
         const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
-        return sendPage(reply, await politicians.list(filter, q), q.pageNum, q.numberOfElements);
+        return sendPage(context, request, reply, await politicians.listRows(filter, q), q);
       },
     );
 

@@ -1,0 +1,107 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { PageCache } from './pageCache';
+import { build, signedInServer } from './testing';
+
+const CENTRAL = '/api/v1/politician/get-central-politician?pageNum=1&numberOfElements=25';
+const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
+
+type Page = { data: { politicianDetailsWithRattingDTOS: { politicianId: number; ratingTotal: number }[] } };
+
+const decoded = (body: Buffer, encoding: string | undefined) =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+describe('kept list pages', () => {
+  const server = signedInServer();
+
+  const fetchPage = async (acceptEncoding?: string) => {
+    const reply = await server.request({
+      method: 'GET',
+      url: CENTRAL,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+    const encoding = reply.headers['content-encoding'] as string | undefined;
+    return {
+      encoding,
+      vary: reply.headers.vary,
+      page: JSON.parse(String(decoded(reply.rawPayload, encoding))) as Page,
+    };
+  };
+
+  it.each([
+    ['no Accept-Encoding', undefined, undefined],
+    ['identity', 'identity', undefined],
+    ['gzip', 'gzip', 'gzip'],
+    ['brotli and gzip, as phones ask', 'gzip, deflate, br', 'br'],
+    ['gzip preferred by weight', 'br;q=0.5, gzip', 'gzip'],
+  ])('are the same page with %s (%s)', async (_case, accept, encoding) => {
+    const plain = (await fetchPage()).page;
+    for (let i = 0; i < 2; i += 1) {
+      const reply = await fetchPage(accept);
+      expect(reply.encoding).toBe(encoding);
+      if (encoding) expect(String(reply.vary)).toMatch(/accept-encoding/);
+      expect(reply.page).toEqual(plain);
+    }
+  });
+
+  it('show a rating in the very next request, in every encoding', async () => {
+    const before = await Promise.all(['identity', 'gzip', 'br'].map(fetchPage));
+    const [first] = before[0]!.page.data.politicianDetailsWithRattingDTOS;
+    const rated = await server.request({
+      method: 'POST',
+      url: '/api/v1/politician/ratting',
+      token: server.token,
+      payload: { politicianId: first!.politicianId, question: QUESTIONS, rating: 25 },
+    });
+    expect(rated.statusCode).toBe(200);
+    for (const accept of ['identity', 'gzip', 'br']) {
+      const [record] = (await fetchPage(accept)).page.data.politicianDetailsWithRattingDTOS;
+      expect([accept, record!.ratingTotal]).toEqual([accept, first!.ratingTotal + 25]);
+    }
+  });
+});
+
+it('serves the same pages with no room to keep any', async () => {
+  const [kept, none] = [build(), build({ pageCacheBytes: 0 })];
+  for (const url of [CENTRAL, '/api/v1/politician/get-state-politician?latitude=26.8467&longitude=80.9462']) {
+    const [a, b] = await Promise.all([kept, none].map((server) => server.request({ method: 'GET', url })));
+    expect(b!.body).toBe(a!.body);
+  }
+});
+
+describe('the page cache', () => {
+  const body = (bytes: number) => Buffer.alloc(bytes, 'x');
+
+  it('finds a page only with the same politicians and revisions, and counts hits and misses', () => {
+    const cache = new PageCache(10_000);
+    cache.keep('/a', '1.5,2.7', body(100));
+    expect(cache.find('/a', '1.5,2.7')?.body.length).toBe(100);
+    expect(cache.find('/a', '1.6,2.7')).toBeUndefined();
+    expect(cache.find('/b', '1.5,2.7')).toBeUndefined();
+    expect([cache.hits, cache.misses, cache.hitRate]).toEqual([1, 2, 1 / 3]);
+  });
+
+  it('stays within its bytes, compressed forms included, forgetting the least recently used', () => {
+    const cache = new PageCache(3_000);
+    for (const key of ['/a', '/b', '/c', '/d']) cache.keep(key, 's', body(700));
+    cache.find('/a', 's');
+    cache.keep('/e', 's', body(700));
+    // /b was used least recently: it went first.
+    expect(['/a', '/b', '/c', '/d', '/e'].map((key) => cache.find(key, 's') !== undefined)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(cache.size.bytes).toBeLessThanOrEqual(3_000);
+    // A page larger than a quarter of the room is sent but not kept.
+    expect(cache.keep('/f', 's', body(800)).body.length).toBe(800);
+    expect(cache.find('/f', 's')).toBeUndefined();
+    const entry = cache.find('/a', 's')!;
+    const sizeBefore = cache.size.bytes;
+    cache.encoded(entry, 'gzip');
+    expect(cache.size.bytes).toBeGreaterThan(sizeBefore - 800);
+    expect(cache.size.bytes).toBeLessThanOrEqual(3_000);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * Finished list replies kept in memory: the body as sent, and its brotli and gzip forms made the
+ * first time a client asks for them. An entry is found by the request's path and query, and is good
+ * only while the page holds the same politicians at the same revisions; every change of a record
+ * (a rating, a directory edit) gives it a new revision, so the next request builds the page anew.
+ */
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import negotiate from '@fastify/accept-negotiator';
+
+/** Replies smaller than this go out as they are (the compression plugin's threshold). */
+export const COMPRESS_THRESHOLD = 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+
+// Brotli at the quality the compression plugin uses for replies made on the fly.
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+type Entry = { key: string; signature: string; body: Buffer; br?: Buffer; gzip?: Buffer; bytes: number };
+
+/** The encoding to send a reply of `size` bytes in, for a request's Accept-Encoding; undefined for none. */
+export function encodingFor(acceptEncoding: string | undefined, size: number): Encoding | undefined {
+  if (acceptEncoding === undefined || size < COMPRESS_THRESHOLD) return undefined;
+  // As the compression plugin reads it: no preference (*) and x-gzip count as gzip.
+  return negotiate(acceptEncoding.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS) ?? undefined;
+}
+
+export class PageCache {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+  hits = 0;
+  misses = 0;
+
+  /** `maxBytes`: the most the kept bodies and their compressed forms may take together; 0 keeps none. */
+  constructor(readonly maxBytes: number) {}
+
+  /** The kept body of `key` if it was made from the same records (`signature`), counted as a hit or a miss. */
+  find(key: string, signature: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry?.signature !== signature) {
+      this.misses += 1;
+      return undefined;
+    }
+    this.hits += 1;
+    // The most recently used entries are kept longest.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  /** Keeps `body` for `key`, in place of any older page, and returns its entry. */
+  keep(key: string, signature: string, body: Buffer): Entry {
+    this.drop(key);
+    const entry: Entry = { key, signature, body, bytes: 0 };
+    // A page larger than a quarter of the room would push out too much for its worth.
+    if (key.length + signature.length + body.length <= this.maxBytes / 4) {
+      this.entries.set(key, entry);
+      this.grow(entry, key.length + signature.length + body.length);
+    }
+    return entry;
+  }
+
+  /** The body in `encoding`, compressed once per entry. */
+  encoded(entry: Entry, encoding: Encoding): Buffer {
+    const kept = entry[encoding];
+    if (kept) return kept;
+    const made = encoding === 'br' ? brotliCompressSync(entry.body, BROTLI) : gzipSync(entry.body);
+    entry[encoding] = made;
+    if (this.entries.get(entry.key) === entry) this.grow(entry, made.length);
+    return made;
+  }
+
+  /** The share of lookups that found their page, 0 before the first. */
+  get hitRate(): number {
+    const lookups = this.hits + this.misses;
+    return lookups === 0 ? 0 : this.hits / lookups;
+  }
+
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.entries.size, bytes: this.bytes };
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  /** Counts `added` bytes to a kept entry, then forgets the least recently used until all fits. */
+  private grow(entry: Entry, added: number) {
+    entry.bytes += added;
+    this.bytes += added;
+    for (const key of this.entries.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.drop(key);
+    }
+  }
+
+  private drop(key: string) {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.bytes -= entry.bytes;
+    this.entries.delete(key);
+  }
+}
