@@ -148,9 +148,14 @@ export type StripChoice = { state: string | null; constituency: string | null };
 export function useLegislatureStrip(category: CategoryCode, hasConstituencyFilter: boolean) {
   const [strip, setStrip] = useState<Politician[]>([]);
   const { isLoading, run } = useLatestRequest();
+  // The strip seen last for the choice asked for, until its reply comes.
+  const [askedKey, setAskedKey] = useState<string | undefined>(undefined);
+  const { kept, keep } = useKeptValue(askedKey, readPoliticianList);
   const request = useCallback(
-    (choice: StripChoice) =>
-      run(
+    (choice: StripChoice) => {
+      const keptKey = `strip:${category}:${choice.state}:${hasConstituencyFilter ? choice.constituency : ''}`;
+      setAskedKey(keptKey);
+      return run(
         () =>
           requestPoliticianPage({
             page: 1,
@@ -160,12 +165,14 @@ export function useLegislatureStrip(category: CategoryCode, hasConstituencyFilte
             constituency: hasConstituencyFilter ? choice.constituency : '',
           }),
         (result) => {
+          if (result.kind === 'ok') keep(keptKey, result.value);
           const records = valueOr(result, []);
           if (records.length > 0) setStrip(records);
         },
         choice,
-      ),
-    [category, hasConstituencyFilter, run],
+      );
+    },
+    [category, hasConstituencyFilter, run, keep],
   );
-  return { strip, isLoading, request };
+  return { strip: strip.length === 0 && kept ? kept.value : strip, isLoading, request };
 }

@@ -13,6 +13,7 @@ import { ListNotice } from '@/components/FailureNotice';
 import { ImageCarousel } from '@/components/ImageCarousel';
 import { LocalPoliticiansList } from '@/components/LocalPoliticiansList';
 import { PoliticianStrip } from '@/components/PoliticianStrip';
+import { KeptAgeLine } from '@/components/KeptAgeLine';
 import { SectionTitle } from '@/components/SectionTitle';
 import type { Constituency } from '@/data/constituencies';
 import type { Option } from '@/data/states';
@@ -40,9 +41,11 @@ export function LegislatureScreen() {
         onStateChange={data.handleStateChange}
         onConstituencyChange={data.handleConstituencyChange}
         onArrowPress={data.handleArrowPress}
+        keptAt={data.keptAt}
       />
     ),
     [
+      data.keptAt,
       house,
       data.selection,
       data.constituencyOptions,
@@ -83,6 +86,8 @@ type HeaderProps = {
   onStateChange: (state: string) => void;
   onConstituencyChange: (constituency: string) => void;
   onArrowPress: () => void;
+  /** When the top-rated rows on screen were kept; undefined once they are fresh. */
+  keptAt: number | undefined;
 };
 
 /** Everything above the rows; the carousel and the two strips of its own take only fixed props. */
@@ -146,6 +151,7 @@ const LegislatureHeader = memo(function LegislatureHeader(props: HeaderProps) {
       <CentralMinistersList />
       <LocalPoliticiansList mpwise={house.mpwise} />
       <SectionTitle title={t('directory.topRated')} />
+      <KeptAgeLine savedAt={props.keptAt} testID="legislature-age" />
     </View>
   );
 });

@@ -55,6 +55,7 @@ export function useLegislatureData(house: House) {
     constituencyOptions,
     strip,
     topRated: topRated.items,
+    keptAt: topRated.keptAt,
     isLoading: topRated.isLoading || isStripLoading,
     failure: topRated.failure,
     handleRetry,
