@@ -72,7 +72,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await service.register(healthRoutes);
     await service.register(accountRoutes, { context });
     await service.register(politicianRoutes, { context });
-    await service.register(standInRoutes, { context });
+    await service.register(standInRoutes, { context, options });
     if (dev) await service.register(devRoutes, { context, wireLog });
   });
   return app;

@@ -1,5 +1,6 @@
 /** Starts the backend with the settings of the environment. */
 import { buildServer } from './app';
+import { standInSummary } from './routes/standins';
 import { readSettings } from './settings';
 
 async function main() {
@@ -52,6 +53,7 @@ async function main() {
   const web = options.webDir ? `, serving ${options.webDir} at /` : '';
   const data = options.databaseUrl ? 'data in PostgreSQL' : `data in ${options.dataDir}`;
   console.log(`Civora backend listening on http://${host}:${port} (${mode}, ${data}${web})`);
+  console.log(standInSummary(options));
 }
 
 main().catch((error: unknown) => {

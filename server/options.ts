@@ -32,6 +32,10 @@ export type ServerOptions = {
   webDir?: string;
   newsKey?: string;
   geocodingKey?: string;
+  /** Which stand-ins answer: all of them in development mode, none in production mode unless set. */
+  standIns?: Partial<Record<StandIn, boolean>>;
+  /** A folder of the web site's pages (`terms.html`, `policy.html`, …); development mode has built-in ones. */
+  siteDir?: string;
   /** Structured request logs (JSON lines) on standard output, or on `logStream`. */
   logger?: boolean;
   logStream?: { write(line: string): void };
@@ -74,6 +78,15 @@ export type ServerOptions = {
   /** Origins of web builds served elsewhere that may call the service (production mode). */
   webOrigins?: string[];
 };
+
+/** The outside services the backend can stand in for: news search, reverse geocoding, the web build's banner. */
+export const STAND_INS = ['news', 'geocoding', 'banner'] as const;
+export type StandIn = (typeof STAND_INS)[number];
+
+/** Whether a stand-in answers with these options. */
+export function standInOn(options: ServerOptions, standIn: StandIn): boolean {
+  return options.standIns?.[standIn] ?? options.dev ?? false;
+}
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];

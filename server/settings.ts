@@ -1,5 +1,6 @@
 /** The backend's settings, read from the environment. */
 import { LOG_LEVELS, type LogLevel, type ServerOptions } from './app';
+import { STAND_INS, type StandIn } from './options';
 import { DEFAULT_POOL_SIZE } from './database';
 import type { ClientLimitSettings } from './limits';
 import { isLoopbackBind } from './loopback';
@@ -17,6 +18,44 @@ function flag(env: Env, name: string): boolean {
   if (ON.has(value)) return true;
   if (OFF.has(value)) return false;
   throw new Error(`${name} must be 1 or 0 (true/false, on/off, yes/no): "${env[name]}"`);
+}
+
+const STAND_IN_KEYS: Partial<Record<StandIn, { setting: string; fallback: string }>> = {
+  news: { setting: 'CIVORA_NEWS_KEY', fallback: 'dev-news-key' },
+  geocoding: { setting: 'CIVORA_GEOCODING_KEY', fallback: 'dev-geocoding-key' },
+};
+
+/**
+ * The stand-ins: each on in development mode and off in production mode unless its CIVORA_STANDIN_*
+ * setting says otherwise. A stand-in turned on in production mode needs a key of its own: the
+ * development keys are written in the open.
+ */
+function standInSettings(
+  env: Env,
+  dev: boolean,
+): Pick<ServerOptions, 'standIns' | 'newsKey' | 'geocodingKey' | 'siteDir'> {
+  const standIns = Object.fromEntries(
+    STAND_INS.map((name) => {
+      const setting = `CIVORA_STANDIN_${name.toUpperCase()}`;
+      return [name, env[setting] === undefined || env[setting] === '' ? dev : flag(env, setting)];
+    }),
+  ) as Record<StandIn, boolean>;
+  const keys: Record<string, string> = {};
+  for (const [name, key] of Object.entries(STAND_IN_KEYS)) {
+    const given = env[key.setting]?.trim();
+    if (!dev && standIns[name as StandIn] && !given) {
+      throw new Error(
+        `CIVORA_STANDIN_${name.toUpperCase()}=1 in production mode needs a key of its own in ${key.setting}`,
+      );
+    }
+    keys[name] = given || key.fallback;
+  }
+  return {
+    standIns,
+    newsKey: keys.news,
+    geocodingKey: keys.geocoding,
+    siteDir: env.CIVORA_SITE_DIR || undefined,
+  };
 }
 
 function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -172,8 +211,7 @@ export function readSettings(env: Env): Settings {
       fixedOtp: env.CIVORA_FIXED_OTP || undefined,
       jwtSecret: env.CIVORA_JWT_SECRET || undefined,
       webDir: env.CIVORA_WEB_DIR || undefined,
-      newsKey: env.CIVORA_NEWS_KEY || 'dev-news-key',
-      geocodingKey: env.CIVORA_GEOCODING_KEY || 'dev-geocoding-key',
+      ...standInSettings(env, dev),
       publicUrl: env.CIVORA_PUBLIC_URL || `http://${publicHost}:${port}`,
       logger: true,
       logLevel: logLevel(env),

@@ -1,3 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { standInSummary } from './routes/standins';
+import { readSettings } from './settings';
 import { START, build, type TestServer } from './testing';
 
 let server: TestServer;
@@ -169,5 +175,67 @@ describe('the house banner, pictures and web pages', () => {
     expect(reply.body).toContain(article!.title);
     expect((await get('/site/news/unknown')).statusCode).toBe(404);
     expect((await get('/site/constructor')).statusCode).toBe(404);
+  });
+});
+
+describe('the stand-ins in production mode', () => {
+  const ROUTES = {
+    news: newsUrl('en'),
+    geocoding: '/maps/api/geocode/json?latlng=28.6139,77.2090&key=dev-geocoding-key',
+    banner: '/ads/banner.png?unit=house',
+  } as const;
+
+  it.each(Object.entries(ROUTES))('answers no %s unless a setting turns it on', async (standIn, url) => {
+    const off = build({ dev: false });
+    expect((await off.request({ method: 'GET', url })).statusCode).toBe(404);
+    const on = build({ dev: false, standIns: { [standIn]: true } });
+    expect((await on.request({ method: 'GET', url })).statusCode).toBe(200);
+  });
+
+  it('answers every stand-in in development mode', async () => {
+    for (const url of Object.values(ROUTES)) expect([url, (await get(url)).statusCode]).toEqual([url, 200]);
+  });
+
+  it('takes the stand-ins from the settings: off in production mode, each with a key of its own when on', () => {
+    expect(readSettings({}).options.standIns).toEqual({ news: false, geocoding: false, banner: false });
+    expect(readSettings({ CIVORA_DEV: '1' }).options.standIns).toEqual({ news: true, geocoding: true, banner: true });
+    expect(() => readSettings({ CIVORA_STANDIN_NEWS: '1' })).toThrow(
+      'CIVORA_STANDIN_NEWS=1 in production mode needs a key of its own in CIVORA_NEWS_KEY',
+    );
+    const { options } = readSettings({ CIVORA_STANDIN_GEOCODING: 'on', CIVORA_GEOCODING_KEY: 'k-2f9d' });
+    expect([options.standIns, options.geocodingKey]).toEqual([
+      { news: false, geocoding: true, banner: false },
+      'k-2f9d',
+    ]);
+  });
+
+  it("serves the deployer's site pages from its folder, and nothing from outside it", async () => {
+    const siteDir = mkdtempSync(path.join(tmpdir(), 'civora-site-'));
+    writeFileSync(path.join(siteDir, 'terms.html'), '<!doctype html><title>Our terms</title>');
+    writeFileSync(path.join(tmpdir(), 'civora-outside.html'), 'secret');
+    try {
+      const production = build({ dev: false, siteDir });
+      const page = await production.request({ method: 'GET', url: '/site/terms' });
+      expect([page.statusCode, page.body]).toEqual([200, '<!doctype html><title>Our terms</title>']);
+      for (const url of ['/site/policy', '/site/..%2Fcivora-outside', '/site/%2e%2e%2fcivora-outside', '/site/Terms']) {
+        expect([url, (await production.request({ method: 'GET', url })).statusCode]).toEqual([url, 404]);
+      }
+      // Without a folder, production mode has no pages at all: the built-in ones are development texts.
+      expect((await build({ dev: false }).request({ method: 'GET', url: '/site/terms' })).statusCode).toBe(404);
+    } finally {
+      rmSync(siteDir, { recursive: true, force: true });
+      rmSync(path.join(tmpdir(), 'civora-outside.html'), { force: true });
+    }
+  });
+
+  it('says at start what answers and what the deployer must provide', () => {
+    expect(standInSummary({ dev: false })).toBe(
+      "No stand-in answers; the app's news search, reverse geocoding, the web build's house banner must come from " +
+        'real services (EXPO_PUBLIC_NEWS_URL, EXPO_PUBLIC_GEOCODING_URL, EXPO_PUBLIC_AD_SERVER_URL of its build); ' +
+        'no site pages (CIVORA_SITE_DIR is not set).',
+    );
+    expect(standInSummary({ dev: true })).toBe(
+      "Stand-ins answering with made-up data: news search, reverse geocoding, the web build's house banner; the built-in site pages.",
+    );
   });
 });

@@ -1,15 +1,18 @@
 /**
  * Stand-ins for the outside services the app talks to: news search, reverse geocoding, the house
- * banner of the web build, the pictures of the seeded records and the web site's pages.
+ * banner of the web build, the pictures of the seeded records and the web site's pages. News,
+ * geocoding and the banner answer only where the options turn them on (development mode does); the
+ * site's pages come from the deployer's folder, or in development mode from the built-in texts.
  */
 import { timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { RouteOptions } from '../context';
+import { STAND_INS, standInOn, type ServerOptions, type StandIn } from '../options';
 import { nearestPlace } from '../places';
 import { NEWS_PICTURE_COUNT, newsPicture, portrait, PORTRAIT_COUNT } from '../pictures';
 import { singleValues, text } from '../validation';
@@ -67,7 +70,8 @@ function geocodeAnswer(latitude: number, longitude: number) {
   };
 }
 
-const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> = {
+/** The built-in pages of development mode; a deployer provides the real ones (CIVORA_SITE_DIR). */
+export const PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> = {
   terms: {
     title: 'Terms of use',
     paragraphs: [
@@ -119,8 +123,28 @@ function pictureCache(count: number, draw: (n: number) => Buffer) {
   };
 }
 
+/** A page name as a file name: lower-case words and hyphens only, so no request reaches outside the folder. */
+const PAGE_NAME = /^[a-z][a-z0-9-]{0,40}$/;
+
+/** The deployer's page `name` from `siteDir`, or undefined. */
+function sitePage(siteDir: string, name: string): Buffer | undefined {
+  if (!PAGE_NAME.test(name)) return undefined;
+  const file = path.join(siteDir, `${name}.html`);
+  return existsSync(file) ? readFileSync(file) : undefined;
+}
+
+export type StandInRouteOptions = RouteOptions & { options: ServerOptions };
+
 /** Each stand-in answers bad queries in the shape of the service it stands for, so it reads them itself. */
-export async function standInRoutes(app: FastifyInstance, { context }: RouteOptions) {
+export async function standInRoutes(app: FastifyInstance, { context, options }: StandInRouteOptions) {
+  if (standInOn(options, 'news')) newsRoutes(app, context);
+  if (standInOn(options, 'geocoding')) geocodingRoutes(app, context);
+  if (standInOn(options, 'banner')) bannerRoutes(app, context);
+  pictureRoutes(app);
+  siteRoutes(app, options);
+}
+
+function newsRoutes(app: FastifyInstance, context: RouteOptions['context']) {
   app.get('/api/1/news', async (request, reply) => {
     const raw = singleValues(request.query);
     if (!raw) return newsError(reply, 422, 'A query parameter is given more than once', 'DuplicateParameter');
@@ -138,6 +162,18 @@ export async function standInRoutes(app: FastifyInstance, { context }: RouteOpti
     return { status: 'success', ...answer };
   });
 
+  app.get<{ Params: { id: string } }>('/site/news/:id', async (request, reply) => {
+    const article = context.stand.news.find(request.params.id);
+    if (!article)
+      return reply
+        .code(404)
+        .type('text/html')
+        .send(html('Not found', ['There is no such article.']));
+    return reply.type('text/html; charset=utf-8').send(html(article.title, article.content.split('\n\n')));
+  });
+}
+
+function geocodingRoutes(app: FastifyInstance, context: RouteOptions['context']) {
   app.get('/maps/api/geocode/json', async (request, reply) => {
     const raw = singleValues(request.query) ?? {};
     if (!sameKey(raw.key, context.geocodingKey)) {
@@ -155,7 +191,9 @@ export async function standInRoutes(app: FastifyInstance, { context }: RouteOpti
     }
     return geocodeAnswer(latitude, longitude);
   });
+}
 
+function bannerRoutes(app: FastifyInstance, context: RouteOptions['context']) {
   const banner = readFileSync(path.join(__dirname, '..', 'assets', 'house-banner.png'));
   app.get('/ads/banner.png', async (request, reply) => {
     const unit = singleValues(request.query)?.unit;
@@ -166,7 +204,9 @@ export async function standInRoutes(app: FastifyInstance, { context }: RouteOpti
     if (context.stand.adsFail) return reply.code(500).type('text/plain').send('No advertisement is available');
     return reply.type('image/png').send(banner);
   });
+}
 
+function pictureRoutes(app: FastifyInstance) {
   const portraits = pictureCache(PORTRAIT_COUNT, portrait);
   const newsPictures = pictureCache(NEWS_PICTURE_COUNT, newsPicture);
   app.get<{ Params: { kind: string; name: string } }>('/media/:kind/:name', async (request, reply) => {
@@ -175,24 +215,61 @@ export async function standInRoutes(app: FastifyInstance, { context }: RouteOpti
     if (!picture) return reply.code(404).type('text/plain').send('No such picture');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
   });
+}
 
+function siteRoutes(app: FastifyInstance, options: ServerOptions) {
+  const notFound = (reply: FastifyReply) =>
+    reply
+      .code(404)
+      .type('text/html')
+      .send(html('Not found', ['There is no such page.']));
   app.get<{ Params: { page: string } }>('/site/:page', async (request, reply) => {
-    const page = Object.hasOwn(PAGES, request.params.page) ? PAGES[request.params.page] : undefined;
-    if (!page)
-      return reply
-        .code(404)
-        .type('text/html')
-        .send(html('Not found', ['There is no such page.']));
-    return reply.type('text/html; charset=utf-8').send(html(page.title, page.paragraphs));
+    const { page } = request.params;
+    if (options.siteDir) {
+      const file = sitePage(options.siteDir, page);
+      return file ? reply.type('text/html; charset=utf-8').send(file) : notFound(reply);
+    }
+    const builtIn = options.dev && Object.hasOwn(PAGES, page) ? PAGES[page] : undefined;
+    if (!builtIn) return notFound(reply);
+    return reply.type('text/html; charset=utf-8').send(html(builtIn.title, builtIn.paragraphs));
   });
+}
 
-  app.get<{ Params: { id: string } }>('/site/news/:id', async (request, reply) => {
-    const article = context.stand.news.find(request.params.id);
-    if (!article)
-      return reply
-        .code(404)
-        .type('text/html')
-        .send(html('Not found', ['There is no such article.']));
-    return reply.type('text/html; charset=utf-8').send(html(article.title, article.content.split('\n\n')));
-  });
+/** The pages the app links to: its terms, its privacy policy and its about page. */
+const LINKED_PAGES = ['terms', 'policy', 'about'];
+
+const STAND_IN_NAMES: Record<StandIn, { what: string; appSetting: string }> = {
+  news: { what: 'news search', appSetting: 'EXPO_PUBLIC_NEWS_URL' },
+  geocoding: { what: 'reverse geocoding', appSetting: 'EXPO_PUBLIC_GEOCODING_URL' },
+  banner: { what: "the web build's house banner", appSetting: 'EXPO_PUBLIC_AD_SERVER_URL' },
+};
+
+/**
+ * One line for the start's log: which stand-ins answer, where the site's pages come from, and what a
+ * deployer still has to provide.
+ */
+export function standInSummary(options: ServerOptions): string {
+  const on = STAND_INS.filter((name) => standInOn(options, name));
+  const off = STAND_INS.filter((name) => !standInOn(options, name));
+  const parts = [
+    on.length > 0
+      ? `Stand-ins answering with made-up data: ${on.map((name) => STAND_IN_NAMES[name].what).join(', ')}`
+      : 'No stand-in answers',
+  ];
+  if (off.length > 0 && !options.dev) {
+    parts.push(
+      `the app's ${off.map((name) => STAND_IN_NAMES[name].what).join(', ')} must come from real services ` +
+        `(${off.map((name) => STAND_IN_NAMES[name].appSetting).join(', ')} of its build)`,
+    );
+  }
+  if (options.siteDir) {
+    const missing = LINKED_PAGES.filter((name) => !sitePage(options.siteDir!, name));
+    parts.push(
+      `site pages from ${options.siteDir}` +
+        (missing.length > 0 ? ` (missing: ${missing.map((n) => `${n}.html`).join(', ')})` : ''),
+    );
+  } else {
+    parts.push(options.dev ? 'the built-in site pages' : 'no site pages (CIVORA_SITE_DIR is not set)');
+  }
+  return `${parts.join('; ')}.`;
 }
