@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { NewsArticle, NewsReply } from '@/data/records';
-import { deferred, failed, queryOf, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { removeToken, writeToken } from '@/storage/storedEntries';
+import { deferred, failed, queryOf, reply, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { passRetryPause } from '@/testing/connection';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
@@ -240,6 +241,21 @@ describe('NewsFeedScreen out of reach', () => {
     expect(screen.queryByText("Couldn't load the news. Check your connection.")).toBeNull();
   });
 
+  it('names a first page that had no answer in 15 seconds as such, and takes no late reply', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const late = deferred<Answer>();
+    backend.news.mockReturnValueOnce(late.promise);
+    renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByTestId('news-notice')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('news-notice')).toHaveTextContent(
+      'Civora is taking too long to answer. Check your connection.Try again',
+    );
+    await act(async () => late.resolve(answer(page(['en1']))));
+    expect(rows()).toEqual([]);
+  });
+
   it('keeps the English list when the Hindi one cannot be had, and says so beneath it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await show(page(['en1'], 'en-2'));
@@ -250,5 +266,28 @@ describe('NewsFeedScreen out of reach', () => {
     expect(rows()).toEqual(['en1']);
     expect(screen.getByText("Couldn't load the news. Check your connection.")).toBeOnTheScreen();
     expect(screen.queryByText('Try again')).toBeNull();
+  });
+});
+
+describe('NewsFeedScreen seen before', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await writeToken(`e30.${btoa(JSON.stringify({ sub: '9' }))}.signature`);
+  });
+  afterEach(() => removeToken());
+
+  it('shows the first page seen last at once while the news cannot be had, with its age', async () => {
+    backend.news.mockReturnValue(answer(page(['en1', 'en2'], 'en-2')));
+    const first = renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
+    await waitFor(() => expect(rows()).toEqual(['en1', 'en2']));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    first.unmount();
+
+    jest.setSystemTime(new Date(2024, 4, 10, 13, 30, 0));
+    backend.news.mockReset().mockReturnValue(failed());
+    renderWithProviders(<NewsFeedScreen />, { route: 'News Page' });
+    await passRetryPause();
+    expect(rows()).toEqual(['en1', 'en2']);
+    expect(screen.getByTestId('news-age')).toHaveTextContent('Updated 12:00');
   });
 });
