@@ -40,9 +40,17 @@ const layerZones = [
     except: [`./${area}`],
     message: 'A screen area never imports another; move the shared piece down to src/components.',
   })),
-  // The backend shares only the protocol constants and reference tables with the app.
+  // The backend shares only the bottom layer with the app: records, readers, protocol and tables.
   { target: './server', from: './src', except: ['./data'], message: 'server/ shares only src/data with the app.' },
 ];
+
+// The test kit is for tests: the app's own modules never import it.
+const testKitZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'src/testing is the test kit: only tests import it.',
+};
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,7 +62,22 @@ module.exports = defineConfig([
     rules: {
       'prettier/prettier': 'warn',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
+      // Libraries first, then the app's own modules by `@/`, then the folder's neighbours.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'ignore',
+        },
+      ],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, testKitZone] }] },
   },
   {
     // Playwright fixtures hand over their value through a callback named `use`, which is no React hook.

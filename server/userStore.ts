@@ -1,8 +1,8 @@
 /** Accounts: found or created by phone at sign-in, read, edited and deleted by their owner. */
 import { sql } from 'kysely';
 
-import type { Db } from './database';
 import type { SentProfile } from '@/data/records';
+import type { Db } from './database';
 
 import type { PoliticianStore } from './politicianStore';
 

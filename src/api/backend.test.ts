@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { type Answer, reply, stubFetch } from '@/testing/fetchStub';
 import {
   createUser,
   deleteUser,
@@ -12,7 +13,6 @@ import {
   updateUser,
   verifyOtp,
 } from './backend';
-import { type Answer, reply, stubFetch } from '@/testing/fetchStub';
 
 afterEach(() => jest.restoreAllMocks());
 

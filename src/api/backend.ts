@@ -1,6 +1,9 @@
 // The backend requests that screens send themselves. Each reads its reply with its own success rule
 // and hands the screen a result to switch on; the screen writes its own console texts. None throws.
-import { config } from './config';
+import { DEVICE_KEY_HEADER } from '@/data/protocol';
+import { parsePoliticianPage } from '@/data/readers';
+import type { Politician, RatingSubmission } from '@/data/records';
+import { readDeviceKey } from '@/storage/storedEntries';
 import {
   buildUrl,
   jsonOf,
@@ -15,10 +18,7 @@ import {
   type ReadOutcome,
   type RequestResult,
 } from './http';
-import { DEVICE_KEY_HEADER } from '@/data/protocol';
-import { parsePoliticianPage } from '@/data/readers';
-import type { Politician, RatingSubmission } from '@/data/records';
-import { readDeviceKey } from '@/storage/storedEntries';
+import { config } from './config';
 
 const isRecord = (body: unknown): body is Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body);

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { writeToken } from '@/storage/storedEntries';
 
+import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
 import {
   FetchCentralData,
   FetchData,
@@ -18,7 +19,6 @@ import {
   requestStatePage,
 } from './fetchHelpers';
 import { failureKind, type RequestResult } from './http';
-import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
 
 const RECORD = { politicianId: 3, name: 'Asha Rao', partyName: 'Party', category: 'MP', rattingDTO: [{ rating: 20 }] };
 const PAGE = { data: { politicianDetailsWithRattingDTOS: [RECORD] } };

@@ -1,5 +1,5 @@
-import { reverseGeocode } from './geocoding';
 import { type Answer, type ConsoleLine, recordConsole, reply, stubFetch } from '@/testing/fetchStub';
+import { reverseGeocode } from './geocoding';
 
 describe('reverseGeocode', () => {
   let consoleLines: ConsoleLine[];

@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 
 import { writeToken } from '@/storage/storedEntries';
 
+import { averageRatingText, type Rated } from '@/data/rating';
+import { recordConsole, stubFetch, type Answer } from '@/testing/fetchStub';
 import { readJwt, readRatingReply, readResultEnvelope, searchPoliticians } from './backend';
 import {
   FetchCentralData,
@@ -12,8 +14,6 @@ import {
   FetchUserData,
 } from './fetchHelpers';
 import { reverseGeocode } from './geocoding';
-import { averageRatingText, type Rated } from '@/data/rating';
-import { recordConsole, stubFetch, type Answer } from '@/testing/fetchStub';
 
 /*
  * Random and malformed replies for every endpoint: bodies that are not JSON, JSON of any shape, and

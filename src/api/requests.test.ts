@@ -1,5 +1,6 @@
 import { removeToken, writeDeviceKey, writeToken } from '@/storage/storedEntries';
 
+import { recordConsole, sentRequests, stubFetch } from '@/testing/fetchStub';
 import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
 import {
   FetchCentralData,
@@ -10,7 +11,6 @@ import {
   FetchUserData,
 } from './fetchHelpers';
 import { reverseGeocode } from './geocoding';
-import { recordConsole, sentRequests, stubFetch } from '@/testing/fetchStub';
 
 const B = 'http://127.0.0.1:4010';
 const LIST = '/api/v1/politician/getAll/Politician-details';

@@ -4,8 +4,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { buildTestServer } from '../../server/testing';
 import { readUserId, removeToken, writeDeviceKey, writeToken } from '@/storage/storedEntries';
+import { averageRatingText } from '@/data/rating';
+import { RATING_PARAMETERS } from '@/data/protocol';
+import type { Politician, UserProfile } from '@/data/records';
+import { buildTestServer } from '../../server/testing';
 
 import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
 import { config } from './config';
@@ -19,10 +22,6 @@ import {
 } from './fetchHelpers';
 import type { RequestResult } from './http';
 import { reverseGeocode } from './geocoding';
-import { averageRatingText } from '@/data/rating';
-import { RATING_PARAMETERS } from '@/data/protocol';
-
-import type { Politician, UserProfile } from '@/data/records';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

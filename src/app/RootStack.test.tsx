@@ -1,14 +1,14 @@
-import { Ionicons } from '@/theme/icons';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { BottomNavigation, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Ionicons } from '@/theme/icons';
 
 import type { Politician } from '@/data/records';
 import { AuthProvider } from '@/session/AuthProvider';
 
-import { RootStack } from './RootStack';
 import { AppTheme } from '@/theme/theme';
+import { RootStack } from './RootStack';
 
 const ref = createNavigationContainerRef<ParamListBase>();
 

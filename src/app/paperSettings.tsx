@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/theme/icons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
-import { AboveKeyboard, KeyboardSpace } from './keyboard';
 import { hideKeyboard, showKeyboard } from '@/testing/keyboard';
+import { AboveKeyboard, KeyboardSpace } from './keyboard';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -4,8 +4,6 @@ import { forgetKnownPlace, noteKnownPlace } from '@/location/lastPlace';
 import { getCurrentLocation } from '@/location/location';
 import type { Politician } from '@/data/records';
 
-import { CentralMinistersList } from './CentralMinistersList';
-import { LocalPoliticiansList } from './LocalPoliticiansList';
 import {
   failed,
   pageReply,
@@ -17,6 +15,8 @@ import {
   type ReceivedRequest,
 } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { CentralMinistersList } from './CentralMinistersList';
+import { LocalPoliticiansList } from './LocalPoliticiansList';
 import { StateMinistersList } from './StateMinistersList';
 
 jest.mock('@/location/location', () => ({ getCurrentLocation: jest.fn() }));

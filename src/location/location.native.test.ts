@@ -1,8 +1,8 @@
 import Geolocation from '@react-native-community/geolocation';
 import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
-import { getCurrentLocation, requestLocationPermission } from './location.native';
 import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
+import { getCurrentLocation, requestLocationPermission } from './location.native';
 
 let consoleLines: ConsoleLine[];
 beforeEach(() => {

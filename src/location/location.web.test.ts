@@ -1,6 +1,6 @@
+import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
 import type { GeoPosition } from './geolocation';
 import { getCurrentLocation, requestLocationPermission } from './location.web';
-import { recordConsole, type ConsoleLine } from '@/testing/fetchStub';
 
 type Probe = { position?: GeoPosition; errorCode?: number; throws?: Error };
 

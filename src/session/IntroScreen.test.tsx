@@ -4,8 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
-import { IntroScreen, SLIDES } from './IntroScreen';
 import * as storedEntries from '@/storage/storedEntries';
+import { IntroScreen, SLIDES } from './IntroScreen';
 
 async function showIntro() {
   const view = renderWithProviders(<IntroScreen />, { route: 'Intro' });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,13 +13,14 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, LIGHT_BLUE, palette } from '@/theme/theme';
 
-import { INTRO_FONT } from './IntroScreenFont';
 import { writeIntroShown } from '@/storage/storedEntries';
+import { INTRO_FONT } from './IntroScreenFont';
 
 // `title` and `text` name catalogue texts.
 type Slide = { key: string; picture: number; title: string; text: string };

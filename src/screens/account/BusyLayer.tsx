@@ -1,8 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BUSY_INDICATOR, BUSY_LAYER } from './accountStyle';
-
 import { useTranslation } from '@/i18n/i18n';
+import { BUSY_INDICATOR, BUSY_LAYER } from './accountStyle';
 
 /** Covers the whole screen while a request is in flight and takes every touch meant for what lies below. */
 export function BusyLayer({ isDimmed = true, testID }: { isDimmed?: boolean; testID: string }) {

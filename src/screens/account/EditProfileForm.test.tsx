@@ -6,8 +6,8 @@ import type { UserProfile } from '@/data/records';
 import { AppTheme } from '@/theme/theme';
 import { readUser, writeUser } from '@/storage/storedEntries';
 
-import { EditProfileForm } from './EditProfileForm';
 import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
+import { EditProfileForm } from './EditProfileForm';
 
 let backend: BackendStub;
 

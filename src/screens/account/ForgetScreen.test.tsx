@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ForgetScreen } from './ForgetScreen';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { ForgetScreen } from './ForgetScreen';
 
 describe('ForgetScreen', () => {
   it('shows "Email address is invalid!" before anything is typed and while the text has no "@"', () => {

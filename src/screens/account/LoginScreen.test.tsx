@@ -4,9 +4,9 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { removeToken, writeToken } from '@/storage/storedEntries';
 
-import { LoginScreen } from './LoginScreen';
 import { failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { LoginScreen } from './LoginScreen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

@@ -6,9 +6,9 @@ import { TextInput } from 'react-native';
 import type { RootStackParamList } from '@/navigation/routes';
 import { readDeviceKey, readToken, removeToken } from '@/storage/storedEntries';
 
-import { OtpScreen } from './OtpScreen';
 import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { OtpScreen } from './OtpScreen';
 
 let backend: BackendStub;
 const withBody = (json: object) => requestWith({ json });

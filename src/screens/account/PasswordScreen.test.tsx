@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PasswordScreen } from './PasswordScreen';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { PasswordScreen } from './PasswordScreen';
 
 describe('PasswordScreen', () => {
   it('goes to "OTP" without parameters, also with both fields empty', async () => {

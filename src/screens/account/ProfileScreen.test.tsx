@@ -13,9 +13,9 @@ import {
   writeUserId,
 } from '@/storage/storedEntries';
 
-import { ProfileScreen } from './ProfileScreen';
 import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

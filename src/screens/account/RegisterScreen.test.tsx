@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RegisterScreen } from './RegisterScreen';
 import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { RegisterScreen } from './RegisterScreen';
 
 let backend: BackendStub;
 

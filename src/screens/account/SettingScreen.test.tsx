@@ -6,8 +6,8 @@ import { showLanguage } from '@/i18n/i18n';
 import { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
 import * as storedEntries from '@/storage/storedEntries';
 
-import { SettingScreen } from './SettingScreen';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { SettingScreen } from './SettingScreen';
 
 jest.mock('@/api/config', () => ({ config: { websiteUrl: 'https://site.test' } }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

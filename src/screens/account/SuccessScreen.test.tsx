@@ -3,8 +3,8 @@ import { Animated } from 'react-native';
 
 import { OVERSHOOT } from '@/session/SplashScreen';
 
-import { SuccessScreen } from './SuccessScreen';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { SuccessScreen } from './SuccessScreen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

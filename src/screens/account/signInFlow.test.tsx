@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readToken, removeToken } from '@/storage/storedEntries';
 
+import { reply, stubBackend } from '@/testing/fetchStub';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { SuccessScreen } from './SuccessScreen';
-import { reply, stubBackend } from '@/testing/fetchStub';
-import { renderWithProviders } from '@/testing/renderWithProviders';
 
 const press = (text: string) =>
   act(async () => {

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@/theme/icons';
 import { memo, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@/theme/icons';
 
 import { palette, useAppTheme } from '@/theme/theme';
 import { CentralMinistersList } from '@/components/CentralMinistersList';

@@ -11,9 +11,9 @@ import { NEWS_OUT_OF_REACH, TIMED_OUT } from '@/components/noticeTexts';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette, useAppTheme } from '@/theme/theme';
 
+import { useNewsFeed, type Language } from '@/state/useNewsFeed';
 import { NewsLargeCard } from './NewsLargeCard';
 import { NewsRowCard } from './NewsRowCard';
-import { useNewsFeed, type Language } from '@/state/useNewsFeed';
 
 // The languages the news service is asked in; `label` names a catalogue text.
 const LANGUAGES: { label: string; code: Language }[] = [

@@ -1,7 +1,7 @@
-import { AntDesign } from '@/theme/icons';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { AntDesign } from '@/theme/icons';
 
 import type { Option } from '@/data/states';
 import { AboveKeyboard } from '@/components/keyboard';

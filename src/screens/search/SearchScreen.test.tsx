@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Politician } from '@/data/records';
 import type { Option } from '@/data/states';
 
-import { LEGISLATURES } from './legislatures';
 import { deferred, failed, reply, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { keyboardRoom, showKeyboard } from '@/testing/keyboard';
 import { passRetryPause } from '@/testing/connection';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { LEGISLATURES } from './legislatures';
 import { SearchScreen } from './SearchScreen';
 
 // FlatList takes the same props and, unlike FlashList here, reports its end only when the test says so.

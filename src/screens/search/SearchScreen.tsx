@@ -11,10 +11,10 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 
+import { useSearchResults, type SearchArgs } from '@/state/useSearchResults';
 import { FilterDialog } from './FilterDialog';
 import { SearchField } from './SearchField';
 import { SearchResultRow } from './SearchResultRow';
-import { useSearchResults, type SearchArgs } from '@/state/useSearchResults';
 
 // A politician found by two searches is listed twice, so the id alone would not tell the rows apart.
 const keyOf = (item: Politician, index: number) => `${item.politicianId}-${index}`;
