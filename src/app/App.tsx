@@ -7,8 +7,8 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 
 import { configProblem } from '@/api/config';
 import { useShellText } from '@/i18n/shellText';
-import { routesLoaded, setRouteLoader } from '@/navigation/routeLoading';
 import { AuthProvider } from '@/session/AuthProvider';
+import { setStartUp, startedUp } from '@/session/startUp';
 import { installDevanagariFont } from '@/theme/fonts';
 import { PaperProvider, Text } from '@/theme/paper';
 import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
@@ -26,9 +26,16 @@ installDevanagariFont();
 
 // The launch screen stays until the splash route has decided where to go.
 LaunchScreen.preventAutoHideAsync().catch(() => undefined);
-// The splash shows no text: the language chosen at an earlier run is restored with the other screens,
-// before the first screen with words.
-setRouteLoader(() => loadLaterScreens().then((screens) => screens.restoreInterfaceLanguage()));
+/**
+ * The start-up, before the first screen with words: the screens that follow the splash, then the
+ * interface language chosen at an earlier run (the languages come with those screens; the splash
+ * shows no text).
+ */
+async function startUp(): Promise<void> {
+  const screens = await loadLaterScreens();
+  await screens.restoreInterfaceLanguage();
+}
+setStartUp(startUp);
 installFocusRing();
 
 /** The root: theme, session store, navigation with the advertisement strip above the stack. */
@@ -42,7 +49,7 @@ export function App() {
 
   // The other screens load right after the first frame, long before the splash routes on.
   useEffect(() => {
-    const timer = setTimeout(() => void routesLoaded().then(() => setIsReady(true)));
+    const timer = setTimeout(() => void startedUp().then(() => setIsReady(true)));
     return () => clearTimeout(timer);
   }, []);
 

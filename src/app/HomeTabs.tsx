@@ -1,8 +1,9 @@
-import { Ionicons } from '@/theme/icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
+import { Ionicons } from '@/theme/icons';
 
 import { useTranslation } from '@/i18n/i18n';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
@@ -10,14 +11,14 @@ import { HomeScreen } from '@/screens/directory/HomeScreen';
 import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
 import { SearchScreen } from '@/screens/search/SearchScreen';
 
-import type { HomeTabParamList } from '@/navigation/routes';
+import { TAB_ROUTES, TAB_TABLE, type HomeTabParamList, type TabRoute } from '@/navigation/routes';
 import { palette, useAppTheme } from '@/theme/theme';
 
 import { MainLandmark } from './landmarks';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-const ICONS: Record<keyof HomeTabParamList, keyof typeof Ionicons.glyphMap> = {
+const ICONS: Record<TabRoute, keyof typeof Ionicons.glyphMap> = {
   'Home Screen': 'home',
   Search: 'search',
   News: 'newspaper',
@@ -46,9 +47,7 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
           if (!isFocused)
             navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
         }}
-        renderIcon={({ route, color }) => (
-          <Ionicons name={ICONS[route.name as keyof HomeTabParamList]} size={24} color={color} />
-        )}
+        renderIcon={({ route, color }) => <Ionicons name={ICONS[route.name as TabRoute]} size={24} color={color} />}
         getLabelText={({ route }) => descriptors[route.key]?.options.tabBarLabel as string}
         getAccessibilityLabel={({ route }) => descriptors[route.key]?.options.tabBarAccessibilityLabel}
         getTestID={({ route }) => `tab-${route.name.toLowerCase().replace(/\s+/g, '-')}`}
@@ -57,13 +56,13 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   );
 }
 
-// The tabs in their order; `text` names the tab's catalogue texts (its label, and its title for the web page).
-const TABS = [
-  { name: 'Home Screen', component: HomeScreen, text: 'home' },
-  { name: 'Search', component: SearchScreen, text: 'search' },
-  { name: 'News', component: NewsFeedScreen, text: 'news' },
-  { name: 'Profile', component: ProfileScreen, text: 'profile' },
-] as const;
+// The screen of each tab; the route table gives their order and the catalogue texts they name.
+const TAB_SCREENS: Record<TabRoute, ComponentType> = {
+  'Home Screen': HomeScreen,
+  Search: SearchScreen,
+  News: NewsFeedScreen,
+  Profile: ProfileScreen,
+};
 
 /** The four tabs of "Home"; each tab's screen is created at its first selection and then kept. */
 export function HomeTabs() {
@@ -74,18 +73,21 @@ export function HomeTabs() {
       screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
       tabBar={(props) => <TabBar {...props} />}
     >
-      {TABS.map(({ name, component, text }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={{
-            title: t(`titles.${text}Tab`),
-            tabBarLabel: t(`tabs.${text}`),
-            tabBarAccessibilityLabel: t(`tabs.${text}`),
-          }}
-        />
-      ))}
+      {TAB_ROUTES.map((name) => {
+        const { text } = TAB_TABLE[name];
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={TAB_SCREENS[name]}
+            options={{
+              title: t(`titles.${text}Tab`),
+              tabBarLabel: t(`tabs.${text}`),
+              tabBarAccessibilityLabel: t(`tabs.${text}`),
+            }}
+          />
+        );
+      })}
     </Tab.Navigator>
   );
 }

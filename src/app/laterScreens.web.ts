@@ -20,7 +20,7 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return loading;
 }
 
-/** The loaded screens; a route is only shown once they are (see `routesLoaded`). */
+/** The loaded screens; a route is only shown once they are (see `startedUp`). */
 export function laterScreens(): LaterScreens {
   if (!loaded) throw new Error('A route was shown before its screen was loaded');
   return loaded;

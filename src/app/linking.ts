@@ -4,45 +4,37 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import {
+  ROOT_ROUTES,
+  ROUTE_TABLE,
+  TAB_ROUTES,
+  TAB_TABLE,
+  type RootStackParamList,
+  type Route,
+} from '@/navigation/routes';
 
 /**
  * Web paths for the routes without parameters, so that a page of the web build can be opened or
- * reloaded directly. Routes that carry a record ("OTP", "Neta", "Question", "NewsPages") have no
- * path: their records never go into the address bar or the history, and reloading one starts anew.
+ * reloaded directly, as the route table gives them; "Home" holds the tabs' paths. Routes that carry a
+ * record ("OTP", "Neta", "Question", "NewsPages") have a bare page name instead: their records never
+ * go into the address bar or the history, and reloading one starts anew.
  */
-const screens = {
-  Splash: '',
-  Intro: 'intro',
-  Login: 'login',
-  Home: {
-    path: 'home',
-    screens: { 'Home Screen': '', Search: 'search', News: 'news', Profile: 'profile' },
-  },
-  Register: 'register',
-  Profile: 'account',
-  Success: 'success',
-  Review: 'reviews',
-  Forget: 'forget',
-  Search: 'search',
-  Password: 'password',
-  Setting: 'setting',
-  Notification: 'notification',
-  'Central Government': 'central-government',
-  'State Government': 'state-government',
-  'Lok Sabha': 'lok-sabha',
-  'Rajya Sabha': 'rajya-sabha',
-  MLA: 'mla',
-  MLC: 'mlc',
-  'News Page': 'news-page',
-} as const;
+const tabPaths = Object.fromEntries(TAB_ROUTES.map((tab) => [tab, TAB_TABLE[tab].path]));
 
-const PAGES_OF_RECORDS: Record<string, string> = {
-  OTP: 'otp',
-  Neta: 'neta',
-  Question: 'question',
-  NewsPages: 'article',
-};
+const screens = Object.fromEntries(
+  ROOT_ROUTES.flatMap((name) => {
+    const route: Route = ROUTE_TABLE[name];
+    if (route.path === undefined) return [];
+    return [[name, name === 'Home' ? { path: route.path, screens: tabPaths } : route.path]];
+  }),
+);
+
+const PAGES_OF_RECORDS: Record<string, string> = Object.fromEntries(
+  ROOT_ROUTES.flatMap((name) => {
+    const route: Route = ROUTE_TABLE[name];
+    return route.recordPage === undefined ? [] : [[name, route.recordPage]];
+  }),
+);
 
 type State = Parameters<typeof defaultPathFromState>[0];
 

@@ -1,84 +1,134 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NewsArticle, Politician } from '@/data/records';
 
-/** The tabs of "Home", in order. */
-export type HomeTabParamList = {
-  'Home Screen': undefined;
-  Search: undefined;
-  News: undefined;
-  Profile: undefined;
+/** A route's parameters, named in the table for the types alone; nothing reads the value. */
+const params = <P>() => undefined as unknown as P;
+
+/**
+ * What a route's header shows: the stack hides it unless a route says otherwise; `tabs` is the tab
+ * container, whose tabs have no stack header; `back` a header with the way back.
+ */
+export type RouteHeader = 'tabs' | 'shown' | 'transparent' | 'back';
+
+/**
+ * One route of the table: the screen that draws it (a name the composition root looks up), the
+ * catalogue key of its title (or, with `titleIsName`, the name of the politician it shows), its header,
+ * and its web path. A route that carries a record has a page name instead of a path: its record never
+ * goes into the address bar, and reloading it starts anew.
+ */
+export type Route = {
+  screen: string;
+  title: string;
+  titleIsName?: boolean;
+  header?: RouteHeader;
+  path?: string;
+  recordPage?: string;
+  params?: unknown;
 };
 
-export const TAB_ROUTES = ['Home Screen', 'Search', 'News', 'Profile'] as const;
-export type TabRoute = (typeof TAB_ROUTES)[number];
+/** The tabs of "Home", in order, with their web paths and the catalogue texts they name. */
+export const TAB_TABLE = {
+  'Home Screen': { path: '', text: 'home' },
+  Search: { path: 'search', text: 'search' },
+  News: { path: 'news', text: 'news' },
+  Profile: { path: 'profile', text: 'profile' },
+} as const;
+
+export type TabRoute = keyof typeof TAB_TABLE;
+export type HomeTabParamList = { [R in TabRoute]: undefined };
+export const TAB_ROUTES = Object.keys(TAB_TABLE) as TabRoute[];
+
+/**
+ * Every stack route of the app, in the order the stack declares them: the param types, the stack's
+ * screens and the web links all come from here.
+ */
+export const ROUTE_TABLE = {
+  Intro: { screen: 'IntroScreen', title: 'titles.intro', path: 'intro' },
+  Login: { screen: 'LoginScreen', title: 'titles.login', path: 'login' },
+  Home: {
+    screen: 'HomeTabs',
+    title: 'titles.home',
+    header: 'tabs',
+    path: 'home',
+    params: params<NavigatorScreenParams<HomeTabParamList> | undefined>(),
+  },
+  Splash: { screen: 'SplashScreen', title: 'titles.splash', path: '' },
+  Register: { screen: 'RegisterScreen', title: 'titles.register', path: 'register' },
+  Profile: { screen: 'ProfileScreen', title: 'titles.profile', header: 'shown', path: 'account' },
+  OTP: {
+    screen: 'OtpScreen',
+    title: 'titles.otp',
+    recordPage: 'otp',
+    params: params<{ name?: string; phone?: string } | undefined>(),
+  },
+  Success: { screen: 'SuccessScreen', title: 'titles.otp', path: 'success' },
+  Review: { screen: 'MyReviewsScreen', title: 'titles.myReviews', header: 'shown', path: 'reviews' },
+  Forget: { screen: 'ForgetScreen', title: 'titles.forgetPassword', path: 'forget' },
+  Neta: {
+    screen: 'PoliticianProfileScreen',
+    title: '',
+    titleIsName: true,
+    header: 'shown',
+    recordPage: 'neta',
+    params: params<{ user: Politician }>(),
+  },
+  Search: { screen: 'SearchScreen', title: 'titles.search', path: 'search' },
+  Password: { screen: 'PasswordScreen', title: 'titles.forgetPassword', path: 'password' },
+  Question: {
+    screen: 'RatingQuestionnaireScreen',
+    title: 'titles.question',
+    header: 'back',
+    recordPage: 'question',
+    params: params<{ user: Politician }>(),
+  },
+  Setting: { screen: 'SettingScreen', title: 'titles.setting', header: 'shown', path: 'setting' },
+  Notification: {
+    screen: 'NotificationScreen',
+    title: 'titles.notification',
+    header: 'transparent',
+    path: 'notification',
+  },
+  'Central Government': {
+    screen: 'GovernmentScreen',
+    title: 'titles.centralGovernment',
+    header: 'back',
+    path: 'central-government',
+  },
+  'State Government': {
+    screen: 'GovernmentScreen',
+    title: 'titles.stateGovernment',
+    header: 'back',
+    path: 'state-government',
+  },
+  'Lok Sabha': { screen: 'LegislatureScreen', title: 'titles.lokSabha', header: 'back', path: 'lok-sabha' },
+  'Rajya Sabha': { screen: 'LegislatureScreen', title: 'titles.rajyaSabha', header: 'back', path: 'rajya-sabha' },
+  MLA: { screen: 'LegislatureScreen', title: 'titles.legislativeAssembly', header: 'back', path: 'mla' },
+  MLC: { screen: 'LegislatureScreen', title: 'titles.legislativeCouncil', header: 'back', path: 'mlc' },
+  NewsPages: {
+    screen: 'NewsArticleScreen',
+    title: 'titles.news',
+    header: 'back',
+    recordPage: 'article',
+    params: params<{ news: NewsArticle }>(),
+  },
+  'News Page': { screen: 'NewsFeedScreen', title: 'titles.newsPage', path: 'news-page' },
+} as const satisfies Record<string, Route>;
+
+type Table = typeof ROUTE_TABLE;
+
+export type RootRoute = keyof Table;
 
 /** Every stack route with its parameters. */
-export type RootStackParamList = {
-  Intro: undefined;
-  Login: undefined;
-  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
-  Splash: undefined;
-  Register: undefined;
-  Profile: undefined;
-  OTP: { name?: string; phone?: string } | undefined;
-  Success: undefined;
-  Review: undefined;
-  Forget: undefined;
-  Neta: { user: Politician };
-  Search: undefined;
-  Password: undefined;
-  Question: { user: Politician };
-  Setting: undefined;
-  Notification: undefined;
-  'Central Government': undefined;
-  'State Government': undefined;
-  'Lok Sabha': undefined;
-  'Rajya Sabha': undefined;
-  MLA: undefined;
-  MLC: undefined;
-  NewsPages: { news: NewsArticle };
-  'News Page': undefined;
-};
+export type RootStackParamList = { [R in RootRoute]: Table[R] extends { params: infer P } ? P : undefined };
 
-export type RootRoute = keyof RootStackParamList;
+/** The name of the screen module export that draws each route. */
+export type RouteScreen = Table[RootRoute]['screen'];
 
 /** Every stack route, in the order the root stack declares them. */
-export const ROOT_ROUTES = [
-  'Intro',
-  'Login',
-  'Home',
-  'Splash',
-  'Register',
-  'Profile',
-  'OTP',
-  'Success',
-  'Review',
-  'Forget',
-  'Neta',
-  'Search',
-  'Password',
-  'Question',
-  'Setting',
-  'Notification',
-  'Central Government',
-  'State Government',
-  'Lok Sabha',
-  'Rajya Sabha',
-  'MLA',
-  'MLC',
-  'NewsPages',
-  'News Page',
-] as const satisfies readonly RootRoute[];
+export const ROOT_ROUTES = Object.keys(ROUTE_TABLE) as RootRoute[];
 
-// Every route of the param list is in the list above.
-type MissingRoute = Exclude<RootRoute, (typeof ROOT_ROUTES)[number]>;
-const everyRouteListed: MissingRoute extends never ? true : never = true;
-void everyRouteListed;
 export type LegislatureRoute = 'Lok Sabha' | 'Rajya Sabha' | 'MLA' | 'MLC';
-
-export type RootScreenProps<R extends RootRoute> = NativeStackScreenProps<RootStackParamList, R>;
 
 /** Any route a screen may go to: the stack's, and the tabs' when the screen is a tab. */
 export type AnyRoute = RootRoute | TabRoute;

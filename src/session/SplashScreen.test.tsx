@@ -7,7 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setRouteLoader } from '@/navigation/routeLoading';
+import { setStartUp } from './startUp';
 
 import { OVERSHOOT, SplashScreen } from './SplashScreen';
 
@@ -50,7 +50,7 @@ describe('SplashScreen', () => {
     jest.mocked(LaunchScreen.hideAsync).mockClear();
   });
   afterEach(() => {
-    setRouteLoader(() => Promise.resolve());
+    setStartUp(() => Promise.resolve());
     jest.restoreAllMocks();
     jest.useRealTimers();
   });
@@ -88,7 +88,7 @@ describe('SplashScreen', () => {
       .fn<Promise<void>, []>()
       .mockRejectedValueOnce(new Error('part of the bundle missing'))
       .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
-    setRouteLoader(loader);
+    setStartUp(loader);
     renderSplash();
     await playAnimation();
     expect(currentRoute()).toBe('Splash');

@@ -6,11 +6,11 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useShellText } from '@/i18n/shellText';
 import { CENTRED_SCREEN, palette } from '@/theme/theme';
 import { goTo } from '@/navigation/navigation';
-import { routesLoaded } from '@/navigation/routeLoading';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
 import type { RootRoute } from '@/navigation/routes';
 
 import { hasToken, readIntroShown, readToken } from '@/storage/storedEntries';
+import { startedUp } from './startUp';
 
 const logo = require('../../assets/logo.png');
 
@@ -47,7 +47,7 @@ export function SplashScreen() {
       Animated.timing(scale, { toValue: 1.3, duration: 500, easing: OVERSHOOT, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start(async () => {
       const route = await decideStartRoute();
-      await routesLoaded();
+      await startedUp();
       goTo(navigation, route);
       await LaunchScreen.hideAsync().catch(() => undefined);
     });
