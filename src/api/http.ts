@@ -3,8 +3,6 @@ import { readToken } from '@/storage/storedEntries';
 
 import { config } from './config';
 
-export { plainDecimal };
-
 /** A query value as the protocol writes it: texts percent-encoded, numbers in plain decimal. */
 export type QueryValue = string | number;
 export type Query = readonly (readonly [key: string, value: QueryValue])[];

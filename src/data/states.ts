@@ -38,5 +38,3 @@ export const IndianState = [
   { label: 'Lakshadweep', value: 'Lakshadweep' },
   { label: 'Puducherry', value: 'Puducherry' },
 ] as const satisfies readonly Option[];
-
-export type StateName = (typeof IndianState)[number]['value'];
