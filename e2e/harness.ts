@@ -154,15 +154,19 @@ export async function picture(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Waits until a text of the screen is visible and the screen's requests have ended; a text starting
- * with "placeholder:" names a field's placeholder instead.
+ * Waits until a text shows on the screen on top (screens below it keep theirs) and the screen's
+ * requests have ended, with the fonts it needs (the Devanagari face is fetched once a Hindi text needs
+ * it); a text starting with "placeholder:" names a field's placeholder instead.
  */
 export async function settle(page: Page, shows: string): Promise<void> {
   const marker = shows.startsWith('placeholder:')
     ? page.getByPlaceholder(shows.slice('placeholder:'.length))
     : page.getByText(shows, { exact: true });
-  await expect(marker.first()).toBeVisible({ timeout: 20_000 });
+  await expect(marker.filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
 }
 
 /**
@@ -193,15 +197,55 @@ export async function rateAndSubmit(page: Page, stars: number[]): Promise<void> 
   await expect(page.getByTestId('tab-home-screen')).toBeVisible();
 }
 
-/** Opens the profile of the first member of the Lok Sabha's top-rated list. */
-export async function openFirstProfile(page: Page): Promise<void> {
-  await page.goto('/lok-sabha');
-  await settle(page, 'Top Rated Politician');
+/** The texts the walks below find their screens by, in the interface language shown. */
+export type WalkTexts = { topRated: string; rate: string; questions: string; news: string };
+export const ENGLISH_WALK: WalkTexts = {
+  topRated: 'Top Rated Politician',
+  rate: 'Rate Your Neta!',
+  questions: 'Questions',
+  news: 'Politics News',
+};
+
+/** Opens the profile of the first politician card shown. */
+export async function openFirstCard(page: Page, texts: WalkTexts = ENGLISH_WALK): Promise<void> {
   await page
     .getByTestId(/^politician-row-card-/)
+    .filter({ visible: true })
     .first()
     .click();
-  await settle(page, 'Rate Your Neta!');
+  await settle(page, texts.rate);
+}
+
+/** Opens the profile of the first member of the Lok Sabha's top-rated list. */
+export async function openFirstProfile(page: Page, texts: WalkTexts = ENGLISH_WALK): Promise<void> {
+  await page.goto('/lok-sabha');
+  await settle(page, texts.topRated);
+  await openFirstCard(page, texts);
+}
+
+/** Opens the first politician card shown and then its questionnaire, handing each route to `visit`. */
+export async function openCardAndQuestion(
+  page: Page,
+  visit: (name: string) => Promise<void>,
+  texts: WalkTexts = ENGLISH_WALK,
+): Promise<void> {
+  await openFirstCard(page, texts);
+  await visit('Neta');
+  await page.getByText(texts.rate, { exact: true }).click();
+  await settle(page, texts.questions);
+  await visit('Question');
+}
+
+/** Opens the first article of the news feed's tab. */
+export async function openFirstArticle(page: Page, texts: WalkTexts = ENGLISH_WALK): Promise<void> {
+  await page.goto('/home/news');
+  await settle(page, texts.news);
+  await page
+    .getByTestId(/^news-row-card-/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/article$/);
+  await page.waitForLoadState('networkidle');
 }
 
 /**
@@ -209,20 +253,10 @@ export async function openFirstProfile(page: Page): Promise<void> {
  * questionnaire, an article, the code entry and the success screen) and hands each to `visit`.
  */
 export async function visitRecordRoutes(page: Page, backend: Backend, visit: (name: string) => Promise<void>) {
-  await openFirstProfile(page);
-  await visit('Neta');
-  await page.getByText('Rate Your Neta!', { exact: true }).click();
-  await settle(page, 'Questions');
-  await visit('Question');
-
-  await page.goto('/home/news');
-  await settle(page, 'Politics News');
-  await page
-    .getByTestId(/^news-row-card-/)
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/article$/);
-  await page.waitForLoadState('networkidle');
+  await page.goto('/lok-sabha');
+  await settle(page, ENGLISH_WALK.topRated);
+  await openCardAndQuestion(page, visit);
+  await openFirstArticle(page);
   await visit('NewsPages');
 
   await page.evaluate(() => localStorage.removeItem('Token'));

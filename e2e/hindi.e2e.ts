@@ -3,7 +3,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readCatalogue } from '../scripts/catalogues.cjs';
-import { expect, openSignedIn, picture, STAR_ROWS, tapStars, test, TEST_PHONE } from './harness';
+import {
+  expect,
+  openCardAndQuestion as openCardAndQuestionIn,
+  openFirstArticle,
+  openSignedIn,
+  picture,
+  settle,
+  STAR_ROWS,
+  tapStars,
+  test,
+  TEST_PHONE,
+  type WalkTexts,
+} from './harness';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
 const catalogue = (code: string) =>
@@ -39,38 +51,29 @@ async function englishOnScreen(page: Page): Promise<string[]> {
   return [...new Set(shown.map((text) => text.trim()).filter((text) => ENGLISH_ONLY.has(text)))];
 }
 
-/** Waits until the text shows on the screen on top (screens below it keep theirs) and the requests have ended. */
-async function settle(page: Page, shows: string) {
-  const marker = shows.startsWith('placeholder:')
-    ? page.getByPlaceholder(shows.slice('placeholder:'.length))
-    : page.getByText(shows, { exact: true });
-  await expect(marker.filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
-  // The Devanagari face is fetched once a Hindi text needs it; the pictures wait for it.
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-}
-
 async function expectHindiOnly(page: Page) {
   await expect.poll(() => englishOnScreen(page), { timeout: 5_000 }).toEqual([]);
 }
 
 /** From a list, the first card's "Neta", then its questionnaire, each checked for Hindi (and pictured). */
+const HINDI_WALK: WalkTexts = {
+  topRated: 'सबसे अधिक रेटिंग वाले नेता',
+  rate: 'अपने नेता को रेटिंग दें!',
+  questions: 'प्रश्न',
+  news: 'राजनीति समाचार',
+};
+
+/** The first card's profile and its questionnaire, each in Hindi alone; `snap` takes a picture of each. */
 async function openCardAndQuestion(page: Page, snap: (name: string) => Promise<void> = async () => undefined) {
-  await page
-    .getByTestId(/^politician-row-card-/)
-    .filter({ visible: true })
-    .first()
-    .click();
-  await settle(page, 'अपने नेता को रेटिंग दें!');
-  await expect(page.getByText('परिचय:')).toBeVisible();
-  await expectHindiOnly(page);
-  await snap('Neta');
-  await page.getByText('अपने नेता को रेटिंग दें!', { exact: true }).click();
-  await settle(page, 'प्रश्न');
-  await expectHindiOnly(page);
-  await snap('Question');
+  await openCardAndQuestionIn(
+    page,
+    async (name) => {
+      if (name === 'Neta') await expect(page.getByText('परिचय:')).toBeVisible();
+      await expectHindiOnly(page);
+      await snap(name);
+    },
+    HINDI_WALK,
+  );
 }
 
 test.use({ locale: 'hi-IN', geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
@@ -195,16 +198,9 @@ test.describe('a picture of every screen in Hindi', () => {
       });
     }
     await page.goto('/lok-sabha');
-    await settle(page, 'सबसे अधिक रेटिंग वाले नेता');
+    await settle(page, HINDI_WALK.topRated);
     await openCardAndQuestion(page, (name) => picture(page, `hi/${name}`));
-    await page.goto('/home/news');
-    await settle(page, 'राजनीति समाचार');
-    await page
-      .getByTestId(/^news-row-card-/)
-      .first()
-      .click();
-    await expect(page).toHaveURL(/\/article$/);
-    await page.waitForLoadState('networkidle');
+    await openFirstArticle(page, HINDI_WALK);
     await expectHindiOnly(page);
     await picture(page, 'hi/NewsPages');
   });

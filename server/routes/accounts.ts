@@ -2,11 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { DEVICE_KEY_HEADER } from '@/data/protocol';
 import { hashPassword, type Refusal } from '../auth';
 import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions } from '../context';
 import type { LimitedAction } from '../limits';
 import { SmsUnconfirmed } from '../sms';
-import { DEVICE_KEY_HEADER } from '@/data/protocol';
 import { createdReply, profileRecord, profileUpdatedReply, replies, resultReply, signedInReply } from '../replies';
 import { EMAIL_PATTERN, HttpError, phoneText, text, type ZodProvider } from '../validation';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { FailureNotice, ListNotice } from './FailureNotice';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { FailureNotice, ListNotice } from './FailureNotice';
 
 const OUT_OF_REACH = "Couldn't reach Civora. Check your connection.";
 

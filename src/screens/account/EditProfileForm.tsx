@@ -63,19 +63,15 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       </Text>
       <OutlinedField
         label={t('account.name')}
-        placeholder={t('account.name')}
         value={name}
         onChangeText={setName}
-        activeOutlineColor={BRAND_BLUE_TEXT}
         style={styles.field}
         testID="edit-profile-name-input"
       />
       <OutlinedField
         label={t('account.email')}
-        placeholder={t('account.email')}
         value={email}
         onChangeText={setEmail}
-        activeOutlineColor={BRAND_BLUE_TEXT}
         keyboardType="email-address"
         autoCapitalize="none"
         style={styles.field}
@@ -83,7 +79,6 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       />
       <OutlinedField
         label={t('account.phone')}
-        placeholder={t('account.phone')}
         value={phone}
         editable={false}
         style={styles.field}
@@ -91,10 +86,8 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
       />
       <OutlinedField
         label={t('account.state')}
-        placeholder={t('account.state')}
         value={state}
         onChangeText={setState}
-        activeOutlineColor={BRAND_BLUE_TEXT}
         style={styles.field}
         testID="edit-profile-state-input"
       />

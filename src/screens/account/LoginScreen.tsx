@@ -78,10 +78,8 @@ export function LoginScreen() {
           </Text>
           <OutlinedField
             label={t('account.name')}
-            placeholder={t('account.name')}
             value={name}
             onChangeText={setName}
-            activeOutlineColor={BRAND_BLUE_TEXT}
             autoComplete="name"
             textContentType="name"
             style={styles.field}
@@ -93,7 +91,6 @@ export function LoginScreen() {
             value={phone}
             onChangeText={handlePhoneChange}
             onBlur={() => setPhoneError(checkPhone(phone))}
-            activeOutlineColor={BRAND_BLUE_TEXT}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"

@@ -31,7 +31,6 @@ export function PasswordScreen() {
           placeholder={t('account.phonePlaceholder')}
           value={newPhone}
           onChangeText={setNewPhone}
-          activeOutlineColor={BRAND_BLUE_TEXT}
           keyboardType="phone-pad"
           testID="password-new-phone-input"
         />
@@ -40,7 +39,6 @@ export function PasswordScreen() {
           placeholder={t('account.phonePlaceholder')}
           value={confirmPhone}
           onChangeText={setConfirmPhone}
-          activeOutlineColor={BRAND_BLUE_TEXT}
           keyboardType="phone-pad"
           style={styles.field}
           testID="password-confirm-phone-input"

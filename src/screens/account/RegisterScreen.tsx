@@ -65,7 +65,6 @@ export function RegisterScreen() {
       </Text>
       <OutlinedField
         label={t('account.name')}
-        placeholder={t('account.name')}
         value={name}
         onChangeText={setName}
         activeOutlineColor={TEAL_TEXT}
@@ -75,7 +74,6 @@ export function RegisterScreen() {
       <FieldError message={errors.name} testID="register-name-error" />
       <OutlinedField
         label={t('account.email')}
-        placeholder={t('account.email')}
         value={email}
         onChangeText={handleEmailChange}
         onBlur={() => setError('email', checkEmail(email))}
@@ -89,7 +87,6 @@ export function RegisterScreen() {
       <FieldError message={errors.email} testID="register-email-error" />
       <OutlinedField
         label={t('register.password')}
-        placeholder={t('register.password')}
         value={password}
         onChangeText={setPassword}
         onBlur={() => setError('password', checkPassword(password))}

@@ -91,7 +91,6 @@ export function SettingScreen() {
                 label={t('account.name')}
                 value={fields.name}
                 onChangeText={setField('name')}
-                activeOutlineColor={BRAND_BLUE_TEXT}
                 style={styles.field}
                 testID="setting-name-input"
               />
@@ -106,7 +105,6 @@ export function SettingScreen() {
                 label={t('account.phone')}
                 value={fields.phone}
                 onChangeText={setField('phone')}
-                activeOutlineColor={BRAND_BLUE_TEXT}
                 keyboardType="phone-pad"
                 style={styles.field}
                 testID="setting-phone-input"
@@ -115,7 +113,6 @@ export function SettingScreen() {
                 label={t('account.state')}
                 value={fields.state}
                 onChangeText={setField('state')}
-                activeOutlineColor={BRAND_BLUE_TEXT}
                 style={styles.field}
                 testID="setting-state-input"
               />
