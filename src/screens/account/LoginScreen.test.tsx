@@ -162,3 +162,23 @@ describe('LoginScreen', () => {
     ]);
   });
 });
+
+describe('LoginScreen on a stalled network', () => {
+  it('says the code request had no answer in 30 seconds, and does not ask again by itself', async () => {
+    jest.useFakeTimers();
+    try {
+      backend.requestOtp.mockReturnValue(new Promise(() => undefined));
+      await showLogin();
+      fireEvent.changeText(phoneInput(), '9876543210');
+      await act(async () => void fireEvent.press(screen.getByText('Continue')));
+      await act(() => jest.advanceTimersByTimeAsync(29_999));
+      expect(screen.queryByText('Civora is taking too long to answer. Check your connection.')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Civora is taking too long to answer. Check your connection.')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(backend.requestOtp).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

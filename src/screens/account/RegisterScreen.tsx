@@ -6,6 +6,7 @@ import { createUser } from '@/api/backend';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { DialogFrame } from '@/components/DialogFrame';
+import { TIMED_OUT } from '@/components/noticeTexts';
 
 import { checkEmail, checkName, checkPassword } from './accountChecks';
 import { ON_TEAL, TEAL, TEAL_TEXT, TOUCH_TARGET } from './accountStyle';
@@ -47,6 +48,8 @@ export function RegisterScreen() {
       else console.error('Error parsing response body:', result.body.error);
     } else {
       console.error('Error during registration:', result.error);
+      // Said under the last field, over the button: the account may or may not have been made.
+      if (result.kind === 'timedOut') setError('password', t(TIMED_OUT));
     }
   };
 

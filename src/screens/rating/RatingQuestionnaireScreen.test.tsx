@@ -190,3 +190,22 @@ describe('a star row as an adjustable control', () => {
     expect(backend.rating).toHaveBeenCalledWith(sent({ rating: 25 }));
   });
 });
+
+describe('RatingQuestionnaireScreen on a stalled network', () => {
+  it('says the rating had no answer in 30 seconds, sends it once, and takes no late reply', async () => {
+    const late = deferred<Answer>();
+    backend.rating.mockReturnValue(late.promise);
+    show();
+    rate([4, 3, 5, 2, 1]);
+    await pressSubmit();
+    await act(() => jest.advanceTimersByTimeAsync(29_999));
+    expect(screen.queryByTestId('rating-not-saved')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('rating-not-saved')).toHaveTextContent(
+      'Civora is taking too long to answer. Check your connection.',
+    );
+    await act(async () => late.resolve(reply(200, { success: true, message: 'Rated' })));
+    expect(dialogText()).toBeNull();
+    expect(backend.rating).toHaveBeenCalledTimes(1);
+  });
+});
