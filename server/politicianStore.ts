@@ -34,6 +34,22 @@ export type Listed = { politician_id: number; revision: number };
 
 type Cached = { revision: number; record: PoliticianRecord };
 
+type Rater = { userId: number; phoneHash: string | null };
+
+export type RateResult = { found: false } | { found: true; replaced: boolean };
+
+type PendingRating = {
+  rater: Rater;
+  rating: number;
+  question: readonly string[];
+  at: number;
+  resolve: (result: RateResult) => void;
+  reject: (error: unknown) => void;
+};
+
+/** The most ratings of one politician written in one transaction. */
+const RATING_BATCH = 256;
+
 const jsonTexts = new WeakMap<PoliticianRecord, string>();
 
 /** The JSON text of a record, written once per record read from the database. */
@@ -74,6 +90,8 @@ export class PoliticianStore {
   private readonly db: Db;
   private readonly engine: Engine;
   private readonly cache = new Map<number, Cached>();
+  /** Ratings waiting for a transaction of their politician's, by politician. */
+  private readonly waiting = new Map<number, PendingRating[]>();
   /** When this process last compared the stored prior with the ratings; -Infinity before it ever did. */
   private priorCheckedAt = -Infinity;
 
@@ -268,60 +286,110 @@ export class PoliticianStore {
    * a phone account, by an earlier account of the same phone. One upsert on the matching uniqueness
    * rule settles concurrent submissions; the politician's score and the rater's profile version move
    * in the same transaction.
+   *
+   * Ratings of one politician that arrive while one of its transactions runs wait here and are then
+   * written together, in one transaction: the politician's row is locked, and the commit flushed, once
+   * for all of them rather than once each, so a crowd rating one politician does not queue on its row.
+   * Each rating is answered once its transaction has committed, so the totals and the order the lists
+   * show are exact after every acknowledged rating.
    */
-  async rate(
-    rater: { userId: number; phoneHash: string | null },
+  rate(
+    rater: Rater,
     politicianId: number,
     rating: number,
     question: readonly string[],
     at: number,
-  ): Promise<{ found: false } | { found: true; replaced: boolean }> {
-    const { userId, phoneHash } = rater;
-    try {
-      const stored = await this.db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('ratings')
-          .values({
-            politician_id: politicianId,
-            user_id: userId,
-            phone_hash: phoneHash,
-            rating,
-            question: JSON.stringify(question),
-            rated_at: at,
-          })
-          .onConflict((oc) => {
-            const target =
-              phoneHash === null
-                ? oc.columns(['user_id', 'politician_id']).where('user_id', 'is not', null)
-                : oc.columns(['phone_hash', 'politician_id']).where('phone_hash', 'is not', null);
-            return target.doUpdateSet((eb) => ({
-              user_id: eb.ref('excluded.user_id'),
-              rating: eb.ref('excluded.rating'),
-              question: eb.ref('excluded.question'),
-              rated_at: eb.ref('excluded.rated_at'),
-              replaced: sql`ratings.replaced + 1`,
-            }));
-          })
-          .returning('replaced')
-          .executeTakeFirstOrThrow();
-        // The rating's triggers moved the politician's totals; its score follows them.
-        await scoreOne(trx, politicianId);
-        // The rater's kept profile lists this rating, so it is stale now.
-        await trx
-          .updateTable('users')
-          .set({ profile_version: sql`profile_version + 1` })
-          .where('user_id', '=', userId)
-          .execute();
-        return { found: true as const, replaced: row.replaced > 0 };
-      });
-      // The rating is stored whatever happens here; a failed check is tried again after the next rating.
-      await this.checkPrior(at).catch((error: unknown) => {
+  ): Promise<RateResult> {
+    return new Promise((resolve, reject) => {
+      let queue = this.waiting.get(politicianId);
+      if (!queue) {
+        queue = [];
+        this.waiting.set(politicianId, queue);
+        queue.push({ rater, rating, question, at, resolve, reject });
+        void this.drain(politicianId, queue);
+      } else {
+        queue.push({ rater, rating, question, at, resolve, reject });
+      }
+    });
+  }
+
+  /** Writes the waiting ratings of one politician, a batch at a time, until none wait. */
+  private async drain(politicianId: number, queue: PendingRating[]): Promise<void> {
+    while (queue.length > 0) {
+      const batch = queue.splice(0, RATING_BATCH);
+      const answers: (() => void)[] = [];
+      try {
+        const results = await this.store(politicianId, batch);
+        batch.forEach((pending, i) => answers.push(() => pending.resolve(results[i]!)));
+      } catch (error) {
+        if (batch.length === 1) answers.push(() => batch[0]!.reject(error));
+        else {
+          // One rating's fault must not fail the others: each is tried again on its own.
+          for (const pending of batch) {
+            await this.store(politicianId, [pending]).then(
+              ([result]) => answers.push(() => pending.resolve(result!)),
+              (failure: unknown) => answers.push(() => pending.reject(failure)),
+            );
+          }
+        }
+      }
+      // The ratings are stored whatever happens here; a failed check is tried again after the next rating.
+      await this.checkPrior(batch[batch.length - 1]!.at).catch((error: unknown) => {
         this.priorCheckedAt = -Infinity;
         console.error('Scoring the politicians with a new overall average failed:', error);
       });
-      return stored;
+      for (const answer of answers) answer();
+    }
+    this.waiting.delete(politicianId);
+  }
+
+  /** Stores `batch`, ratings of one politician, in one transaction; the results in the same order. */
+  private async store(politicianId: number, batch: PendingRating[]): Promise<RateResult[]> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        const results: RateResult[] = [];
+        for (const { rater, rating, question, at } of batch) {
+          const { userId, phoneHash } = rater;
+          const row = await trx
+            .insertInto('ratings')
+            .values({
+              politician_id: politicianId,
+              user_id: userId,
+              phone_hash: phoneHash,
+              rating,
+              question: JSON.stringify(question),
+              rated_at: at,
+            })
+            .onConflict((oc) => {
+              const target =
+                phoneHash === null
+                  ? oc.columns(['user_id', 'politician_id']).where('user_id', 'is not', null)
+                  : oc.columns(['phone_hash', 'politician_id']).where('phone_hash', 'is not', null);
+              return target.doUpdateSet((eb) => ({
+                user_id: eb.ref('excluded.user_id'),
+                rating: eb.ref('excluded.rating'),
+                question: eb.ref('excluded.question'),
+                rated_at: eb.ref('excluded.rated_at'),
+                replaced: sql`ratings.replaced + 1`,
+              }));
+            })
+            .returning('replaced')
+            .executeTakeFirstOrThrow();
+          results.push({ found: true, replaced: row.replaced > 0 });
+        }
+        // The raters' kept profiles list these ratings, so they are stale now. One statement, so the
+        // users' rows are locked in one order whichever batches run at once.
+        await trx
+          .updateTable('users')
+          .set({ profile_version: sql`profile_version + 1` })
+          .where('user_id', 'in', [...new Set(batch.map((pending) => pending.rater.userId))])
+          .execute();
+        // The ratings' triggers moved the politician's totals; its score follows them.
+        await scoreOne(trx, politicianId);
+        return results;
+      });
     } catch (error) {
-      if (isForeignKeyViolation(error)) return { found: false };
+      if (isForeignKeyViolation(error)) return batch.map(() => ({ found: false }) as const);
       throw error;
     }
   }
