@@ -58,12 +58,19 @@ test.describe('on a bad network', () => {
     page,
     backend,
   }) => {
-    await openSignedIn(page, backend);
+    const token = await openSignedIn(page, backend);
     await expect(topRatedRows(page).first()).toBeVisible();
     await expect(centralCards(page).first()).toBeVisible();
     const seen = await topRatedRows(page).allInnerTexts();
     const seenCentral = await centralCards(page).count();
     await expect.poll(() => hasKeptTopRated(page)).toBe(true);
+    const kept = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .filter(([key]) => key.startsWith('civoraKept:'))
+        .map(([, value]) => value)
+        .join('\n'),
+    );
+    expect(kept).not.toContain(token);
 
     // Only the page itself is still served: the backend, the news and the geocoding fail.
     await page.route(isService, (route) => route.abort('internetdisconnected'));

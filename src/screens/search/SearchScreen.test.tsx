@@ -5,7 +5,7 @@ import type { Option } from '@/data/states';
 
 import { deferred, failed, reply, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { keyboardRoom, showKeyboard } from '@/testing/keyboard';
-import { passRetryPause } from '@/testing/connection';
+import { passRetryPause, setDeviceConnected } from '@/testing/connection';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LEGISLATURES } from './legislatures';
 import { SearchScreen } from './SearchScreen';
@@ -248,6 +248,18 @@ describe('SearchScreen failures and a profile on top', () => {
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(names()).toEqual(['Asha Rao, MLA']);
     expect(screen.queryByText("Couldn't reach Civora. Check your connection.")).toBeNull();
+  });
+
+  it('searches again by itself when the device is back online after a search that failed', async () => {
+    await showWith(failed(), failed());
+    await passRetryPause();
+    expect(screen.getByText("Couldn't reach Civora. Check your connection.")).toBeOnTheScreen();
+    setDeviceConnected(false);
+    backend.politicians.mockReturnValueOnce(page(politician(1, 'Asha Rao')));
+    setDeviceConnected(true);
+    await act(async () => undefined);
+    expect(names()).toEqual(['Asha Rao, MLA']);
+    expect(searches().map(({ page: asked }) => asked)).toEqual([1, 1, 1]);
   });
 
   it('keeps the rows of a search when a later page fails, and says so beneath them', async () => {

@@ -11,6 +11,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 
+import { useReloadWhenOnline } from '@/state/keptValues';
 import { useSearchResults, type SearchArgs } from '@/state/useSearchResults';
 import { FilterDialog } from './FilterDialog';
 import { SearchField } from './SearchField';
@@ -47,6 +48,9 @@ export function SearchScreen() {
     page.current = 1;
     void search(argsFor(1), onSuccess);
   };
+
+  // Back online after a search that gave nothing but a failure: the same search again, with no press.
+  useReloadWhenOnline(failure !== undefined && results.length === 0 && !isLoading, () => handleNewSearch());
 
   // A hidden screen asks for nothing, and then the page number stays where it was.
   const handleEndReached = () => {
