@@ -10,11 +10,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { closeSilentConnections, DEFAULT_SILENT_CONNECTION_TIMEOUT_MS } from './connections';
+import { Metrics } from './metrics';
 import { checkOptions, databaseTarget, DEFAULT_MAX_CONNECTIONS, fastifyOptions, type ServerOptions } from './options';
 import { compressionPlugin } from './plugins/compression';
 import { contextPlugin } from './plugins/context';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
+import { metricsPlugin } from './plugins/metrics';
 import { securityPlugin } from './plugins/security';
 import { accountRoutes } from './routes/accounts';
 import { devRoutes } from './routes/dev';
@@ -50,6 +52,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setSerializerCompiler(jsonSerializer);
   app.decorateRequest('user', null);
 
+  // Counted only where the operator asked for metrics; then every request is, before anything answers it.
+  const metrics = options.metrics?.port !== undefined || options.metrics?.token ? new Metrics() : undefined;
+  if (metrics) {
+    if (options.backup) metrics.watchBackups(options.backup.dir);
+    app.register(metricsPlugin, { metrics, settings: options.metrics! });
+  }
   app.register(errorsPlugin, { webDir: options.webDir });
   app.register(compressionPlugin);
   app.register(securityPlugin, { dev, webOrigins: options.webOrigins });
@@ -67,7 +75,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       now: options.now ?? Date.now,
       healthWriteCheckMs: options.healthWriteCheckMs,
     });
-    await service.register(contextPlugin, { options, secret, publicUrl });
+    await service.register(contextPlugin, { options, secret, publicUrl, metrics });
     const { context } = service;
     await service.register(healthRoutes);
     await service.register(accountRoutes, { context });

@@ -31,6 +31,8 @@ export type Database = {
   db: Db;
   engine: Engine;
   close(): Promise<void>;
+  /** The PostgreSQL pool's connections: open, idle, and requests waiting for one; absent on SQLite. */
+  poolStats?: () => { total: number; idle: number; waiting: number };
   /** SQLite's online backup of a database file into `file`; absent for in-memory and PostgreSQL databases. */
   backup?: (file: string) => Promise<void>;
 };
@@ -168,7 +170,12 @@ function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): 
     client.on('error', (error) => console.error('A database connection in use failed:', error.message));
   });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return {
+    db,
+    engine: 'postgres',
+    close: () => db.destroy(),
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+  };
 }
 
 /**

@@ -8,6 +8,7 @@ import type { BackupSettings } from './backups';
 import type { DatabaseTarget, Durability } from './database';
 import type { ClientLimitSettings } from './limits';
 import { frameworkErrors } from './plugins/errors';
+import type { MetricsSettings } from './plugins/metrics';
 import { helmetOptions, securityHeaders } from './plugins/security';
 import type { GatewaySettings } from './sms';
 import { parseQuery } from './validation';
@@ -75,6 +76,8 @@ export type ServerOptions = {
   readsPerMinute?: number;
   /** A new connection that sends nothing for this long is closed; 5 s unless set. */
   silentConnectionTimeoutMs?: number;
+  /** Metrics for the operator: on a port of their own, or at /metrics behind a token; off unless set. */
+  metrics?: MetricsSettings;
   /** Origins of web builds served elsewhere that may call the service (production mode). */
   webOrigins?: string[];
 };

@@ -58,6 +58,17 @@ function standInSettings(
   };
 }
 
+/** Metrics on CIVORA_METRICS_PORT (loopback unless CIVORA_METRICS_HOST), or behind CIVORA_METRICS_TOKEN. */
+function metricsSettings(env: Env): ServerOptions['metrics'] {
+  const port = optionalWhole(env, 'CIVORA_METRICS_PORT', 1, 65_535);
+  const token = env.CIVORA_METRICS_TOKEN?.trim() || undefined;
+  if (token !== undefined && token.length < 16) {
+    throw new Error('CIVORA_METRICS_TOKEN must be at least 16 characters: anyone who guesses it reads the metrics');
+  }
+  if (port === undefined && token === undefined) return undefined;
+  return { port, host: env.CIVORA_METRICS_HOST || undefined, token };
+}
+
 function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
@@ -229,6 +240,7 @@ export function readSettings(env: Env): Settings {
       readsPerMinute: optionalWhole(env, 'CIVORA_LIMIT_READS_PER_MINUTE', 1, 1_000_000_000),
       silentConnectionTimeoutMs: optionalWhole(env, 'CIVORA_SILENT_CONNECTION_TIMEOUT_MS', 100, 3_600_000),
       webOrigins: webOrigins(env),
+      metrics: metricsSettings(env),
       backup: env.CIVORA_BACKUP_DIR
         ? {
             dir: env.CIVORA_BACKUP_DIR,

@@ -10,6 +10,7 @@ import type { Context } from '../context';
 import { currentScenario, databaseId } from '../database';
 import { ClientLimits, DEFAULT_CLIENT_LIMITS, DEFAULT_READS_PER_MINUTE, RequestRate } from '../limits';
 import { NewsFeed, newsModeOf } from '../news';
+import type { Metrics } from '../metrics';
 import { DEFAULT_PAGE_CACHE_BYTES, type ServerOptions } from '../options';
 import { PageCache } from '../pageCache';
 import { PoliticianStore } from '../politicianStore';
@@ -28,9 +29,11 @@ export type ContextOptions = {
   /** The token signing secret. */
   secret: string;
   publicUrl: string;
+  /** Where the gateway's results and the limits' refusals are counted, when metrics are on. */
+  metrics?: Metrics;
 };
 
-async function withContext(app: FastifyInstance, { options, secret, publicUrl }: ContextOptions) {
+async function withContext(app: FastifyInstance, { options, secret, publicUrl, metrics }: ContextOptions) {
   const { database } = app;
   const dev = options.dev ?? false;
   const now = options.now ?? Date.now;
@@ -43,7 +46,13 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl }:
   const devSink = dev
     ? developmentSink(database.db, now, options.smsOutput ?? ((line) => console.log(line)))
     : undefined;
-  const sms: SmsSender | undefined = devSink ?? (options.sms ? httpGateway(options.sms, app.log) : undefined);
+  const sender: SmsSender | undefined = devSink ?? (options.sms ? httpGateway(options.sms, app.log) : undefined);
+  const sms = sender && metrics ? metrics.countedSender(sender) : sender;
+  const limits = new ClientLimits(database.db, now, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits });
+  // Development mode serves one person on loopback, and the tests and benchmarks at full speed.
+  const requestRate = new RequestRate(now, options.readsPerMinute ?? (dev ? Infinity : DEFAULT_READS_PER_MINUTE));
+  metrics?.countRefusals(limits, requestRate);
+  metrics?.watchPool(database);
   app.decorate('context', {
     database,
     politicians,
@@ -51,9 +60,8 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl }:
     users,
     codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
     tokens: new Tokens(keys.token, await databaseId(database.db), now),
-    limits: new ClientLimits(database.db, now, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits }),
-    // Development mode serves one person on loopback, and the tests and benchmarks at full speed.
-    requestRate: new RequestRate(now, options.readsPerMinute ?? (dev ? Infinity : DEFAULT_READS_PER_MINUTE)),
+    limits,
+    requestRate,
     phoneHash,
     now,
     publicUrl,
