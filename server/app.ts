@@ -19,6 +19,7 @@ import { errorsPlugin } from './plugins/errors';
 import { metricsPlugin } from './plugins/metrics';
 import { securityPlugin } from './plugins/security';
 import { accountRoutes } from './routes/accounts';
+import { directoryService } from './directory/service';
 import { devRoutes } from './routes/dev';
 import { healthRoutes } from './routes/health';
 import { politicianRoutes } from './routes/politicians';
@@ -68,8 +69,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // The routes follow once the database is open and its schema up to date, and compression is in place.
   app.register(async (service) => {
+    const target = databaseTarget(options);
     await service.register(databasePlugin, {
-      target: databaseTarget(options),
+      target,
+      // Production starts with an empty directory, which the operator loads; development with made-up people.
+      seed: dev || options.demoData ? 'default' : 'empty',
       backup: options.backup,
       secretFile: secretFileOf(options),
       now: options.now ?? Date.now,
@@ -78,6 +82,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await service.register(contextPlugin, { options, secret, publicUrl, metrics });
     const { context } = service;
     await service.register(healthRoutes);
+    await service.register(directoryService, {
+      database: service.database,
+      dataDir: options.db === ':memory:' ? undefined : options.dataDir,
+      holdsDataFolder: target.engine === 'sqlite' && target.dataDir !== undefined,
+      dev,
+    });
     await service.register(accountRoutes, { context });
     await service.register(politicianRoutes, { context });
     await service.register(standInRoutes, { context, options });

@@ -141,7 +141,7 @@ async function refusal(env: Record<string, string>): Promise<string | undefined>
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('is refused at start, with a message that says how to restore a backup', async () => {
-    const app = buildServer({ dataDir: dir, jwtSecret: 'a-secret-for-the-folder-test' });
+    const app = buildServer({ dataDir: dir, jwtSecret: 'a-secret-for-the-folder-test', demoData: true });
     await app.ready();
     await app.close();
     // Pages well inside the file (its tables' rows) overwritten, as a failing disk or a torn copy leaves them.

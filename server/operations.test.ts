@@ -196,6 +196,7 @@ describe('backups', () => {
     const backups = path.join(dir, 'backups');
     const app = buildServer({
       dataDir: path.join(dir, 'data'),
+      demoData: true,
       backup: { dir: backups, intervalMs: 100, keep: 2 },
     });
     await app.inject({ method: 'GET', url: '/healthz' });

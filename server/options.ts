@@ -26,6 +26,8 @@ export type ServerOptions = {
   poolSize?: number;
   /** Development mode: the SMS sink, scenario resets, the wire log. Off unless asked for. */
   dev?: boolean;
+  /** Production mode: a new database gets the made-up politicians of development mode instead of none. */
+  demoData?: boolean;
   /** Every sign-in code is this one (six digits), for tests; development mode only. */
   fixedOtp?: string;
   jwtSecret?: string;

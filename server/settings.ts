@@ -219,6 +219,7 @@ export function readSettings(env: Env): Settings {
       databaseUrl,
       poolSize,
       dev,
+      demoData: flag(env, 'CIVORA_DEMO_DATA'),
       fixedOtp: env.CIVORA_FIXED_OTP || undefined,
       jwtSecret: env.CIVORA_JWT_SECRET || undefined,
       webDir: env.CIVORA_WEB_DIR || undefined,

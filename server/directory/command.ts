@@ -42,7 +42,8 @@ async function run(args: readonly string[]): Promise<Outcome> {
   const target: DatabaseTarget = options.databaseUrl
     ? { engine: 'postgres', url: options.databaseUrl, poolSize: 2 }
     : { engine: 'sqlite', dataDir, synchronous: options.synchronous };
-  const database = await openDatabase(target);
+  // A database this command creates starts as the backend would start it.
+  const database = await openDatabase(target, options.dev || options.demoData ? 'default' : 'empty');
   try {
     return await runVerb(database, request, { dataDir });
   } finally {

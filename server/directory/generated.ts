@@ -13,6 +13,7 @@ export function generatedRows(size: number, variant = ''): ExportRow[] {
     if (rows.length < size) {
       rows.push({
         ...row,
+        name: `${row.name}${variant}`,
         minister: null,
         ministerRank: null,
         picture: '',

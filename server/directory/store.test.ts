@@ -369,7 +369,7 @@ describe('the verbs', () => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(5000);
-    writeFileSync(name, generatedFile(5000, ', re-elected'));
+    writeFileSync(name, generatedFile(5000, ' Jr.'));
     const second = await runVerb(database, { verb: 'apply', file: name, retireMissing: true });
     expect(second.output).toContain('Applied in one transaction: 0 added, 5000 changed, 0 restored, 0 retired');
     expect(existsSync(path.join(dataDir, 'media'))).toBe(false);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { scheduleBackups, type BackupSettings } from '../backups';
-import { openDatabase, type Database, type DatabaseTarget } from '../database';
+import { openDatabase, type Database, type DatabaseTarget, type Scenario } from '../database';
 import { DatabaseHealth } from '../health';
 
 declare module 'fastify' {
@@ -20,6 +20,8 @@ declare module 'fastify' {
 
 export type DatabaseOptions = {
   target: DatabaseTarget;
+  /** What a new database is seeded with. */
+  seed: Scenario;
   /** Online backups of the SQLite database; none without. */
   backup?: BackupSettings;
   /** The generated signing secret's file, kept with each backup. */
@@ -30,7 +32,7 @@ export type DatabaseOptions = {
 };
 
 async function withDatabase(app: FastifyInstance, options: DatabaseOptions) {
-  const database = await openDatabase(options.target);
+  const database = await openDatabase(options.target, options.seed);
   const stopBackups = options.backup
     ? scheduleBackups(database, options.backup, { now: options.now, log: app.log, secretFile: options.secretFile })
     : async () => undefined;
