@@ -63,11 +63,15 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
         return applied;
       }),
     );
-    await until(async () => (await waiting()) === 2, 'both migrators wait for the lock');
-    expect(settled).toEqual([]);
-    expect(await tables()).toBe(0);
-
-    await holder.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    try {
+      // Suites running beside this one on the same cluster may wait for the lock too.
+      await until(async () => (await waiting()) >= 2, 'both migrators wait for the lock');
+      expect(settled).toEqual([]);
+      expect(await tables()).toBe(0);
+    } finally {
+      // Held no longer than the test needs it, so nothing else on the cluster waits past its time-out.
+      await holder.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    }
     const [none, all] = (await Promise.all(runs)).sort((a, b) => a.length - b.length);
     // One applied every version, in order; the other, let in after it, found nothing left to do.
     expect(none).toEqual([]);

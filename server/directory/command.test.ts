@@ -4,7 +4,7 @@
  * the shared database itself.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -117,7 +117,11 @@ describe('applying while a backend process serves the lists', () => {
 
     const again = await directory(['apply', file], env);
     expect(again.output).toContain('Nothing to change (0 added, 0 changed, 0 restored, 0 retired, 5000 unchanged).');
-    if (TEST_ENGINE === 'sqlite') expect(backend.output()).toContain('Directory command: apply');
+    if (TEST_ENGINE === 'sqlite') {
+      expect(backend.output()).toContain('Directory command: apply');
+      // Only the data folder's owner may hand the backend a verb.
+      expect(statSync(path.join(dir, 'data', 'directory.sock')).mode & 0o777).toBe(0o600);
+    }
   }, 120_000);
 
   it('refuses a bad file with its problems and a status that is not 0, and applies nothing', async () => {

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase } from '../database';
 import { portrait } from '../pictures';
@@ -25,6 +27,7 @@ async function start(options: ServerOptions): Promise<Started> {
     logStream: { write: (line) => lines.push(line) },
     ...options,
   });
+  started.push(app);
   await app.ready();
   return {
     lines,
@@ -34,6 +37,9 @@ async function start(options: ServerOptions): Promise<Started> {
     close: () => app.close(),
   };
 }
+
+// Closed after each test even when it fails, so no database stays open.
+const started: FastifyInstance[] = [];
 
 const messages = (lines: string[]) => lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
 
@@ -50,6 +56,7 @@ beforeEach(() => {
       : { ...test, options: { ...test.options, dataDir } };
 });
 afterEach(async () => {
+  await Promise.all(started.splice(0).map((app) => app.close()));
   await database.cleanUp();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -131,6 +138,7 @@ describe('pictures of the directory', () => {
     await opened.close();
 
     const app = buildServer({ ...database.options, jwtSecret: SECRET, publicUrl: 'https://civora.example' });
+    started.push(app);
     const [record] = pageOf(await app.inject({ method: 'GET', url: CENTRAL }));
     const address = record!.profilePicUrl!;
     expect(address).toMatch(/^https:\/\/civora\.example\/media\/directory\/[0-9a-f]{32}\.png$/);
