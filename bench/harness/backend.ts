@@ -57,6 +57,12 @@ export async function startBackend(dataDir: string, dev: boolean, env: Record<st
   });
 }
 
+/** The code the gateway was last handed for the ten digits, if it was handed one. */
+export function sentCode(digits: string): string | undefined {
+  const sent = gateway?.received.some((message) => message.body.to === `+91${digits}`);
+  return sent ? gateway!.lastCode(digits) : undefined;
+}
+
 /** The code the gateway was last handed for the ten digits, or the fixed code of development mode. */
 function codeFor(digits: string): string {
   const sent = gateway?.received.some((message) => message.body.to === `+91${digits}`);

@@ -1,0 +1,397 @@
+/**
+ * Election week: the backend on PostgreSQL under a mixed load from many signed-in users with a phone's
+ * Accept-Encoding, with 1, 2, 4 and 8 processes, beside a bare Fastify server answering the list, all
+ * in one run. The load, request by request: 90 % list and search pages (a third of them a few hot
+ * pages, the rest spread over states, houses, pages, searches and places), 5 % profiles, 4 % ratings
+ * (a third of them on one politician) and 1 % sign-in steps (a code request, or the verification of
+ * one requested earlier). For each configuration it prints req/s, p99, errors, and the CPU time per
+ * request of the backend processes and of PostgreSQL, read from /proc; then the goals, each with
+ * whether it is met, and the cores the peak of 23,000 req/s would take.
+ *
+ *   npx tsx bench/server-election.ts   (BENCH_SECONDS=10 by default)
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { freePort } from '../server/backendProcess';
+import { PLACES } from '../server/places';
+import { CONNECTIONS, LIST_PATH, SECONDS, sentCode, signIn, startBackend, type Backend } from './harness/backend';
+
+const USERS = 200;
+/** The politicians the spread ratings go to. */
+const SPREAD = 100;
+const PROCESS_COUNTS = [1, 2, 4, 8];
+const PEAK_RPS = 23_000;
+const PHONE_ENCODING = 'gzip, deflate, br';
+const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
+const HOUSES = ['Lok Sabha MP', 'Rajya Sabha MP', 'MLA', 'MP', 'ML', ''];
+const SEARCHES = ['ra', 'sin', 'kumar', 'dev', 'pur', 'nagar', 'an', 'sh', 'party', 'lal', 'ma', 'gar'];
+const GOALS = {
+  listCpu: 1.3,
+  compressed: 0.9,
+  oneTarget: 0.7,
+  listP99: 25,
+  ratingP99: 50,
+  cpuScale: 1.25,
+  peakCores: 8,
+};
+
+const TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString()) || 100;
+
+/** CPU seconds of a process from /proc: its own, and with `children` those of its ended children. */
+function cpuOf(pid: number, children = false): { seconds: number; ppid: number } {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const own = Number(fields[11]) + Number(fields[12]);
+    const ended = children ? Number(fields[13]) + Number(fields[14]) : 0;
+    return { seconds: (own + ended) / TICKS, ppid: Number(fields[1]) };
+  } catch {
+    return { seconds: 0, ppid: 0 };
+  }
+}
+
+/** The PostgreSQL server process listening on `port` (its command line names the port). */
+function postmasterOf(port: number): number {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      if (args.some((arg) => /postgres$/.test(arg)) && args.includes('-p') && args.includes(String(port))) {
+        return Number(name);
+      }
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  throw new Error(`no PostgreSQL process listens on ${port}`);
+}
+
+/** CPU seconds of the PostgreSQL server: the main process, its sessions, and the sessions that ended. */
+function postgresCpu(main: number): number {
+  let total = cpuOf(main, true).seconds;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const { seconds, ppid } = cpuOf(Number(name));
+    if (ppid === main) total += seconds;
+  }
+  return total;
+}
+
+type Figure = {
+  rps: number;
+  p99: number;
+  errors: number;
+  /** The answers that were not 2xx, by status. */
+  statuses: Record<string, number>;
+  requests: number;
+  backendMs: number;
+  postgresMs: number;
+};
+
+type Target = { bases: string[]; pids: number[] };
+
+/** One load over `target`'s processes at once, the connections split between them. */
+async function measure(
+  target: Target,
+  postmaster: number,
+  make: (base: string, connections: number) => autocannon.Options,
+): Promise<Figure> {
+  const backendBefore = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0);
+  const postgresBefore = postgresCpu(postmaster);
+  const share = Math.max(1, Math.round(CONNECTIONS / target.bases.length));
+  const results = await Promise.all(
+    target.bases.map((base) => autocannon({ duration: SECONDS, ...make(base, share) })),
+  );
+  const backendSeconds = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0) - backendBefore;
+  const postgresSeconds = postgresCpu(postmaster) - postgresBefore;
+  const requests = results.reduce((sum, result) => sum + result.requests.total, 0);
+  return {
+    rps: results.reduce((sum, result) => sum + result.requests.average, 0),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    errors: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
+    statuses: failedStatuses(results),
+    requests,
+    backendMs: (1000 * backendSeconds) / Math.max(1, requests),
+    postgresMs: (1000 * postgresSeconds) / Math.max(1, requests),
+  };
+}
+
+/** The statuses outside 2xx over several runs, with their counts. */
+function failedStatuses(results: autocannon.Result[]): Record<string, number> {
+  const statuses: Record<string, number> = {};
+  for (const result of results) {
+    const stats = (result as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats ?? {};
+    for (const [status, { count }] of Object.entries(stats)) {
+      if (!status.startsWith('2')) statuses[status] = (statuses[status] ?? 0) + count;
+    }
+  }
+  return statuses;
+}
+
+function line(name: string, figure: Figure): string {
+  const statuses = Object.entries(figure.statuses).map(([status, count]) => `${count} × ${status}`);
+  return (
+    `${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms, ${figure.errors} errors` +
+    `${statuses.length > 0 ? ` (${statuses.join(', ')})` : ''}; CPU per request ` +
+    `${figure.backendMs.toFixed(3)} ms backend + ${figure.postgresMs.toFixed(3)} ms PostgreSQL = ` +
+    `${(figure.backendMs + figure.postgresMs).toFixed(3)} ms`
+  );
+}
+
+const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
+
+type Users = { tokens: string[]; ids: number[]; hot: number };
+
+/** The election-week mix, one request at a time. */
+function mixed(users: Users): (base: string, connections: number) => autocannon.Options {
+  let phones = 0;
+  const requested: string[] = [];
+  const hotPages = [
+    '/api/v1/politician/get-central-politician?pageNum=1&numberOfElements=10',
+    '/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=10',
+    LIST_PATH,
+    '/api/v1/politician/get-state-politician?pageNum=1&numberOfElements=10&latitude=26.8467&longitude=80.9462',
+    '/api/v1/politician/get-local-politician?pageNum=1&numberOfElements=10&latitude=19.076&longitude=72.8777',
+  ];
+  const spreadPage = () => {
+    const place = pick(PLACES);
+    const page = 1 + Math.floor(Math.random() * 5);
+    const at = `latitude=${place.latitude}&longitude=${place.longitude}`;
+    switch (Math.floor(Math.random() * 4)) {
+      case 0:
+        return `/api/v1/politician/get-state-politician?pageNum=${page}&numberOfElements=10&${at}`;
+      case 1:
+        return `/api/v1/politician/get-local-politician?pageNum=${page}&numberOfElements=10&${at}`;
+      case 2:
+        return `/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=10&search=${pick(SEARCHES)}`;
+      default:
+        return (
+          `/api/v1/politician/getAll/Politician-details?pageNum=${page}&numberOfElements=10` +
+          `&category=${encodeURIComponent(pick(HOUSES))}&state=${encodeURIComponent(place.state)}`
+        );
+    }
+  };
+  return (base, connections) => ({
+    url: base,
+    connections,
+    requests: [
+      {
+        setupRequest: (request) => {
+          const token = pick(users.tokens);
+          const signedIn = { authorization: `Bearer ${token}`, 'accept-encoding': PHONE_ENCODING };
+          const roll = Math.random();
+          if (roll < 0.9) {
+            const path = Math.random() < 1 / 3 ? pick(hotPages) : spreadPage();
+            return { ...request, method: 'GET', path, headers: signedIn, body: undefined };
+          }
+          if (roll < 0.95) return { ...request, method: 'GET', path: '/api/v1/user/profile', headers: signedIn };
+          if (roll < 0.99) {
+            const politicianId = Math.random() < 1 / 3 ? users.hot : pick(users.ids);
+            const rating = 5 + Math.floor(Math.random() * 21);
+            return {
+              ...request,
+              method: 'POST',
+              path: '/api/v1/politician/ratting',
+              headers: { ...signedIn, 'content-type': 'application/json' },
+              body: JSON.stringify({ politicianId, question: QUESTIONS, rating }),
+            };
+          }
+          // A sign-in step: the verification of a code requested earlier, else a code request.
+          const waiting = requested.find((digits) => sentCode(digits) !== undefined);
+          if (waiting) {
+            requested.splice(requested.indexOf(waiting), 1);
+            return {
+              ...request,
+              method: 'POST',
+              path: '/api/auth/verifyOtp',
+              headers: { 'content-type': 'application/json', 'accept-encoding': PHONE_ENCODING },
+              body: JSON.stringify({ name: 'Voter', username: `+91 ${waiting}`, otp: sentCode(waiting) }),
+            };
+          }
+          phones += 1;
+          const digits = String(9_300_000_000 + Math.floor(Math.random() * 1_000_000) * 100 + (phones % 100));
+          requested.push(digits);
+          return { ...request, method: 'GET', path: `/api/auth/requestOtp/+91%20${digits}`, headers: {} };
+        },
+      },
+    ],
+  });
+}
+
+/** The same GET over and over, with the headers given. */
+const steady =
+  (urlPath: string, headers: Record<string, string>) =>
+  (base: string, connections: number): autocannon.Options => ({ url: base + urlPath, connections, headers });
+
+/** Ratings from the users in turn, each on one of `ids` in turn. */
+const ratings = (users: Users, ids: number[]) => {
+  let turn = 0;
+  return (base: string, connections: number): autocannon.Options => ({
+    url: `${base}/api/v1/politician/ratting`,
+    connections,
+    method: 'POST',
+    requests: [
+      {
+        setupRequest: (request) => {
+          turn += 1;
+          return {
+            ...request,
+            headers: {
+              authorization: `Bearer ${users.tokens[turn % users.tokens.length]}`,
+              'content-type': 'application/json',
+            },
+            body: JSON.stringify({
+              politicianId: ids[turn % ids.length],
+              question: QUESTIONS,
+              rating: 5 + (turn % 21),
+            }),
+          };
+        },
+      },
+    ],
+  });
+};
+
+/** The bare Fastify list server on the same schema, in a process of its own. */
+async function startBare(databaseUrl: string): Promise<{ base: string; pid: number; stop(): Promise<void> }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'harness', 'bareList.ts')], {
+    env: { ...process.env, BARE_DATABASE_URL: databaseUrl, BARE_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve());
+    child.once('exit', (code) => reject(new Error(`the bare list server exited with ${code}`)));
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    base: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+async function main() {
+  const cores = os.cpus().length;
+  const loadBefore = os.loadavg();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'civora-election-'));
+  const { startPostgres } = (await import('../scripts/postgres.mjs')) as {
+    startPostgres(options?: { durable?: boolean }): Promise<{ url: string; stop(): void }>;
+  };
+  const cluster = await startPostgres();
+  const port = Number(new URL(cluster.url).port);
+  const postmaster = postmasterOf(port);
+  const databaseUrl = cluster.url;
+  const env = { CIVORA_JWT_SECRET: 'a-bench-secret-for-all-processes', CIVORA_DATABASE_URL: databaseUrl };
+  const backends: Backend[] = [];
+  const figures = new Map<string, Figure>();
+  const show = (name: string, figure: Figure) => {
+    figures.set(name, figure);
+    console.log(line(name, figure));
+  };
+  try {
+    backends.push(await startBackend(dataDir, false, env));
+    const first = backends[0]!;
+    const tokens: string[] = [];
+    for (let i = 0; i < USERS; i += 1) tokens.push(await signIn(first.base, String(9_100_000_000 + i)));
+    const page = (await (
+      await fetch(`${first.base}/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=100`, {
+        headers: { authorization: `Bearer ${tokens[0]}` },
+      })
+    ).json()) as { data: { politicianDetailsWithRattingDTOS: { politicianId: number }[] } };
+    const ids = page.data.politicianDetailsWithRattingDTOS.map((record) => record.politicianId);
+    const users: Users = { tokens, ids, hot: ids[0]! };
+    const one: Target = { bases: [first.base], pids: [first.child.pid!] };
+    const token = { authorization: `Bearer ${tokens[0]}` };
+
+    show('list, 1 process, uncompressed', await measure(one, postmaster, steady(LIST_PATH, token)));
+    show(
+      'list, 1 process, brotli',
+      await measure(one, postmaster, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING })),
+    );
+    const bare = await startBare(databaseUrl);
+    try {
+      show(
+        'bare Fastify list',
+        await measure({ bases: [bare.base], pids: [bare.pid] }, postmaster, steady(LIST_PATH, {})),
+      );
+    } finally {
+      await bare.stop();
+    }
+    show('ratings over 100 politicians, 1 process', await measure(one, postmaster, ratings(users, ids)));
+    show('ratings all on one politician, 1 process', await measure(one, postmaster, ratings(users, [users.hot])));
+
+    for (const count of PROCESS_COUNTS) {
+      while (backends.length < count) backends.push(await startBackend(dataDir, false, env));
+      const target = { bases: backends.map((b) => b.base), pids: backends.map((b) => b.child.pid!) };
+      show(`election mix, ${count} process${count > 1 ? 'es' : ''}`, await measure(target, postmaster, mixed(users)));
+    }
+  } finally {
+    await Promise.all(backends.map((backend) => backend.stop()));
+    cluster.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const get = (name: string) => figures.get(name)!;
+  const list = get('list, 1 process, uncompressed');
+  const brotli = get('list, 1 process, brotli');
+  const bareList = get('bare Fastify list');
+  const spread = get('ratings over 100 politicians, 1 process');
+  const hot = get('ratings all on one politician, 1 process');
+  const mixOne = get('election mix, 1 process');
+  const mixEight = get('election mix, 8 processes');
+  const cpu = (figure: Figure) => figure.backendMs + figure.postgresMs;
+  const peakCores = (cpu(mixEight) * PEAK_RPS) / 1000;
+  const errors = [...figures.values()].reduce((sum, figure) => sum + figure.errors, 0);
+  const ratio = (a: number, b: number) => (b === 0 ? Infinity : a / b);
+  const checks: [string, boolean][] = [
+    [
+      `list CPU per request ${list.backendMs.toFixed(3)} ms against bare Fastify's ${bareList.backendMs.toFixed(3)} ms: ` +
+        `${ratio(list.backendMs, bareList.backendMs).toFixed(2)}x (at most ${GOALS.listCpu}x)`,
+      ratio(list.backendMs, bareList.backendMs) <= GOALS.listCpu,
+    ],
+    [
+      `compressed list ${Math.round(brotli.rps)} req/s against ${Math.round(list.rps)} uncompressed: ` +
+        `${ratio(brotli.rps, list.rps).toFixed(2)}x (at least ${GOALS.compressed}x)`,
+      ratio(brotli.rps, list.rps) >= GOALS.compressed,
+    ],
+    [
+      `ratings all on one politician ${Math.round(hot.rps)} req/s against ${Math.round(spread.rps)} spread over ` +
+        `${SPREAD}: ${ratio(hot.rps, spread.rps).toFixed(2)}x (at least ${GOALS.oneTarget}x)`,
+      ratio(hot.rps, spread.rps) >= GOALS.oneTarget,
+    ],
+    [`PostgreSQL list p99 ${list.p99} ms (under ${GOALS.listP99} ms)`, list.p99 < GOALS.listP99],
+    [`rating p99 ${spread.p99} ms (under ${GOALS.ratingP99} ms)`, spread.p99 < GOALS.ratingP99],
+    [
+      `CPU per request at 8 processes ${cpu(mixEight).toFixed(3)} ms against ${cpu(mixOne).toFixed(3)} ms at 1: ` +
+        `${ratio(cpu(mixEight), cpu(mixOne)).toFixed(2)}x (at most ${GOALS.cpuScale}x)`,
+      ratio(cpu(mixEight), cpu(mixOne)) <= GOALS.cpuScale,
+    ],
+    [
+      `the peak of ${PEAK_RPS} req/s at ${cpu(mixEight).toFixed(3)} ms CPU per request takes ${peakCores.toFixed(1)} ` +
+        `cores of backend plus PostgreSQL (at most ${GOALS.peakCores})`,
+      peakCores <= GOALS.peakCores,
+    ],
+    [`${errors} requests failed`, errors === 0],
+  ];
+  const loadAfter = os.loadavg();
+  console.log(
+    `machine: ${cores} cores; load average ${loadBefore.map((v) => v.toFixed(1)).join(' ')} before, ` +
+      `${loadAfter.map((v) => v.toFixed(1)).join(' ')} after; ${CONNECTIONS} connections, ${SECONDS} s per figure`,
+  );
+  for (const [text, met] of checks) console.log(`${text}: goal ${met ? 'met' : 'MISSED'}`);
+  if (checks.some(([, met]) => !met)) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
