@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/theme';
 import { config } from '@/api/config';
-import { useShellText } from '@/i18n/shellText';
+import { useShellText } from '@/i18n/firstFrameText';
 
 // The standard banner size of the advertisement service.
 const BANNER = { width: 320, height: 50 };

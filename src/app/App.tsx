@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/api/config';
-import { useShellText } from '@/i18n/shellText';
+import { useShellText } from '@/i18n/firstFrameText';
 import { AuthProvider } from '@/session/AuthProvider';
 import { setStartUp, startedUp } from '@/session/startUp';
 import { installDevanagariFont } from '@/theme/fonts';
@@ -14,7 +14,7 @@ import { PaperProvider, Text } from '@/theme/paper';
 import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
 
 import { AdBanner } from './AdBanner';
-import { isLaterScreensLoaded, loadLaterScreens, needsLaterScreensFirst } from './laterScreens';
+import { isLaterScreensLoaded, loadLaterScreens, needsLaterScreensFirst } from './screensAfterSplash';
 import { installFocusRing } from './focusRing';
 import { linking } from './linking';
 import { OfflineLine } from './OfflineLine';

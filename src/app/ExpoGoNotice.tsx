@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useShellText } from '@/i18n/shellText';
+import { useShellText } from '@/i18n/firstFrameText';
 import { palette } from '@/theme/theme';
 
 /** Shown instead of the app in Expo Go, which lacks the native code of the banner and location modules. */

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isOfflineNow, subscribeConnectivity } from '@/api/connectivity';
-import { useShellText } from '@/i18n/shellText';
+import { useShellText } from '@/i18n/firstFrameText';
 import { palette } from '@/theme/theme';
 
 /** A slim line at the top of the window while the device reports no connection; nothing otherwise. */

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { useShellText } from '@/i18n/shellText';
+import { useShellText } from '@/i18n/firstFrameText';
 import {
   ROOT_ROUTES,
   ROUTE_TABLE,
@@ -12,7 +12,7 @@ import {
 import { SplashScreen } from '@/session/SplashScreen';
 
 import { headerBackOptions } from './headerBack';
-import { laterScreens } from './laterScreens';
+import { laterScreens } from './screensAfterSplash';
 import { MainLandmark } from './landmarks';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

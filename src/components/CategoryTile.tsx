@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { palette, useAppTheme } from '@/theme/theme';
 
-import { DECORATIVE } from './cardParts';
+import { DECORATIVE } from './cardBadges';
 
 type Props = { iconSource: ImageSource | number; title: string; onPress: () => void; testID?: string };
 

@@ -5,7 +5,7 @@ import type { Failure } from '@/api/http';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, palette } from '@/theme/theme';
 
-import { BACKEND_FAILED, BACKEND_OUT_OF_REACH, TIMED_OUT, TRY_AGAIN } from './noticeTexts';
+import { BACKEND_FAILED, BACKEND_OUT_OF_REACH, TIMED_OUT, TRY_AGAIN } from './failureNoticeKeys';
 
 /** What to say for a failed backend request, as a catalogue text. */
 export function backendNotice(failure: Failure): string {

@@ -13,7 +13,7 @@ import {
 import { palette } from '@/theme/theme';
 import { useTranslation } from '@/i18n/i18n';
 
-import { DECORATIVE } from './cardParts';
+import { DECORATIVE } from './cardBadges';
 
 /** One slide: only the picture of `image` is shown. */
 export type SliderEntry = { id?: string; image: { source: ImageSource | number }; text?: string };

@@ -8,7 +8,7 @@ import { averageRating, averageRatingText, ratingCount } from '@/data/rating';
 import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
-import { CategoryTag, DECORATIVE, RatingRow } from './cardParts';
+import { CategoryTag, DECORATIVE, RatingRow } from './cardBadges';
 import { RemotePicture } from './RemotePicture';
 
 const PLACEHOLDER = require('../../assets/profile.png');

@@ -4,7 +4,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, type Language } from './languages';
 import './pluralRules';
-import { setShellTranslator } from './shellText';
+import { setShellTranslator } from './firstFrameText';
 
 /** The values a text fills in: `{name}` takes `values.name`; a plural chooses its form by `count`. */
 export type TextValues = Record<string, string | number>;

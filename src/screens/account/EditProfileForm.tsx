@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { updateUser } from '@/api/backend';
 import type { NoProfile, UserProfile } from '@/data/records';
-import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED, TIMED_OUT } from '@/components/noticeTexts';
+import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED, TIMED_OUT } from '@/components/failureNoticeKeys';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE_TEXT } from '@/theme/theme';
 import { writeUser } from '@/storage/storedEntries';

@@ -7,7 +7,7 @@ import { requestOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
-import { CODE_TOO_SOON, TIMED_OUT } from '@/components/noticeTexts';
+import { CODE_TOO_SOON, TIMED_OUT } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { hasToken, readToken } from '@/storage/storedEntries';
 

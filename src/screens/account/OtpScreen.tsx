@@ -17,7 +17,7 @@ import { requestOtp, verifyOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { TIMED_OUT, TOO_MANY_CODES } from '@/components/noticeTexts';
+import { TIMED_OUT, TOO_MANY_CODES } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { writeDeviceKey, writeToken } from '@/storage/storedEntries';
 

@@ -6,7 +6,7 @@ import { createUser } from '@/api/backend';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { DialogFrame } from '@/components/DialogFrame';
-import { TIMED_OUT } from '@/components/noticeTexts';
+import { TIMED_OUT } from '@/components/failureNoticeKeys';
 
 import { checkEmail, checkName, checkPassword } from './accountChecks';
 import { ON_TEAL, TEAL, TEAL_TEXT, TOUCH_TARGET } from './accountStyle';

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NewsArticle } from '@/data/records';
 import { FailureNotice } from '@/components/FailureNotice';
 import { KeptAgeLine } from '@/components/KeptAgeLine';
-import { NEWS_OUT_OF_REACH, TIMED_OUT } from '@/components/noticeTexts';
+import { NEWS_OUT_OF_REACH, TIMED_OUT } from '@/components/failureNoticeKeys';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette, useAppTheme } from '@/theme/theme';
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
-import { DECORATIVE } from '@/components/cardParts';
+import { DECORATIVE } from '@/components/cardBadges';
 import { RemotePicture } from '@/components/RemotePicture';
 
 import { LARGE_CARD_TIME } from './articleText';

@@ -8,7 +8,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { averageRatingName, ratingCountText } from '@/i18n/ratingCounts';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
-import { DECORATIVE, StarsDisplay } from '@/components/cardParts';
+import { DECORATIVE, StarsDisplay } from '@/components/cardBadges';
 import { RemotePicture } from '@/components/RemotePicture';
 
 const PLACEHOLDER = require('../../../assets/profile.png');

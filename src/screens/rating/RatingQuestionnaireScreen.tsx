@@ -10,9 +10,9 @@ import { RATING_PARAMETERS } from '@/data/protocol';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
-import { DECORATIVE, RatingStar } from '@/components/cardParts';
+import { DECORATIVE, RatingStar } from '@/components/cardBadges';
 import { DialogFrame } from '@/components/DialogFrame';
-import { RATING_NOT_SAVED, TIMED_OUT } from '@/components/noticeTexts';
+import { RATING_NOT_SAVED, TIMED_OUT } from '@/components/failureNoticeKeys';
 
 const COVER = require('../../../assets/area-leader.png');
 const SUCCESS = require('../../../assets/success.png');

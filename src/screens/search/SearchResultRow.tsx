@@ -6,7 +6,7 @@ import { ratingCount } from '@/data/rating';
 import type { Politician } from '@/data/records';
 import { useTranslation } from '@/i18n/i18n';
 import { ratingCountText } from '@/i18n/ratingCounts';
-import { DECORATIVE, useCategoryName } from '@/components/cardParts';
+import { DECORATIVE, useCategoryName } from '@/components/cardBadges';
 import { GREY_TEXT, palette } from '@/theme/theme';
 
 const PLACEHOLDER = require('../../../assets/demoimg.png');

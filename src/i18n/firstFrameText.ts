@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { messages } from './locales/en.po';
+import { messages } from '@/i18n/locales/en.po';
 
 /*
  * The few texts of the first frame (the route titles, the names of the banner and the splash) come from
