@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
@@ -9,7 +9,7 @@ import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
 import { CategoryTag, DECORATIVE, RatingRow } from './cardBadges';
-import { RemotePicture } from './RemotePicture';
+import { CardButton, CardPicture } from './CardButton';
 
 const PLACEHOLDER = require('../../assets/profile.png');
 
@@ -29,21 +29,9 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
   const testID = `politician-grid-card-${item.politicianId}`;
 
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => goTo('Neta', { user: item })}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <CardButton style={styles.card} onPress={() => goTo('Neta', { user: item })} testID={testID}>
       {/* The card is named by the texts it shows, the politician's name first; its picture adds nothing to hear. */}
-      <RemotePicture
-        uri={item.profilePicUrl}
-        fallback={PLACEHOLDER}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        {...DECORATIVE}
-        testID={`${testID}-image`}
-      />
+      <CardPicture uri={item.profilePicUrl} fallback={PLACEHOLDER} cardTestID={testID} />
       <LinearGradient colors={['transparent', palette.black]} style={StyleSheet.absoluteFill} {...DECORATIVE} />
       <View style={styles.footer}>
         <Text style={styles.name} numberOfLines={1}>
@@ -57,7 +45,7 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
         </View>
       </View>
       <CategoryTag category={item.category} />
-    </Pressable>
+    </CardButton>
   );
 });
 

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
@@ -8,8 +8,8 @@ import { averageRating, averageRatingText, ratingCount } from '@/data/rating';
 import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
 
-import { CategoryTag, DECORATIVE, RatingRow } from './cardBadges';
-import { RemotePicture } from './RemotePicture';
+import { CategoryTag, RatingRow } from './cardBadges';
+import { CardButton, CardPicture } from './CardButton';
 
 const PLACEHOLDER = require('../../assets/demoimg.png');
 
@@ -39,12 +39,7 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
 
   return (
     <View>
-      <Pressable
-        style={styles.row}
-        onPress={() => goTo('Neta', { user: item })}
-        accessibilityRole="button"
-        testID={testID}
-      >
+      <CardButton style={styles.row} onPress={() => goTo('Neta', { user: item })} testID={testID}>
         {/* Named by its texts, the name first; the category follows them, as the picture's tag is read last. */}
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
@@ -63,17 +58,10 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
           />
         </View>
         <View style={styles.pictureBox}>
-          <RemotePicture
-            uri={item.profilePicUrl}
-            fallback={PLACEHOLDER}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            {...DECORATIVE}
-            testID={`${testID}-image`}
-          />
+          <CardPicture uri={item.profilePicUrl} fallback={PLACEHOLDER} cardTestID={testID} />
           <CategoryTag category={item.category} />
         </View>
-      </Pressable>
+      </CardButton>
       <Divider style={styles.divider} />
     </View>
   );

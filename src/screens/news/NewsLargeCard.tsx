@@ -1,12 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
-import { DECORATIVE } from '@/components/cardBadges';
-import { RemotePicture } from '@/components/RemotePicture';
+import { CardButton, CardPicture } from '@/components/CardButton';
 
 import { LARGE_CARD_TIME } from './articleText';
 import { NEWS_PLACEHOLDER, NewsMeta } from './NewsMeta';
@@ -16,26 +15,14 @@ export const NewsLargeCard = memo(function NewsLargeCard({ news }: { news: NewsA
   const { goTo } = useNav();
   const testID = `news-large-card-${news.article_id}`;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => goTo('NewsPages', { news })}
-      // Named by the texts it shows (headline, source, time); the picture repeats the headline, so it stays silent.
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <RemotePicture
-        uri={news.image_url}
-        fallback={NEWS_PLACEHOLDER}
-        style={styles.picture}
-        contentFit="cover"
-        {...DECORATIVE}
-        testID={`${testID}-image`}
-      />
+    // Named by the texts it shows (headline, source, time); the picture repeats the headline, so it stays silent.
+    <CardButton style={styles.card} onPress={() => goTo('NewsPages', { news })} testID={testID}>
+      <CardPicture uri={news.image_url} fallback={NEWS_PLACEHOLDER} style={styles.picture} cardTestID={testID} />
       <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
         {news.title ?? ''}
       </Text>
       <NewsMeta news={news} rule={LARGE_CARD_TIME} testID={testID} />
-    </Pressable>
+    </CardButton>
   );
 });
 

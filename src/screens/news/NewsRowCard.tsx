@@ -1,12 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
 import type { NewsArticle } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
-import { DECORATIVE } from '@/components/cardBadges';
-import { RemotePicture } from '@/components/RemotePicture';
+import { CardButton, CardPicture } from '@/components/CardButton';
 
 import { ROW_CARD_TIME } from './articleText';
 import { NEWS_PLACEHOLDER, NewsMeta } from './NewsMeta';
@@ -16,28 +15,16 @@ export const NewsRowCard = memo(function NewsRowCard({ news }: { news: NewsArtic
   const { goTo } = useNav();
   const testID = `news-row-card-${news.article_id}`;
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => goTo('NewsPages', { news })}
-      // Named by the texts it shows (headline, source, time); the picture repeats the headline, so it stays silent.
-      accessibilityRole="button"
-      testID={testID}
-    >
+    // Named by the texts it shows (headline, source, time); the picture repeats the headline, so it stays silent.
+    <CardButton style={styles.row} onPress={() => goTo('NewsPages', { news })} testID={testID}>
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.title} numberOfLines={3}>
           {news.title ?? ''}
         </Text>
         <NewsMeta news={news} rule={ROW_CARD_TIME} testID={testID} />
       </View>
-      <RemotePicture
-        uri={news.image_url}
-        fallback={NEWS_PLACEHOLDER}
-        style={styles.picture}
-        contentFit="cover"
-        {...DECORATIVE}
-        testID={`${testID}-image`}
-      />
-    </Pressable>
+      <CardPicture uri={news.image_url} fallback={NEWS_PLACEHOLDER} style={styles.picture} cardTestID={testID} />
+    </CardButton>
   );
 });
 
