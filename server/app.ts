@@ -11,12 +11,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { closeSilentConnections, DEFAULT_SILENT_CONNECTION_TIMEOUT_MS } from './connections';
 import { Metrics } from './metrics';
-import { checkOptions, databaseTarget, DEFAULT_MAX_CONNECTIONS, fastifyOptions, type ServerOptions } from './options';
+import {
+  checkOptions,
+  logFormatOf,
+  databaseTarget,
+  DEFAULT_MAX_CONNECTIONS,
+  fastifyOptions,
+  type ServerOptions,
+} from './options';
 import { compressionPlugin } from './plugins/compression';
 import { contextPlugin } from './plugins/context';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
 import { metricsPlugin } from './plugins/metrics';
+import { requestLinesPlugin } from './plugins/requestLines';
 import { securityPlugin } from './plugins/security';
 import { accountRoutes } from './routes/accounts';
 import { directoryService } from './directory/service';
@@ -59,6 +67,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (options.backup) metrics.watchBackups(options.backup.dir);
     app.register(metricsPlugin, { metrics, settings: options.metrics! });
   }
+  if (options.logger && logFormatOf(options) === 'lines') app.register(requestLinesPlugin);
   app.register(errorsPlugin, { webDir: options.webDir });
   app.register(compressionPlugin);
   app.register(securityPlugin, { dev, webOrigins: options.webOrigins });

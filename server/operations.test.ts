@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
+import { readSettings } from './settings';
 import { freePort } from './backendProcess';
 import { openDatabase } from './database';
 import { DatabaseHealth } from './health';
@@ -63,6 +64,27 @@ describe('health and request logs', () => {
     ]);
     expect(entries.map((entry) => entry.reqId)).toContain(reply.headers['x-request-id']);
     expect(lines.join('')).not.toContain('987654');
+  });
+
+  it('writes one readable line per request in the readable format, phone numbers masked', async () => {
+    const lines: string[] = [];
+    const server = build({ logger: true, logFormat: 'lines', logStream: { write: (line) => lines.push(line) } });
+    await server.request({ method: 'GET', url: '/api/v1/politician/get-central-politician?pageNum=1' });
+    await server.request({ method: 'GET', url: phonePath('9876543210') });
+    const written = lines.join('').split('\n').filter(Boolean);
+    expect(written.map((line) => line.replace(/^\[\d\d:\d\d:\d\d\] /, '').replace(/ \d+ ms$/, ' … ms'))).toEqual([
+      'INFO: GET /api/v1/politician/get-central-politician?pageNum=1 200 … ms',
+      'INFO: GET /api/auth/requestOtp/+91%20******3210 200 … ms',
+    ]);
+  });
+
+  it('takes readable lines in development mode and JSON in production mode, unless told', () => {
+    expect(
+      [{}, { CIVORA_DEV: '1' }, { CIVORA_DEV: '1', CIVORA_LOG_FORMAT: 'json' }, { CIVORA_LOG_FORMAT: 'lines' }].map(
+        (env) => readSettings(env).options.logFormat,
+      ),
+    ).toEqual(['json', 'lines', 'json', 'lines']);
+    expect(() => readSettings({ CIVORA_LOG_FORMAT: 'pretty' })).toThrow('CIVORA_LOG_FORMAT');
   });
 
   it.each([

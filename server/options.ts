@@ -12,6 +12,7 @@ import type { MetricsSettings } from './plugins/metrics';
 import { helmetOptions, securityHeaders } from './plugins/security';
 import type { GatewaySettings } from './sms';
 import { parseQuery } from './validation';
+import { readableLines } from './logLines';
 
 export type ServerOptions = {
   /** Folder of the database file and the generated signing secret. */
@@ -44,6 +45,11 @@ export type ServerOptions = {
   logStream?: { write(line: string): void };
   /** The least level logged: info (each request) by default. */
   logLevel?: LogLevel;
+  /**
+   * `json` (the default): one JSON object per line, two per request, for log collectors;
+   * `lines`: one readable line per request and per message, for a console (development mode's setting).
+   */
+  logFormat?: LogFormat;
   /** Keep the wire log; on by default in development mode. */
   recordRequests?: boolean;
   /** Where clients reach this service; pictures and article links are built on it. */
@@ -91,6 +97,14 @@ export type StandIn = (typeof STAND_INS)[number];
 /** Whether a stand-in answers with these options. */
 export function standInOn(options: ServerOptions, standIn: StandIn): boolean {
   return options.standIns?.[standIn] ?? options.dev ?? false;
+}
+
+export const LOG_FORMATS = ['json', 'lines'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
+
+/** The log format of these options: JSON unless readable lines are asked for. */
+export function logFormatOf(options: ServerOptions): LogFormat {
+  return options.logFormat ?? 'json';
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -153,11 +167,14 @@ export function checkOptions(options: ServerOptions): void {
 export function fastifyOptions(options: ServerOptions): FastifyHttpOptions<Server> {
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_TIMEOUTS.requestMs;
   const level = options.logLevel ?? 'info';
+  const lines = logFormatOf(options) === 'lines';
   return {
     logger: options.logger
       ? {
           level,
-          ...(options.logStream && { stream: options.logStream }),
+          ...(lines
+            ? { stream: readableLines(options.logStream) }
+            : options.logStream && { stream: options.logStream }),
           serializers: {
             req: (request) => ({ method: request.method, url: maskPhones(request.url), remoteAddress: request.ip }),
           },
@@ -166,8 +183,9 @@ export function fastifyOptions(options: ServerOptions): FastifyHttpOptions<Serve
     genReqId: requestIds(),
     // The request and reply lines are logged at info: below it, not even their fields are gathered.
     logController: new LogController({
+      // Readable lines say each request once, when it is answered (see plugins/requestLines.ts).
       disableRequestLogging:
-        !options.logger || level === 'silent' || LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf('info'),
+        lines || !options.logger || level === 'silent' || LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf('info'),
     }),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,

@@ -1,6 +1,6 @@
 /** The backend's settings, read from the environment. */
 import { LOG_LEVELS, type LogLevel, type ServerOptions } from './app';
-import { STAND_INS, type StandIn } from './options';
+import { LOG_FORMATS, STAND_INS, type LogFormat, type StandIn } from './options';
 import { DEFAULT_POOL_SIZE } from './database';
 import type { ClientLimitSettings } from './limits';
 import { isLoopbackBind } from './loopback';
@@ -168,6 +168,15 @@ function webOrigins(env: Env): string[] | undefined {
   });
 }
 
+/** JSON lines in production mode, readable ones in development mode, unless CIVORA_LOG_FORMAT says. */
+function logFormat(env: Env, dev: boolean): LogFormat {
+  const value = (env.CIVORA_LOG_FORMAT || (dev ? 'lines' : 'json')).toLowerCase();
+  const format = LOG_FORMATS.find((name) => name === value);
+  if (!format)
+    throw new Error(`CIVORA_LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')}: "${env.CIVORA_LOG_FORMAT}"`);
+  return format;
+}
+
 function logLevel(env: Env): LogLevel {
   const value = (env.CIVORA_LOG_LEVEL || 'info').toLowerCase();
   const level = LOG_LEVELS.find((name) => name === value);
@@ -227,6 +236,7 @@ export function readSettings(env: Env): Settings {
       publicUrl: env.CIVORA_PUBLIC_URL || `http://${publicHost}:${port}`,
       logger: true,
       logLevel: logLevel(env),
+      logFormat: logFormat(env, dev),
       sms: gateway(env),
       clientLimits: clientLimits(env),
       synchronous: synchronous(env),

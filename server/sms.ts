@@ -42,7 +42,8 @@ export function developmentSink(db: Db, now: () => number, print: (line: string)
         .values({ phone, code, sent_at: now() })
         .onConflict((oc) => oc.column('phone').doUpdateSet({ code, sent_at: now() }))
         .execute();
-      print(`[sms] to ${phone}: ${signInText(code)}`);
+      // On a line of its own, set off from the request lines around it, for whoever signs in by hand.
+      print(`\n  [sms] to ${phone}: ${signInText(code)}\n`);
     },
     async lastCode(phone) {
       const row = await db.selectFrom('dev_sms').select('code').where('phone', '=', phone).executeTakeFirst();
