@@ -71,6 +71,20 @@ describe('the metrics', () => {
     );
   });
 
+  it("count the kept list pages' hits and misses, and the memory they take", async () => {
+    const server = build({ dev: false, metrics: { token: TOKEN } });
+    for (const url of [CENTRAL, CENTRAL, CENTRAL, CENTRAL.replace('pageNum=1', 'pageNum=2')]) {
+      await server.request({ method: 'GET', url });
+    }
+    const lines = await scrape(server);
+    expect(samples(lines, 'civora_page_cache_lookups')).toEqual([
+      'civora_page_cache_lookups{result="hit"} 2',
+      'civora_page_cache_lookups{result="miss"} 2',
+    ]);
+    expect(samples(lines, 'civora_page_cache_hit_ratio')).toEqual(['civora_page_cache_hit_ratio 0.5']);
+    expect(Number(samples(lines, 'civora_page_cache_bytes')[0]!.split(' ')[1])).toBeGreaterThan(0);
+  });
+
   it("count the gateway's results and the limits' refusals", async () => {
     let answer = 200;
     let delayMs = 0;

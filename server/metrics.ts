@@ -9,6 +9,7 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 import { newestBackupAt } from './backups';
 import type { Database } from './database';
 import type { ClientLimits, RequestRate } from './limits';
+import type { PageCache } from './pageCache';
 import { SmsRefused, SmsUnconfirmed, type SmsSender } from './sms';
 
 /** What the text-message gateway did with a sign-in code. */
@@ -70,6 +71,36 @@ export class Metrics {
         this.set({ state: 'total' }, total);
         this.set({ state: 'idle' }, idle);
         this.set({ state: 'waiting' }, waiting);
+      },
+    });
+  }
+
+  /** The kept list pages, read at each scrape: lookups that found their page or not, and the memory taken. */
+  watchPages(pages: PageCache): void {
+    new Gauge({
+      name: 'civora_page_cache_lookups',
+      help: 'Lookups of kept list pages since start, by whether the page was found (hit) or built anew (miss)',
+      labelNames: ['result'] as const,
+      registers: [this.registry],
+      collect() {
+        this.set({ result: 'hit' }, pages.hits);
+        this.set({ result: 'miss' }, pages.misses);
+      },
+    });
+    new Gauge({
+      name: 'civora_page_cache_hit_ratio',
+      help: 'The share of lookups of kept list pages that found their page, since start',
+      registers: [this.registry],
+      collect() {
+        this.set(pages.hitRate);
+      },
+    });
+    new Gauge({
+      name: 'civora_page_cache_bytes',
+      help: 'Memory the kept list pages take, their compressed forms included',
+      registers: [this.registry],
+      collect() {
+        this.set(pages.size.bytes);
       },
     });
   }

@@ -53,10 +53,12 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
   const requestRate = new RequestRate(now, options.readsPerMinute ?? (dev ? Infinity : DEFAULT_READS_PER_MINUTE));
   metrics?.countRefusals(limits, requestRate);
   metrics?.watchPool(database);
+  const pages = new PageCache(options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES);
+  metrics?.watchPages(pages);
   app.decorate('context', {
     database,
     politicians,
-    pages: new PageCache(options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES),
+    pages,
     users,
     codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
     tokens: new Tokens(keys.token, await databaseId(database.db), now),
