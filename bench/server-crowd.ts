@@ -139,13 +139,13 @@ async function main() {
     await backend.stop();
     backend = undefined;
 
-    // The two orders on the same data, in turns, so that neither has the machine's quieter moment.
+    // The two orders on the same data, in turns (ABBA AB), so that neither has the machine's quieter moment.
     const orderRuns: [string, string][] = [
       ['filtered list', LIST_PATH],
       ['first Lok Sabha page', LOK_SABHA_PATH],
     ];
     const figures = new Map<string, { rps: number; p99: number }[]>();
-    for (const [turn, weight] of ['0', '10', '0', '10'].entries()) {
+    for (const [turn, weight] of ['0', '10', '10', '0', '0', '10'].entries()) {
       backend = await startBackend(dataDir, false, { CIVORA_RATING_PRIOR_WEIGHT: weight });
       // A phone of its own for each start: one phone's codes are limited per day.
       const orderHeaders = authorised(await signIn(backend.base, `99999100${10 + turn}`));
