@@ -18,7 +18,8 @@ import {
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
 // The notices for refusals the user can act on.
-const CODE_TOO_SOON = 'A code was sent moments ago. Wait 30 seconds, then try again.';
+// The wait is the backend's Retry-After: less than the half minute, as some of it has passed.
+const CODE_TOO_SOON = /^A code was sent moments ago\. Wait ([1-9]|[12]\d|30) seconds?, then try again\.$/;
 const TOO_MANY_CODES = 'Too many wrong codes. Ask for a new code with "Resend OTP".';
 
 const verifications = (requests: WireRequest[]) =>
@@ -170,7 +171,8 @@ test.describe('account', () => {
     const email = page.getByTestId('edit-profile-email-input');
     await typeInto(email, 'asha.example.in', { replace: true });
     await page.getByText('Update Profile', { exact: true }).click();
-    await expect(page.getByText('email: is not an e-mail address')).toBeVisible();
+    await expect(page.getByText('Please enter a valid e-mail address')).toBeVisible();
+    await expect(page.getByText('email: is not an e-mail address')).toHaveCount(0);
     await expect(page.getByTestId('edit-profile-form')).toBeVisible();
 
     await typeInto(email, 'asha@example.in', { replace: true });

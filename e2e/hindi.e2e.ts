@@ -97,19 +97,19 @@ test.describe('a phone set to Hindi', () => {
     await page.getByLabel('नाम', { exact: true }).first().click();
     await page.keyboard.type('मीरा अय्यर');
     await page.getByLabel('फ़ोन नंबर', { exact: true }).first().click();
-    await page.keyboard.type('12345');
+    await page.keyboard.type('91234');
     await page.getByText('आगे बढ़ें', { exact: true }).click();
     await expect(page.getByText('फ़ोन नंबर सही नहीं है!')).toBeVisible();
     await page.getByLabel('फ़ोन नंबर', { exact: true }).first().click();
     await page.keyboard.press('End');
-    await page.keyboard.type('67890');
+    await page.keyboard.type('56780');
     await page.getByText('आगे बढ़ें', { exact: true }).click();
 
     await expect(page.getByText('ओटीपी दर्ज करें')).toBeVisible();
     await expect(page.getByTestId('otp-countdown')).toHaveText(/^\d+ सेकंड बाद ओटीपी फिर से भेजें$/);
     await expectHindiOnly(page);
     // The first box has the focus; each digit moves it on.
-    await page.keyboard.type(await backend.smsCode('1234567890'));
+    await page.keyboard.type(await backend.smsCode('9123456780'));
     await page.getByText('पुष्टि करें', { exact: true }).click();
     await expect(page.getByText('पुष्टि सफल रही')).toBeVisible();
 

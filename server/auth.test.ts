@@ -36,10 +36,19 @@ describe('requesting a sign-in code', () => {
     ['letters', '/api/auth/requestOtp/+91%20987654321x'],
     ['no country prefix', '/api/auth/requestOtp/9876543210'],
     ['a plus sign read as a space', '/api/auth/requestOtp/%2091%209876543210'],
-  ])('refuses a phone with %s', async (_case, url) => {
+    ['all zeros', '/api/auth/requestOtp/+91%200000000000'],
+    ['a first digit of 5', '/api/auth/requestOtp/+91%205999999999'],
+    ['a first digit of 1', '/api/auth/requestOtp/+91%201234567890'],
+  ])('refuses a phone with %s and texts nothing', async (_case, url) => {
     const reply = await server.request({ method: 'GET', url });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ status: 400, success: false, message: expect.stringContaining('ten digits') });
+    for (const digits of ['0000000000', '5999999999', '1234567890']) expect(() => server.lastCode(digits)).toThrow();
+  });
+
+  it.each(['6000000000', '7000000000', '8000000000', '9000000000'])('texts a mobile number %s', async (digits) => {
+    expect((await server.request({ method: 'GET', url: phonePath(digits) })).statusCode).toBe(200);
+    expect(server.lastCode(digits)).toMatch(/^\d{6}$/);
   });
 
   it('refuses a new code for 30 seconds after the last one', async () => {

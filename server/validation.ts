@@ -159,7 +159,7 @@ export const pageQuery = {
 
 export const phoneText = z
   .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be text') })
-  .regex(PHONE_USERNAME, 'must be "+91 " followed by ten digits');
+  .regex(PHONE_USERNAME, 'must be "+91 " followed by ten digits starting with 6, 7, 8 or 9');
 
 /** The e-mail check of the registration screen. */
 export { EMAIL_PATTERN } from '@/data/protocol';

@@ -100,6 +100,8 @@ async function security(app: FastifyInstance, options: SecurityOptions) {
     origin: (origin, callback) => callback(null, origin ? isAllowedOrigin(origin, options) : false),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', DEVICE_KEY_HEADER],
+    // The app tells how long to wait before asking for another code.
+    exposedHeaders: ['Retry-After'],
   });
 }
 

@@ -32,7 +32,7 @@ const createBody = z.object(
 const updateBody = z.object(
   {
     id: z.number({ error: 'must be the account id' }).int().positive(),
-    name: text(100).trim(),
+    name: text(100).trim().min(1, 'is required'),
     email: text(254)
       .trim()
       .refine((value) => value === '' || EMAIL_PATTERN.test(value), 'is not an e-mail address')

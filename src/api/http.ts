@@ -40,6 +40,8 @@ export type HttpReply =
       /** The status is 200 to 299. */
       isSuccess: boolean;
       text: string;
+      /** The `Retry-After` header as it came, when the reply has one. */
+      retryAfter?: string;
       /** The body parsed as JSON; throws when the body is not JSON. */
       json: () => unknown;
     }
@@ -59,7 +61,15 @@ export type RequestResult<T> =
   | { kind: 'ok'; status: number; value: T }
   | { kind: 'offline'; error: unknown }
   | { kind: 'timedOut'; error: RequestTimedOut }
-  | { kind: 'refused'; status: number; statusText: string; body: JsonBody; message?: unknown }
+  | {
+      kind: 'refused';
+      status: number;
+      statusText: string;
+      body: JsonBody;
+      message?: unknown;
+      /** How many seconds the backend asks to wait before trying again, from `Retry-After`. */
+      retryAfterSeconds?: number;
+    }
   | { kind: 'unreadable'; status: number; error: unknown };
 
 /**
@@ -85,6 +95,18 @@ export type ReadOutcome<T> =
 
 /** The reply as the reader sees it: status, status text and the body read once as JSON. */
 export type ReadableReply = { status: number; statusText: string; isSuccess: boolean; body: JsonBody };
+
+/**
+ * The seconds of a `Retry-After` header: a whole number of seconds, or an HTTP date counted from now.
+ * Anything else is no wait the app can tell.
+ */
+export function retryAfterSeconds(header: string | null | undefined, now = Date.now()): number | undefined {
+  if (header == null) return undefined;
+  const text = header.trim();
+  if (/^\d{1,9}$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
 
 function jsonBody(text: string): JsonBody {
   try {
@@ -113,12 +135,14 @@ export function readReply<T>(reply: HttpReply, reader: (reply: ReadableReply) =>
   }
   if (outcome.kind === 'ok') return { kind: 'ok', status: reply.status, value: outcome.value };
   if (outcome.kind === 'unreadable') return { kind: 'unreadable', status: reply.status, error: outcome.error };
+  const wait = retryAfterSeconds(reply.retryAfter);
   return {
     kind: 'refused',
     status: reply.status,
     statusText: reply.statusText,
     body: readable.body,
     message: outcome.message,
+    ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
   };
 }
 
@@ -212,12 +236,14 @@ export async function send(url: string, init: SendInit = {}): Promise<HttpReply>
     }
     try {
       const text = await response.text();
+      const retryAfter = response.headers?.get('retry-after') ?? undefined;
       const reply: HttpReply = {
         kind: 'reply',
         status: response.status,
         statusText: response.statusText,
         isSuccess: response.status >= 200 && response.status <= 299,
         text,
+        ...(retryAfter === undefined ? {} : { retryAfter }),
         json: () => JSON.parse(text) as unknown,
       };
       return { reply, isRepeatable: false };

@@ -23,14 +23,17 @@ export type CategoryCode = HouseCode | (typeof GROUP_CODES)[keyof typeof GROUP_C
 export const RATING_PARAMETERS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'] as const;
 
 // `\d` without the `u` flag is ASCII 0-9 only, and `$` without `m` does not accept a trailing newline.
-/** A mobile number as the user types it: exactly ten digits, without the country prefix. */
-export const PHONE_DIGITS = /^\d{10}$/;
+/**
+ * A mobile number as the user types it: exactly ten digits, without the country prefix. Indian mobile
+ * numbers begin with 6, 7, 8 or 9; no text is ever sent to any other.
+ */
+export const PHONE_DIGITS = /^[6-9]\d{9}$/;
 
 /** The country prefix the username and the code requests put before the ten digits. */
 export const PHONE_PREFIX = '+91 ';
 
 /** A phone as the backend stores it: the prefix and the ten digits. */
-export const PHONE_USERNAME = /^\+91 \d{10}$/;
+export const PHONE_USERNAME = /^\+91 [6-9]\d{9}$/;
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -60,7 +60,7 @@ export const ROUTE_TABLE = {
     screen: 'OtpScreen',
     title: 'titles.otp',
     recordPage: 'otp',
-    params: params<{ name?: string; phone?: string } | undefined>(),
+    params: params<{ name?: string; phone?: string; sentAt?: number } | undefined>(),
   },
   Success: { screen: 'SuccessScreen', title: 'titles.otp', path: 'success' },
   Review: { screen: 'MyReviewsScreen', title: 'titles.myReviews', header: 'shown', path: 'reviews' },

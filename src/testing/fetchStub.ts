@@ -1,7 +1,7 @@
 // The one fetch stub of the tests, the one reply builder, and a recorder of console output.
 
 /** One answer of the stub: a reply, or an error that `fetch` rejects with (no connection). */
-export type Answer = { status?: number; statusText?: string; body?: string } | Error;
+export type Answer = { status?: number; statusText?: string; body?: string; headers?: Record<string, string> } | Error;
 
 /** A request as it went out: the body as the text sent. */
 export type SentRequest = { url: string; method: string; headers: Record<string, string> | undefined; body: unknown };
@@ -28,7 +28,8 @@ function installFetch(answerFor: (request: ReceivedRequest) => Answer | Promise<
     });
     if (answer instanceof Error) throw answer;
     const body = answer.body ?? '';
-    return { status: answer.status ?? 200, statusText: answer.statusText ?? 'OK', text: async () => body };
+    const headers = new Headers(answer.headers ?? {});
+    return { status: answer.status ?? 200, statusText: answer.statusText ?? 'OK', headers, text: async () => body };
   });
   global.fetch = mock as unknown as typeof fetch;
   return mock;

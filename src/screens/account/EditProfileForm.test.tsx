@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { UserProfile } from '@/data/records';
+import { showLanguage } from '@/i18n/i18n';
 import { AppTheme } from '@/theme/theme';
 import { readUser, writeUser } from '@/storage/storedEntries';
 
@@ -94,9 +95,19 @@ describe('EditProfileForm', () => {
 
   it.each([
     [
-      "the backend's reason",
+      'a bad e-mail address',
       reply(400, { status: 400, success: false, message: 'email: is not an e-mail address' }, 'Bad Request'),
-      'email: is not an e-mail address',
+      'Please enter a valid e-mail address',
+    ],
+    [
+      'a name too long',
+      reply(400, { status: 400, success: false, message: 'name: must be at most 100 characters' }, 'Bad Request'),
+      'Names can be at most 100 characters',
+    ],
+    [
+      'a reason the app does not know',
+      reply(400, { status: 400, success: false, message: 'email: must be at most 7 characters' }, 'Bad Request'),
+      'Your changes were not saved. Please try again.',
     ],
     [
       'a refusal without a reason',
@@ -116,6 +127,25 @@ describe('EditProfileForm', () => {
     backend.updateUser.mockReturnValue(reply(200, { status: 200, success: true, data: { id: 7 } }));
     await update();
     expect(screen.queryByTestId('edit-profile-refusal')).toBeNull();
+  });
+
+  it.each(['', '   '])('refuses the name %j without sending anything', async (blank) => {
+    showForm();
+    fireEvent.changeText(field('name'), blank);
+    await update();
+    expect(backend.updateUser).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit-profile-refusal')).toHaveTextContent('Name is required!');
+  });
+
+  it('tells a known refusal in Hindi in the Hindi interface', async () => {
+    showLanguage('hi');
+    backend.updateUser.mockReturnValue(
+      reply(400, { status: 400, success: false, message: 'email: is not an e-mail address' }, 'Bad Request'),
+    );
+    showForm();
+    await update();
+    expect(screen.getByTestId('edit-profile-refusal')).toHaveTextContent('कृपया सही ई-मेल पता दर्ज करें');
+    showLanguage('en');
   });
 
   it('shows an activity indicator instead of the label while the update is in flight', async () => {

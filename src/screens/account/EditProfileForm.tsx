@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { updateUser } from '@/api/backend';
+import { refusalKey } from '@/api/refusalReasons';
 import type { NoProfile, UserProfile } from '@/data/records';
 import { BACKEND_OUT_OF_REACH, PROFILE_NOT_SAVED, TIMED_OUT } from '@/components/failureNoticeKeys';
 import { useTranslation } from '@/i18n/i18n';
 import { BRAND_BLUE_TEXT } from '@/theme/theme';
 import { writeUser } from '@/storage/storedEntries';
 
+import { checkName } from './accountChecks';
 import { TOUCH_TARGET } from './accountStyle';
 import { FieldError } from './FieldError';
 import { OutlinedField } from './OutlinedField';
@@ -31,16 +33,19 @@ export function EditProfileForm({ user, handleClosePopup }: EditProfileFormProps
 
   const handleUpdate = async () => {
     if (isBusy) return;
+    const nameError = checkName(name);
+    setRefusal(nameError);
+    if (nameError !== '') return;
     setIsBusy(true);
-    setRefusal('');
     let failure: string = PROFILE_NOT_SAVED;
     try {
       const result = await updateUser({ id: user.id, name, email, state, mobile: user.mobile });
       if (result.kind === 'refused') {
         setIsBusy(false);
         console.error('Failed to update profile:', result.message);
-        // The backend names what it refused ("email: is not an e-mail address"); the user can mend it.
-        setRefusal(typeof result.message === 'string' && result.message !== '' ? result.message : t(PROFILE_NOT_SAVED));
+        // The backend names the field and the rule it refused; a reason the app knows is told in the
+        // interface language, any other as the form's own failure, never in the backend's words.
+        setRefusal(t(refusalKey(result.message) ?? PROFILE_NOT_SAVED));
         return;
       }
       if (result.kind === 'offline') failure = BACKEND_OUT_OF_REACH;

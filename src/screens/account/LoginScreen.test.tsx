@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { removeToken, writeToken } from '@/storage/storedEntries';
 
-import { failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { deferred, failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LoginScreen } from './LoginScreen';
 
@@ -58,6 +58,9 @@ describe('LoginScreen', () => {
     ['"+91" in front', '+919876543210', false],
     ['eleven digits', '98765432101', false],
     ['nine digits', '987654321', false],
+    ['a first digit of 5', '5876543210', false],
+    ['all zeros', '0000000000', false],
+    ['a first digit of 6', '6876543210', true],
   ])('checks the phone on "Continue": %s', async (_case, phone, isValid) => {
     await showLogin();
     fireEvent.changeText(phoneInput(), phone);
@@ -144,6 +147,35 @@ describe('LoginScreen', () => {
     expect(stack()).toEqual(['Login']);
     fireEvent.changeText(phoneInput(), '987654321');
     expect(screen.queryByText('A code was sent moments ago. Wait 30 seconds, then try again.')).toBeNull();
+  });
+
+  it.each([
+    ['21', 'A code was sent moments ago. Wait 21 seconds, then try again.'],
+    ['1', 'A code was sent moments ago. Wait 1 second, then try again.'],
+    ['600', 'A code was sent moments ago. Wait 10 minutes, then try again.'],
+  ])('says the wait of a Retry-After of %s', async (retryAfter, text) => {
+    backend.requestOtp.mockReturnValue({
+      ...reply(429, { message: 'too soon' }, 'Too Many Requests'),
+      headers: { 'Retry-After': retryAfter },
+    });
+    await showLogin();
+    fireEvent.changeText(phoneInput(), '9876543210');
+    await pressContinue();
+    expect(screen.getByTestId('login-phone-error')).toHaveTextContent(text);
+  });
+
+  it('asks for a code once when "Continue" is pressed twice, and on Enter in the phone field', async () => {
+    const answer = deferred<ReturnType<typeof reply>>();
+    backend.requestOtp.mockReturnValue(answer.promise);
+    const { navigation } = await showLogin();
+    fireEvent.changeText(phoneInput(), '9876543210');
+    await act(async () => {
+      fireEvent(phoneInput(), 'submitEditing');
+      fireEvent.press(screen.getByText('Continue'));
+    });
+    expect(backend.requestOtp).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(reply(200)));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'OTP', params: { phone: '9876543210' } });
   });
 
   it('goes straight to "Home" when a token is stored', async () => {

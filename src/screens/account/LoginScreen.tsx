@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,12 +7,12 @@ import { requestOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
-import { CODE_TOO_SOON, TIMED_OUT } from '@/components/failureNoticeKeys';
+import { TIMED_OUT } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { hasToken, readToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
-import { checkPhone, TOO_MANY_REQUESTS } from './accountChecks';
+import { checkPhone, codeTooSoonText, TOO_MANY_REQUESTS } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
 import { FieldError } from './FieldError';
 import { openWebPage, type WebPage } from './openWebPage';
@@ -42,18 +42,24 @@ export function LoginScreen() {
     setPhoneError('');
   };
 
+  // A second press or Enter while a code is being asked for sends nothing more.
+  const isSending = useRef(false);
+
   const handleContinue = async () => {
+    if (isSending.current) return;
     const error = checkPhone(phone);
     setPhoneError(error);
     if (error !== '') return;
+    isSending.current = true;
     setIsBusy(true);
     const result = await requestOtp(phone);
+    isSending.current = false;
     setIsBusy(false);
-    if (result.kind === 'ok') goTo('OTP', { name, phone });
+    if (result.kind === 'ok') goTo('OTP', { name, phone, sentAt: Date.now() });
     else if (result.kind === 'refused') {
       console.error('Phone login request failed:', result.statusText);
-      // Too many requests: a code went out moments ago, and the user can wait and ask again.
-      if (result.status === TOO_MANY_REQUESTS) setPhoneError(t(CODE_TOO_SOON));
+      // Too many requests: a code went out moments ago, and the user can wait as long as the backend says.
+      if (result.status === TOO_MANY_REQUESTS) setPhoneError(codeTooSoonText(result.retryAfterSeconds));
     } else {
       console.error('Error during phone login:', result.error);
       // A code that may yet come is not asked for again by itself: the user decides, knowing why.
@@ -91,6 +97,9 @@ export function LoginScreen() {
             value={phone}
             onChangeText={handlePhoneChange}
             onBlur={() => setPhoneError(checkPhone(phone))}
+            // Enter does what "Continue" does.
+            onSubmitEditing={() => void handleContinue()}
+            returnKeyType="go"
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"

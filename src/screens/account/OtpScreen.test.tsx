@@ -87,6 +87,18 @@ describe('OtpScreen code entry', () => {
     expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['otp-box-3']);
   });
 
+  it('moves back to the box before on Backspace in an empty box, and stays on Backspace in a full one', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await showOtp(SIGN_IN);
+    const focusedBoxes = () => focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+    fireEvent.changeText(box(1), '4');
+    focus.mockClear();
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' }, target: {}, preventDefault: () => undefined });
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' }, target: {}, preventDefault: () => undefined });
+    fireEvent(box(0), 'keyPress', { nativeEvent: { key: 'Backspace' }, target: {}, preventDefault: () => undefined });
+    expect(focusedBoxes()).toEqual(['otp-box-2']);
+  });
+
   it('spreads a whole code that arrives in one box over the boxes from there on', async () => {
     await showOtp(SIGN_IN);
     fireEvent.changeText(box(0), '482913');

@@ -22,7 +22,7 @@ import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { writeDeviceKey, writeToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
-import { checkPhone, phoneUsername, TOO_MANY_REQUESTS } from './accountChecks';
+import { checkPhone, codeTooSoonText, phoneUsername, TOO_MANY_REQUESTS } from './accountChecks';
 import { BusyLayer } from './BusyLayer';
 
 const CODE_LENGTH = 6;
@@ -78,6 +78,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
   const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
   const [hasResent, setHasResent] = useState(false);
   const [isBusy, setIsBusy] = useState(false);
+  const [waitNotice, setWaitNotice] = useState('');
 
   useEffect(() => {
     if (countdown <= 0) return undefined;
@@ -112,6 +113,11 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
   // focus moves on as for any other digit.
   const handleKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const held = digits[index] ?? '';
+    // Backspace in an empty box goes back to the box before it, whose digit is then selected.
+    if (event.nativeEvent.key === 'Backspace' && held === '') {
+      if (index > 0) boxes.current[index - 1]?.focus();
+      return;
+    }
     const box = event.target as unknown as { selectionStart?: unknown; selectionEnd?: unknown };
     if (held === '' || event.nativeEvent.key !== held) return;
     if (box.selectionStart !== 0 || box.selectionEnd !== held.length) return;
@@ -127,12 +133,16 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
 
   const handleResend = async () => {
     setError('');
+    setWaitNotice('');
     setIsBusy(true);
     const result = await requestOtp(phone);
     setIsBusy(false);
     if (result.kind === 'refused') {
       console.error('OTP request failed:', result.statusText);
-      setError(INVALID_OTP);
+      if (result.status === TOO_MANY_REQUESTS) {
+        setError('');
+        setWaitNotice(codeTooSoonText(result.retryAfterSeconds));
+      } else setError(INVALID_OTP);
     } else if (result.kind !== 'ok') {
       console.error('Error during OTP request:', result.error);
       setError(result.kind === 'timedOut' ? TIMED_OUT : INVALID_OTP);
@@ -203,6 +213,11 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
             {error !== '' && (
               <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
                 {t(error)}
+              </Text>
+            )}
+            {waitNotice !== '' && (
+              <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
+                {waitNotice}
               </Text>
             )}
             <View style={styles.countdownLine}>

@@ -13,7 +13,7 @@ import {
   writeUserId,
 } from '@/storage/storedEntries';
 
-import { failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
+import { deferred, failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -152,6 +152,19 @@ describe('ProfileScreen account deletion', () => {
     await waitFor(() => expect(screen.queryByText('Are you sure you want to delete your account?')).toBeNull(), {
       timeout: 5000,
     });
+  });
+
+  it('sends one deletion request however often "Delete" is pressed', async () => {
+    await signedIn();
+    const answer = deferred<ReturnType<typeof reply>>();
+    backend.deleteUser.mockReturnValue(answer.promise);
+    const { navigation } = await openDeleteDialog();
+    await act(async () => {
+      for (let click = 0; click < 3; click += 1) fireEvent.press(screen.getByText('Delete'));
+    });
+    await act(async () => answer.resolve(reply(200, { status: 200, success: true, message: 'deleted' })));
+    expect(backend.deleteUser).toHaveBeenCalledTimes(1);
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 
   it('deletes the account named by the stored id, removes User, signs out and goes to "Login"', async () => {

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
@@ -68,7 +68,12 @@ export function ProfileScreen() {
     setRefresh((count) => count + 1);
   }, []);
 
+  // One deletion request however often "Delete" is pressed: later presses wait for the first.
+  const isDeleting = useRef(false);
+
   const handleDelete = async () => {
+    if (isDeleting.current) return;
+    isDeleting.current = true;
     try {
       // The id is first stored by a profile fetch, which may have finished only after this tab's load began.
       const id = userId ?? (await readUserId());
@@ -85,6 +90,8 @@ export function ProfileScreen() {
       goTo('Login');
     } catch (error) {
       console.error('Error deleting profile:', error);
+    } finally {
+      isDeleting.current = false;
     }
   };
 

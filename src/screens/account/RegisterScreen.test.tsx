@@ -66,16 +66,20 @@ describe('RegisterScreen checks', () => {
     expect(screen.queryByText('Email address is invalid!')).toBeNull();
   });
 
-  it('counts blanks as a name and a password, and keeps the password error while typing', async () => {
+  it('refuses a name of blanks, counts blanks as a password, and keeps the password error while typing', async () => {
     showRegister();
     fireEvent(input('password'), 'blur');
     fireEvent.changeText(input('password'), ' ');
     expect(screen.getByText('Password is required!')).toBeOnTheScreen();
-    fireEvent.changeText(input('name'), ' ');
+    fireEvent.changeText(input('name'), '  ');
     fireEvent.changeText(input('email'), 'a@b.co');
     await signUp();
+    expect(screen.getByText('Name is required!')).toBeOnTheScreen();
+    expect(backend.createUser).not.toHaveBeenCalled();
+    fireEvent.changeText(input('name'), ' Asha ');
+    await signUp();
     expect(backend.createUser).toHaveBeenCalledWith(
-      requestWith({ json: { name: ' ', email: 'a@b.co', password: ' ' } }),
+      requestWith({ json: { name: ' Asha ', email: 'a@b.co', password: ' ' } }),
     );
   });
 
