@@ -5,6 +5,7 @@ import path from 'node:path';
 import { openDatabase, type Database } from '../database';
 import { portrait } from '../pictures';
 import { PoliticianStore } from '../politicianStore';
+import { UserStore } from '../userStore';
 import { testDatabase } from '../testing';
 import { readDirectoryFile, type DirectoryRow } from './format';
 import { generatedFile } from './generated';
@@ -229,6 +230,44 @@ describe('applying a directory file', () => {
     expect(records.map((record) => [record.politicianId, record.ratingTotal, record.ratingCount])).toEqual([
       [before.get('LS-3'), 25, 1],
     ]);
+  });
+
+  it("renews the kept profile of everyone who rated a changed record, and no one else's", async () => {
+    await apply([member('LS-1', 'Lucknow'), member('LS-2', 'Amethi')]);
+    const politicians = await ids();
+    const users = new UserStore(database.db, store);
+    const raters = new Map<string, number>();
+    for (const [name, key] of [
+      ['Meera', 'LS-1'],
+      ['Ravi', 'LS-2'],
+    ] as const) {
+      const user = await database.db
+        .insertInto('users')
+        .values({ name, created_at: 1 })
+        .returning('user_id')
+        .executeTakeFirstOrThrow();
+      await database.db
+        .insertInto('ratings')
+        .values({
+          politician_id: politicians.get(key)!,
+          user_id: user.user_id,
+          rating: 20,
+          question: '[]',
+          rated_at: 5,
+        })
+        .execute();
+      raters.set(name, user.user_id);
+    }
+    const profileOf = async (name: string) =>
+      JSON.parse((await users.profileBody((await users.find(raters.get(name)!))!)).toString()) as {
+        rating: { name: string }[];
+      };
+    expect((await profileOf('Meera')).rating.map((record) => record.name)).toEqual(['Member LS-1']);
+    const ravi = (await users.find(raters.get('Ravi')!))!.profile_version;
+
+    await apply([member('LS-1', 'Lucknow', { name: 'Asha Rao' }), member('LS-2', 'Amethi')]);
+    expect((await profileOf('Meera')).rating.map((record) => record.name)).toEqual(['Asha Rao']);
+    expect((await users.find(raters.get('Ravi')!))!.profile_version).toBe(ravi);
   });
 
   it('retires only within the houses and states the file covers, and only when asked', async () => {

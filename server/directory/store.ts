@@ -231,6 +231,20 @@ export async function applyDirectory(
         .where('politician_id', '=', id)
         .execute();
     }
+    // A rater's kept profile lists these records among the reviews, so it is stale now.
+    const rewritten = [...plan.changed, ...plan.restored].map((matched) => matched.id);
+    for (let at = 0; at < rewritten.length; at += BATCH) {
+      const raters = trx
+        .selectFrom('ratings')
+        .select(sql<number>`user_id`.as('user_id'))
+        .where('politician_id', 'in', rewritten.slice(at, at + BATCH))
+        .where('user_id', 'is not', null);
+      await trx
+        .updateTable('users')
+        .set({ profile_version: sql`profile_version + 1` })
+        .where('user_id', 'in', raters)
+        .execute();
+    }
     const retiring = plan.retired.map((record) => record.politician_id);
     for (let at = 0; at < retiring.length; at += BATCH) {
       await trx
