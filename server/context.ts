@@ -8,6 +8,7 @@ import type { NewsFeed } from './news';
 import type { PageCache } from './pageCache';
 import type { PoliticianStore } from './politicianStore';
 import type { SmsSender } from './sms';
+import type { SignedInUsers } from './signedInUsers';
 import type { UserRow, UserStore } from './userStore';
 import { HttpError, type ZodProvider } from './validation';
 
@@ -17,6 +18,8 @@ export type Context = {
   /** Finished list replies, kept while their politicians' revisions stay the same. */
   pages: PageCache;
   users: UserStore;
+  /** The users' rows the busy routes read, kept while no session has ended. */
+  signedIn: SignedInUsers;
   codes: SignInCodes;
   tokens: Tokens;
   limits: ClientLimits;
@@ -44,24 +47,29 @@ declare module 'fastify' {
   }
 }
 
-/** The signed-in user of an authorised request; refuses a missing, forged or orphaned token. */
-async function authenticate(context: Context, request: FastifyRequest): Promise<UserRow> {
+/**
+ * The signed-in user of an authorised request; refuses a missing, forged or orphaned token. `fresh`
+ * reads the user's row itself rather than the kept one, for the routes that show or change it.
+ */
+async function authenticate(context: Context, request: FastifyRequest, fresh: boolean): Promise<UserRow> {
   const header = request.headers.authorization;
   const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
   if (!token) throw new HttpError(401, 'Sign in first: the request carries no bearer token');
   const userId = context.tokens.read(token);
-  const user = userId === null ? undefined : await context.users.find(userId);
+  const users = fresh ? context.users : context.signedIn;
+  const user = userId === null ? undefined : await users.find(userId);
   if (!user) throw new HttpError(401, 'Sign in again: the token is not valid');
   return user;
 }
 
 /**
  * Puts every route registered on `scope` behind sign-in: one hook, before the request is read any
- * further, finds the user of the bearer token or refuses with 401.
+ * further, finds the user of the bearer token or refuses with 401. The user's row is the kept one
+ * unless `fresh` asks for the row as it stands (see `authenticate`).
  */
-export function requireSignIn(scope: FastifyInstance, context: Context) {
+export function requireSignIn(scope: FastifyInstance, context: Context, { fresh = false } = {}) {
   scope.addHook('onRequest', async (request) => {
-    request.user = await authenticate(context, request);
+    request.user = await authenticate(context, request, fresh);
   });
   return scope.withTypeProvider<ZodProvider>();
 }

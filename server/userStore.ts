@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { SentProfile } from '@/data/records';
 import type { Db } from './database';
 
+import { endSessions } from './signedInUsers';
 import type { PoliticianStore } from './politicianStore';
 
 export type UserRow = {
@@ -94,8 +95,12 @@ export class UserStore {
    * phone's keyed hash, so a later account of the same phone replaces them rather than adding to them.
    * The phone's codes stay too (stopped by the caller), and with them its sign-in limits.
    */
+  /** Removes the account; its sessions end in every process (see signedInUsers.ts). */
   async delete(user: UserRow): Promise<void> {
-    await this.db.deleteFrom('users').where('user_id', '=', user.user_id).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('users').where('user_id', '=', user.user_id).execute();
+      await endSessions(trx);
+    });
     this.forget(user.user_id);
   }
 

@@ -15,6 +15,7 @@ import { DEFAULT_PAGE_CACHE_BYTES, type ServerOptions } from '../options';
 import { PageCache } from '../pageCache';
 import { PoliticianStore } from '../politicianStore';
 import { developmentSink, httpGateway, type SmsSender } from '../sms';
+import { SignedInUsers } from '../signedInUsers';
 import { UserStore } from '../userStore';
 
 declare module 'fastify' {
@@ -60,6 +61,7 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
     politicians,
     pages,
     users,
+    signedIn: new SignedInUsers(database.db, users),
     codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
     tokens: new Tokens(keys.token, await databaseId(database.db), now),
     limits,

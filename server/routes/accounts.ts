@@ -147,7 +147,8 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
   );
 
   await app.register(async (scope) => {
-    const signedIn = requireSignIn(scope, context);
+    // The account's own routes show and change the user's row: they read it as it stands.
+    const signedIn = requireSignIn(scope, context, { fresh: true });
 
     signedIn.get('/api/v1/user/profile', { schema: { response: replies(profileRecord) } }, async (request, reply) =>
       reply.type('application/json; charset=utf-8').send(await context.users.profileBody(userOf(request))),

@@ -60,6 +60,7 @@ export async function devRoutes(service: FastifyInstance, { context, wireLog }: 
     context.stand.adsFail = false;
     context.users.clear();
     context.pages.clear();
+    context.signedIn.clear();
     wireLog.clear();
   };
   app.addHook('onRequest', onlyFromThisMachine);

@@ -1,0 +1,87 @@
+/**
+ * The signed-in users' rows, kept per process for the busy routes (the lists and ratings), so that
+ * a request does not read its user's row each time. A kept row is good while the database's session
+ * revision is the one it was read at; every change that must end a session (an account deleted)
+ * moves the revision in its own transaction. The revision a request compares with is read by a query
+ * that started after the request arrived, so a deletion committed before it, by any process, is seen:
+ * revocation holds from the very next request. Requests that arrive while such a read is under way
+ * share the next read, so under load one small read serves many requests.
+ */
+import { sql } from 'kysely';
+
+import type { Db, Tx } from './database';
+import type { UserRow, UserStore } from './userStore';
+
+const REVISION_KEY = 'session_revision';
+
+/** How many users' rows one process keeps at most. */
+export const KEPT_USERS = 50_000;
+
+/** Moves the session revision: every kept user row of every process is read again. */
+export async function endSessions(trx: Db | Tx): Promise<void> {
+  await trx
+    .insertInto('meta')
+    .values({ key: REVISION_KEY, value: '1' })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
+    )
+    .execute();
+}
+
+export class SignedInUsers {
+  private readonly kept = new Map<number, { revision: string; user: UserRow }>();
+  private reading: Promise<string> | undefined;
+  private next: Promise<string> | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly users: UserStore,
+    private readonly limit = KEPT_USERS,
+  ) {}
+
+  /** The user of `userId`, or undefined when there is none (any more). */
+  async find(userId: number): Promise<UserRow | undefined> {
+    const revision = await this.revision();
+    const kept = this.kept.get(userId);
+    if (kept?.revision === revision) return kept.user;
+    const user = await this.users.find(userId);
+    this.kept.delete(userId);
+    if (user) {
+      if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(userId, { revision, user });
+    }
+    return user;
+  }
+
+  /** Forgets every kept row, after the tables were replaced. */
+  clear(): void {
+    this.kept.clear();
+  }
+
+  /** The session revision, as read by a query that began after this call. */
+  private revision(): Promise<string> {
+    if (!this.reading) return this.read();
+    // The read under way began before this request, so it may miss a change the request must see.
+    this.next ??= this.reading
+      .catch(() => undefined)
+      .then(() => {
+        this.next = undefined;
+        return this.read();
+      });
+    return this.next;
+  }
+
+  private read(): Promise<string> {
+    const reading = this.db
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', REVISION_KEY)
+      .executeTakeFirst()
+      .then((row) => row?.value ?? '0')
+      .finally(() => {
+        if (this.reading === reading) this.reading = undefined;
+      });
+    this.reading = reading;
+    return reading;
+  }
+}
