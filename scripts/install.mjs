@@ -40,9 +40,13 @@ export function installed() {
   return true;
 }
 
-/** Installs the packages of the lock file unless they are already there; answers false when npm failed. */
+/**
+ * Installs the packages of the lock file unless they are already there; answers false when npm failed.
+ * CIVORA_NO_INSTALL=1 skips the step: the stop tests start these scripts and must never reinstall the
+ * packages they run from.
+ */
 export function ensureInstalled() {
-  if (installed()) return true;
+  if (process.env.CIVORA_NO_INSTALL === '1' || installed()) return true;
   const status = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' }).status;
   if (status !== 0) return false;
   writeFileSync(STAMP, lockHash());
