@@ -89,8 +89,8 @@ describe.each([
           CIVORA_PORT: String(port),
           CIVORA_DATA_DIR: path.join(folder, 'data'),
           CIVORA_SHUTDOWN_TIMEOUT_MS: String(SHUTDOWN_MS),
-        // The packages this test runs from stay as they are, whatever the install stamp says.
-        CIVORA_NO_INSTALL: '1',
+          // The packages this test runs from stay as they are, whatever the install stamp says.
+          CIVORA_NO_INSTALL: '1',
         },
       });
       expect(await waitFor(() => accepts(port), 60_000)).toBe(true);
