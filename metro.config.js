@@ -3,8 +3,6 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { productionResolver, svgElementsFor } = require('./scripts/bundlePruning');
-
 // Production bundles keep only the exports that are used. Both switches are read by the Expo CLI after
 // it loaded this file, for every export and for the release builds of the native projects; set one to
 // 0 in the environment to build without.
@@ -42,33 +40,7 @@ const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
 const ICON_FAMILY = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(MaterialCommunityIcons|Ionicons|AntDesign)$/;
 const ICON_PACKAGES = { '@react-native-vector-icons/material-design-icons': 'MaterialCommunityIcons' };
 
-/*
- * Production bundles get smaller modules in place of library code that tree shaking cannot trim
- * (scripts/bundlePruning.js). A library built into one file gets one module of the names that src/
- * imports; indexes that list pieces the app never uses are cut down to the names it imports; a
- * CommonJS build gets, of each package it requires, only the names it reads; so does a namespace import.
- */
-const productionModule = productionResolver(__dirname, {
-  bundled: ['valibot'],
-  indexed: [
-    'react-native-paper',
-    'react-native-element-dropdown',
-    '@react-navigation/bottom-tabs',
-    '@shopify/flash-list',
-  ],
-  readers: { '@shopify/flash-list': { 'react-native': 'shared', tslib: 'bundled' } },
-  namespaces: ['react-native-paper'],
-});
-
-const svgElements = svgElementsFor(__dirname);
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native-svg') {
-    const filePath = svgElements(context.originModulePath);
-    if (filePath) return { type: 'sourceFile', filePath };
-  }
-  const smaller = productionModule?.(context, moduleName, platform);
-  if (smaller) return smaller;
   if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR };
   }

@@ -1,6 +1,7 @@
 // Every check the project has, in the order CI runs them: install, lint, type check, the jest suites
 // (the backend's on SQLite and on PostgreSQL), the native check (both phone projects and their Hermes
-// exports), the web export and the browser tests. Ends with one line "N passed, N failed" over all of them.
+// exports), the web export and the browser tests, the size budget. Ends with one line "N passed,
+// N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -105,6 +106,10 @@ if (chromium) {
 } else {
   record('browser', 0, 1);
 }
+
+// The size budget, on the web export of the browser tests and the native check's Hermes exports.
+const { E2E_WEB_DIR } = await import('./e2eEnv.mjs');
+step('size budget', 'node', ['scripts/sizeBudget.mjs', E2E_WEB_DIR, 'artifacts/native-export']);
 
 console.log(`\n${results.join('\n')}`);
 console.log(`${tally.passed} passed, ${tally.failed} failed`);
