@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -47,6 +48,7 @@ export function exportWeb({ cwd = process.cwd(), outDir, env = {} }) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed`);
+  finishWebExport(outDir);
 }
 
 /**

@@ -17,6 +17,31 @@ test.describe('start-up', () => {
     void backend;
   });
 
+  test('the page draws the launch screen before any script runs, and the splash takes over from it', async ({
+    page,
+    backend,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const launch = page.locator('#launch-screen');
+    await expect(launch).toBeVisible();
+    const logo = await launch.locator('svg').boundingBox();
+    const window = page.viewportSize()!;
+    expect(logo).toMatchObject({ width: 150, height: 150 });
+    expect(logo!.x + 75).toBeCloseTo(window.width / 2, 0);
+    expect(logo!.y + 75).toBeCloseTo(window.height / 2, 0);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
+    release();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(launch).toHaveCount(0);
+    void backend;
+  });
+
   test('with a stored token the app reaches the tabs', async ({ page, backend }) => {
     const token = await backend.tokenFor();
     await openWithEntries(page, { Token: token });

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { ensureDevanagariFont, findChromium } from './browser.mjs';
+import { finishWebExport } from './finishWebExport.mjs';
 import { E2E_WEB_DIR, e2eAppEnv } from './e2eEnv.mjs';
 
 function run(command, args, env = {}) {
@@ -18,5 +19,6 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     CI: '1',
   });
   if (status !== 0) process.exit(status);
+  finishWebExport(E2E_WEB_DIR);
 }
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium }));

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { settingsText, startPlan } from './appEnv.mjs';
 import { ensureInstalled } from './install.mjs';
 import { runTogether } from './processes.mjs';
+import { finishWebExport } from './finishWebExport.mjs';
 
 let plan;
 try {
@@ -38,6 +39,7 @@ if (!existsSync(`${webDir}/index.html`) || webStamp.changed || process.argv.incl
     env: { ...env, ...plan.webEnv },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
+  finishWebExport(webDir);
   webStamp.save();
 }
 

@@ -6,7 +6,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { closeSilentConnections, DEFAULT_SILENT_CONNECTION_TIMEOUT_MS } from './connections';
@@ -26,6 +25,7 @@ import { errorsPlugin } from './plugins/errors';
 import { metricsPlugin } from './plugins/metrics';
 import { requestLinesPlugin } from './plugins/requestLines';
 import { securityPlugin } from './plugins/security';
+import { webExportPlugin } from './plugins/webExport';
 import { accountRoutes } from './routes/accounts';
 import { directoryService } from './directory/service';
 import { devRoutes } from './routes/dev';
@@ -71,7 +71,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(errorsPlugin, { webDir: options.webDir });
   app.register(compressionPlugin);
   app.register(securityPlugin, { dev, webOrigins: options.webOrigins });
-  if (options.webDir) app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/' });
+  if (options.webDir) app.register(webExportPlugin, { webDir: options.webDir });
 
   const wireLog = new WireLog();
   if (options.recordRequests ?? dev) wireLog.attach(app);

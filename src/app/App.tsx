@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 import { configProblem } from '@/api/config';
 import { useShellText } from '@/i18n/firstFrameText';
 import { AuthProvider } from '@/session/AuthProvider';
+import { removeHtmlLaunchScreen } from '@/session/htmlLaunchScreen';
 import { setStartUp, startedUp } from '@/session/startUp';
 import { installDevanagariFont } from '@/theme/fonts';
 import { PaperProvider, Text } from '@/theme/paper';
@@ -79,6 +80,10 @@ export function Window() {
   const [hasStrip, setHasStrip] = useState(true);
   const handleCollapse = useCallback(() => setHasStrip(false), []);
   const stackInsets = useMemo(() => (hasStrip ? { ...insets, top: 0 } : insets), [hasStrip, insets]);
+  // A page opened on another path than the splash's has no splash to hand the launch screen over to.
+  useEffect(() => {
+    if (needsLaterScreensFirst()) removeHtmlLaunchScreen();
+  }, []);
   return (
     <View style={styles.window}>
       {/* Dark icons over the white strip, also when the phone's system theme is dark. */}
@@ -107,6 +112,7 @@ export function Window() {
 function ConfigProblem({ message }: { message: string }) {
   const t = useShellText();
   useEffect(() => {
+    removeHtmlLaunchScreen();
     LaunchScreen.hideAsync().catch(() => undefined);
   }, []);
   return (

@@ -10,6 +10,7 @@ import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
 import type { RootRoute } from '@/navigation/routes';
 
 import { hasToken, readIntroShown, readToken } from '@/storage/storedEntries';
+import { removeHtmlLaunchScreen } from './htmlLaunchScreen';
 import { startedUp } from './startUp';
 
 const logo = require('../../assets/logo.png');
@@ -49,6 +50,7 @@ export function SplashScreen() {
       const route = await decideStartRoute();
       await startedUp();
       goTo(navigation, route);
+      removeHtmlLaunchScreen();
       await LaunchScreen.hideAsync().catch(() => undefined);
     });
   }, [navigation, scale, sweep]);
@@ -59,6 +61,7 @@ export function SplashScreen() {
         source={logo}
         style={[styles.logo, { transform: [{ scale }] }]}
         resizeMode="contain"
+        onLoad={removeHtmlLaunchScreen}
         accessibilityLabel={t('app.name')}
       />
       <Animated.View style={[styles.bar, { transform: [{ translateX: shift }] }]} testID="splash-bar" />
