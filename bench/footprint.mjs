@@ -2,7 +2,7 @@
 // React Native for the web app, the cold start to the splash's first frame against that blank app
 // (medians of interleaved runs), the Hermes bundles and the Android assets, and how many card renders
 // each appended page of the Lok Sabha list costs. Every figure is printed beside its goal.
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { exportFigures } from '../scripts/native.mjs';
@@ -19,6 +19,7 @@ import {
   serveFolder,
   startBackend,
   webScripts,
+  withBlankApp,
 } from './lib.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4125);
@@ -28,21 +29,14 @@ const out = resolve('artifacts/bench/footprint');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-// The blank app borrows the project's modules, so that both are built from the same versions.
-const blankDir = resolve('bench/blank-app');
-rmSync(`${blankDir}/node_modules`, { force: true });
-symlinkSync('../../node_modules', `${blankDir}/node_modules`);
-let exports;
-try {
-  exports = await Promise.all([
-    exportPlatform({ cwd: blankDir, platform: 'web', outDir: `${out}/blank-web` }),
+const exports = await withBlankApp((cwd) =>
+  Promise.all([
+    exportPlatform({ cwd, platform: 'web', outDir: `${out}/blank-web` }),
     // Release builds compile the bytecode with its source map beside it, so the exports do too.
     exportPlatform({ platform: 'android', outDir: `${out}/android`, sourceMaps: true }),
     exportPlatform({ platform: 'ios', outDir: `${out}/ios`, sourceMaps: true }),
-  ]);
-} finally {
-  rmSync(`${blankDir}/node_modules`, { force: true });
-}
+  ]),
+);
 const [blankWeb, androidDir, iosDir] = exports;
 const civoraWeb = exportCivora(PORT);
 

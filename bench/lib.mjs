@@ -1,6 +1,15 @@
 // Shared pieces of the benchmarks: a static server for web exports, Chromium, and small statistics.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -87,6 +96,21 @@ const filesUnder = (dir) =>
         .filter((entry) => entry.isFile())
         .map((entry) => join(entry.parentPath, entry.name))
     : [];
+
+/**
+ * Runs `build` with the blank app's folder (the yardstick of the size and start-up figures), which
+ * borrows the project's modules while it runs, so that both apps are built from the same versions.
+ */
+export async function withBlankApp(build) {
+  const blankDir = resolve('bench/blank-app');
+  rmSync(`${blankDir}/node_modules`, { force: true });
+  symlinkSync('../../node_modules', `${blankDir}/node_modules`);
+  try {
+    return await build(blankDir);
+  } finally {
+    rmSync(`${blankDir}/node_modules`, { force: true });
+  }
+}
 
 /** The JavaScript of a web export: its files, their bytes, and their bytes gzipped at level 9. */
 export function webScripts(outDir) {

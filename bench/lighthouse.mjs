@@ -3,7 +3,7 @@
 // and served the same way (the backend, with the compressed copies and cache headers of an export).
 // Three runs of each, taken in turn, medians. Also the first chunk's gzipped bytes, the whole web
 // bundle against the blank app's, and the cold start to the first frame against the blank app's.
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -22,6 +22,7 @@ import {
   median,
   startBackend,
   webScripts,
+  withBlankApp,
 } from './lib.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4127);
@@ -31,16 +32,7 @@ const out = resolve('artifacts/bench/lighthouse');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-// The blank app borrows the project's modules, so that both are built from the same versions.
-const blankDir = resolve('bench/blank-app');
-rmSync(`${blankDir}/node_modules`, { force: true });
-symlinkSync('../../node_modules', `${blankDir}/node_modules`);
-let blankWeb;
-try {
-  blankWeb = await exportPlatform({ cwd: blankDir, platform: 'web', outDir: `${out}/blank-web` });
-} finally {
-  rmSync(`${blankDir}/node_modules`, { force: true });
-}
+const blankWeb = await withBlankApp((cwd) => exportPlatform({ cwd, platform: 'web', outDir: `${out}/blank-web` }));
 finishWebExport(blankWeb);
 const civoraWeb = exportCivora(PORT);
 
