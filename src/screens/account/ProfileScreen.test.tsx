@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { UserProfile } from '@/data/records';
+import { showLanguage } from '@/i18n/i18n';
+import type { Language } from '@/i18n/languages';
 import {
   readToken,
   readUser,
@@ -13,6 +15,7 @@ import {
   writeUserId,
 } from '@/storage/storedEntries';
 
+import { passRetryPause, setDeviceConnected } from '@/testing/connection';
 import { deferred, failed, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { ProfileScreen } from './ProfileScreen';
@@ -231,5 +234,177 @@ describe('ProfileScreen account deletion', () => {
     await writeUserId('42');
     await press('Delete');
     expect(backend.deleteUser).toHaveBeenCalledWith(deletion('42'));
+  });
+});
+
+describe('ProfileScreen when a deletion leaves the account in place', () => {
+  const QUESTION = 'Are you sure you want to delete your account?';
+  const OUT_OF_REACH = {
+    en: "Couldn't reach Civora. Check your connection.",
+    hi: 'Civora से संपर्क नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें।',
+  };
+  const FAILED = {
+    en: "Civora couldn't answer just now. Please try again.",
+    hi: 'Civora अभी जवाब नहीं दे सका। कृपया फिर से कोशिश करें।',
+  };
+  const TIMED_OUT = {
+    en: 'Civora is taking too long to answer. Check your connection.',
+    hi: 'Civora जवाब देने में बहुत समय ले रहा है। अपना कनेक्शन जाँचें।',
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    showLanguage('en');
+    setDeviceConnected(true);
+    jest.useRealTimers();
+  });
+
+  async function pressDelete(language: Language) {
+    showLanguage(language);
+    await signedIn();
+    const view = await showProfile();
+    for (const testID of ['profile-delete-item', 'profile-delete-confirm']) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+      });
+    }
+    return view;
+  }
+
+  async function expectStillSignedIn(stack: () => string[]) {
+    await expect(readToken()).resolves.toBe('token-1');
+    await expect(readUserId()).resolves.toBe('42');
+    await expect(readUser()).resolves.toBe(SAVED_USER);
+    expect(stack()).toEqual(['Profile']);
+  }
+
+  it.each([
+    ['no connection', failed(new TypeError('offline')), OUT_OF_REACH],
+    ['a refusal', reply(200, { status: 200, success: false, message: 'not allowed' }), FAILED],
+    ['a reply that cannot be read', reply(502, '<html>', 'Bad Gateway'), FAILED],
+  ] as const)(
+    'names %s in the dialog, in each language, and never sends it again by itself',
+    async (_case, answer, words) => {
+      for (const language of ['en', 'hi'] as const) {
+        backend.deleteUser.mockReset().mockReturnValue(answer);
+        const { stack, unmount } = await pressDelete(language);
+        expect(screen.getByTestId('profile-delete-failure')).toHaveTextContent(words[language]);
+        await expectStillSignedIn(stack);
+
+        // Neither time nor a connection coming back sends the deletion once more.
+        setDeviceConnected(false);
+        setDeviceConnected(true);
+        await act(() => jest.advanceTimersByTimeAsync(120_000));
+        expect(backend.deleteUser).toHaveBeenCalledTimes(1);
+        unmount();
+      }
+    },
+  );
+
+  it('names a deletion without an answer in 30 seconds as taking too long, and sends it once', async () => {
+    backend.deleteUser.mockReturnValue(new Promise(() => undefined));
+    const { stack } = await pressDelete('en');
+    await act(() => jest.advanceTimersByTimeAsync(29_999));
+    expect(screen.queryByTestId('profile-delete-failure')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('profile-delete-failure')).toHaveTextContent(TIMED_OUT.en);
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(backend.deleteUser).toHaveBeenCalledTimes(1);
+    await expectStillSignedIn(stack);
+  });
+
+  it('names a time-out in Hindi in the Hindi interface', async () => {
+    backend.deleteUser.mockReturnValue(new Promise(() => undefined));
+    await pressDelete('hi');
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByTestId('profile-delete-failure')).toHaveTextContent(TIMED_OUT.hi);
+  });
+
+  it('names the failure when no user id is stored', async () => {
+    backend.profile.mockReturnValue(reply(200, { name: 'Asha' }));
+    await writeToken('token-1');
+    await showProfile();
+    await press('Delete Account');
+    await press('Delete');
+    expect(backend.deleteUser).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-delete-failure')).toHaveTextContent(FAILED.en);
+  });
+
+  it('drops the old failure when the person tries again, and deletes when that try succeeds', async () => {
+    backend.deleteUser.mockReturnValue(failed(new TypeError('offline')));
+    const { navigation } = await pressDelete('en');
+    expect(screen.getByTestId('profile-delete-failure')).toBeOnTheScreen();
+
+    const answer = deferred<ReturnType<typeof reply>>();
+    backend.deleteUser.mockReturnValue(answer.promise);
+    await press('Delete');
+    expect(screen.queryByTestId('profile-delete-failure')).toBeNull();
+    await act(async () => answer.resolve(reply(200, { status: 200, success: true, message: 'deleted' })));
+    expect(backend.deleteUser).toHaveBeenCalledTimes(2);
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('opens the dialog again without the failure of an earlier try', async () => {
+    backend.deleteUser.mockReturnValue(failed(new TypeError('offline')));
+    await pressDelete('en');
+    await press('Cancel');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await press('Delete Account');
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-delete-failure')).toBeNull();
+  });
+});
+
+describe('ProfileScreen seen before', () => {
+  /** A signed token of user 42, as the backend issues it; only its subject is read. */
+  const TOKEN = `e30.${btoa(JSON.stringify({ sub: '42' }))}.signature`;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await writeToken(TOKEN);
+  });
+  afterEach(() => {
+    showLanguage('en');
+    setDeviceConnected(true);
+    jest.useRealTimers();
+  });
+
+  async function visitAt(hours: number, minutes: number) {
+    jest.setSystemTime(new Date(2026, 11, 25, hours, minutes));
+    const view = await showProfile();
+    await passRetryPause();
+    return view;
+  }
+
+  it('shows the kept profile with its age until a read gives the profile again', async () => {
+    const first = await visitAt(10, 42);
+    expect(screen.queryByTestId('profile-age')).toBeNull();
+    first.unmount();
+
+    backend.profile.mockReturnValue(failed());
+    await visitAt(11, 5);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('asha Rao');
+    expect(screen.getByTestId('profile-age')).toHaveTextContent('Updated 10:42');
+
+    setDeviceConnected(false);
+    expect(screen.getByTestId('profile-age')).toHaveTextContent('Offline: showing what you saw at 10:42');
+    act(() => showLanguage('hi'));
+    expect(screen.getByTestId('profile-age')).toHaveTextContent('ऑफ़लाइन: 10:42 पर देखी गई जानकारी दिखाई जा रही है');
+    act(() => showLanguage('en'));
+
+    // Back online the profile is read again by itself, and the fresh one takes the kept one's place.
+    backend.profile.mockReturnValue(reply(200, { ...ASHA, name: 'Asha Rao' }));
+    setDeviceConnected(true);
+    await passRetryPause();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Asha Rao');
+    expect(screen.queryByTestId('profile-age')).toBeNull();
+  });
+
+  it('shows the fresh profile without an age line', async () => {
+    (await visitAt(10, 42)).unmount();
+    await visitAt(11, 5);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('asha Rao');
+    expect(screen.queryByTestId('profile-age')).toBeNull();
   });
 });

@@ -4,7 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
 import { deleteUser } from '@/api/backend';
+import { failureKind } from '@/api/http';
+import { useReloadWhenOnline } from '@/state/keptValues';
 import { useUserProfile } from '@/state/useUserProfile';
+import { BACKEND_FAILED } from '@/components/failureNoticeKeys';
+import { backendNotice } from '@/components/FailureNotice';
+import { KeptAgeLine } from '@/components/KeptAgeLine';
 import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
@@ -15,6 +20,7 @@ import { readUserId, removeUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { EditProfileForm } from './EditProfileForm';
+import { FieldError } from './FieldError';
 import { LanguageChoice } from './LanguageChoice';
 import { openWebPage, type WebPage } from './openWebPage';
 
@@ -52,15 +58,20 @@ export function ProfileScreen() {
   const { t } = useTranslation();
   const { goTo } = useNav();
   const { logout } = useAuth();
-  const { profile: user, userId, reload } = useUserProfile();
+  const { profile: user, keptAt, failure, userId, reload } = useUserProfile();
   const [refresh, setRefresh] = useState(1);
   const [isEditVisible, setIsEditVisible] = useState(false);
   const [isDeleteVisible, setIsDeleteVisible] = useState(false);
+  // The catalogue key of why the last deletion left the account in place; shown in the dialog.
+  const [deleteFailure, setDeleteFailure] = useState<string | undefined>(undefined);
 
   // Read again each time the refresh counter grows: after an edit, the edited values show.
   useEffect(() => {
     void reload();
   }, [refresh, reload]);
+
+  // A profile that could not be read (the kept one may be showing) is read again once the device is back online.
+  useReloadWhenOnline(failure !== undefined, () => void reload());
 
   const handleClosePopup = useCallback(() => {
     setIsEditVisible(false);
@@ -74,11 +85,17 @@ export function ProfileScreen() {
   const handleDelete = async () => {
     if (isDeleting.current) return;
     isDeleting.current = true;
+    setDeleteFailure(undefined);
     try {
       // The id is first stored by a profile fetch, which may have finished only after this tab's load began.
       const id = userId ?? (await readUserId());
-      if (id === null || id === '') throw new Error('No user id is stored, so no account can be named');
+      if (id === null || id === '') {
+        setDeleteFailure(BACKEND_FAILED);
+        throw new Error('No user id is stored, so no account can be named');
+      }
+      // A deletion is sent once: whatever went wrong, the person decides whether to press "Delete" again.
       const result = await deleteUser(id);
+      if (result.kind !== 'ok') setDeleteFailure(backendNotice(failureKind(result) ?? 'refused'));
       if (result.kind === 'refused') {
         console.error('Failed to delete profile:', result.message);
         return;
@@ -93,6 +110,11 @@ export function ProfileScreen() {
     } finally {
       isDeleting.current = false;
     }
+  };
+
+  const handleOpenDelete = () => {
+    setDeleteFailure(undefined);
+    setIsDeleteVisible(true);
   };
 
   const handleLogout = async () => {
@@ -129,6 +151,9 @@ export function ProfileScreen() {
             </Text>
           </View>
         </View>
+        <View style={styles.ageLine}>
+          <KeptAgeLine savedAt={keptAt} testID="profile-age" />
+        </View>
         <Divider />
         <List.Section>
           <List.Subheader>{t('profile.accountSettings')}</List.Subheader>
@@ -150,7 +175,7 @@ export function ProfileScreen() {
           <List.Item
             title={t('profile.deleteAccount')}
             left={ICONS.delete}
-            onPress={() => setIsDeleteVisible(true)}
+            onPress={handleOpenDelete}
             testID="profile-delete-item"
           />
           <LanguageChoice testID="profile-language" />
@@ -204,6 +229,10 @@ export function ProfileScreen() {
             <DialogFrame label={t('profile.deleteAccount')} onDismiss={() => setIsDeleteVisible(false)}>
               <Dialog.Content>
                 <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
+                <FieldError
+                  message={deleteFailure === undefined ? '' : t(deleteFailure)}
+                  testID="profile-delete-failure"
+                />
               </Dialog.Content>
               <Dialog.Actions>
                 <Button
@@ -241,6 +270,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 16,
   },
+  ageLine: { alignItems: 'center' },
   titleTexts: { marginLeft: 16, flexShrink: 1 },
   name: { fontWeight: 'bold' },
   grey: { color: GREY_TEXT },
