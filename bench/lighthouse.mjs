@@ -37,11 +37,17 @@ finishWebExport(blankWeb);
 const civoraWeb = exportCivora(PORT);
 
 const civora = await startBackend({ port: PORT, webDir: civoraWeb });
-const blank = await startBackend({ port: PORT + 1, webDir: blankWeb });
-const chrome = await chromeLauncher.launch({
-  chromePath: findChromium(),
-  chromeFlags: ['--headless=new', ...CHROMIUM_ARGS],
+const blank = await startBackend({ port: PORT + 1, webDir: blankWeb }).catch(async (error) => {
+  await civora.stop();
+  throw error;
 });
+const stopBackends = () => Promise.all([civora.stop(), blank.stop()]);
+const chrome = await chromeLauncher
+  .launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS] })
+  .catch(async (error) => {
+    await stopBackends();
+    throw error;
+  });
 
 /** Leaves a token and the intro's mark in the origin's storage, as a returning citizen has them. */
 async function storeEntries(origin, entries) {
@@ -100,8 +106,11 @@ try {
       }
     }
   }
+} catch (error) {
+  await stopBackends();
+  throw error;
 } finally {
-  await chrome.kill();
+  chrome.kill();
 }
 
 const browser = await launchChromium();
@@ -110,7 +119,7 @@ try {
   cold = await interleavedFirstFrames(browser, [civora.origin, blank.origin], COLD_RUNS);
 } finally {
   await browser.close();
-  await Promise.all([civora.stop(), blank.stop()]);
+  await stopBackends();
 }
 
 const med = (key, metric) => median(results.get(key).map((figures) => figures[metric]));
