@@ -150,7 +150,8 @@ type Users = { tokens: string[]; ids: number[]; hot: number };
 /** The election-week mix, one request at a time. */
 function mixed(users: Users): (base: string, connections: number) => autocannon.Options {
   let phones = 0;
-  const requested: string[] = [];
+  // Phones whose code was asked for, and when: the code counts once its request has been answered.
+  const requested: { digits: string; at: number }[] = [];
   const hotPages = [
     '/api/v1/politician/get-central-politician?pageNum=1&numberOfElements=10',
     '/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=10',
@@ -202,20 +203,22 @@ function mixed(users: Users): (base: string, connections: number) => autocannon.
             };
           }
           // A sign-in step: the verification of a code requested earlier, else a code request.
-          const waiting = requested.find((digits) => sentCode(digits) !== undefined);
+          const now = Date.now();
+          const waiting = requested.find(({ digits, at }) => now - at > 1000 && sentCode(digits) !== undefined);
           if (waiting) {
             requested.splice(requested.indexOf(waiting), 1);
+            const { digits } = waiting;
             return {
               ...request,
               method: 'POST',
               path: '/api/auth/verifyOtp',
               headers: { 'content-type': 'application/json', 'accept-encoding': PHONE_ENCODING },
-              body: JSON.stringify({ name: 'Voter', username: `+91 ${waiting}`, otp: sentCode(waiting) }),
+              body: JSON.stringify({ name: 'Voter', username: `+91 ${digits}`, otp: sentCode(digits) }),
             };
           }
           phones += 1;
           const digits = String(9_300_000_000 + Math.floor(Math.random() * 1_000_000) * 100 + (phones % 100));
-          requested.push(digits);
+          requested.push({ digits, at: now });
           return { ...request, method: 'GET', path: `/api/auth/requestOtp/+91%20${digits}`, headers: {} };
         },
       },

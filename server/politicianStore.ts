@@ -4,6 +4,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import { RATING_PARAMETERS } from '@/data/protocol';
 import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
+import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
 import { DEFAULT_PRIOR_WEIGHT, overallMean, PRIOR_CHECK_MS, rescoreAll, scoreOne, storedPrior } from './ratingScore';
 import type { Tables } from './schema';
@@ -90,6 +91,8 @@ export class PoliticianStore {
   private readonly db: Db;
   private readonly engine: Engine;
   private readonly cache = new Map<number, Cached>();
+  private readonly compiledCentral: (limit: number, offset: number) => Promise<Listed[]>;
+  private readonly compiledState: (state: string, limit: number, offset: number) => Promise<Listed[]>;
   /** Ratings waiting for a transaction of their politician's, by politician. */
   private readonly waiting = new Map<number, PendingRating[]>();
   /** When this process last compared the stored prior with the ratings; -Infinity before it ever did. */
@@ -103,6 +106,30 @@ export class PoliticianStore {
   ) {
     this.db = database.db;
     this.engine = database.engine;
+    // The ministers' pages, the busiest of fixed shape, are compiled once.
+    this.compiledCentral = compiledOnce(
+      this.db,
+      (limit: number, offset: number) =>
+        this.ids()
+          .where('p.minister', '=', 'central')
+          .orderBy('p.minister_rank')
+          .orderBy('p.politician_id')
+          .limit(limit)
+          .offset(offset),
+      [-7001, -7002],
+    );
+    this.compiledState = compiledOnce(
+      this.db,
+      (state: string, limit: number, offset: number) =>
+        this.ids()
+          .where('p.minister', '=', 'state')
+          .where('p.state', '=', state)
+          .orderBy('p.minister_rank')
+          .orderBy('p.politician_id')
+          .limit(limit)
+          .offset(offset),
+      ['\u0000state', -7003, -7004],
+    );
   }
 
   /**
@@ -228,8 +255,7 @@ export class PoliticianStore {
   }
 
   centralRows(page: Page): Promise<Listed[]> {
-    const query = this.ids().where('p.minister', '=', 'central').orderBy('p.minister_rank').orderBy('p.politician_id');
-    return this.page(query, page);
+    return this.compiledCentral(page.numberOfElements, offsetOf(page));
   }
 
   /** Request 9: the ministers of one state in order of rank. */
@@ -238,12 +264,7 @@ export class PoliticianStore {
   }
 
   stateRows(state: string, page: Page): Promise<Listed[]> {
-    const query = this.ids()
-      .where('p.minister', '=', 'state')
-      .where('p.state', '=', state)
-      .orderBy('p.minister_rank')
-      .orderBy('p.politician_id');
-    return this.page(query, page);
+    return this.compiledState(state, page.numberOfElements, offsetOf(page));
   }
 
   /**

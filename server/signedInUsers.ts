@@ -9,6 +9,7 @@
  */
 import { sql } from 'kysely';
 
+import { compiledOnce } from './compiled';
 import type { Db, Tx } from './database';
 import type { UserRow, UserStore } from './userStore';
 
@@ -33,11 +34,19 @@ export class SignedInUsers {
   private reading: Promise<string> | undefined;
   private next: Promise<string> | undefined;
 
+  private readonly readRevision;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly users: UserStore,
     private readonly limit = KEPT_USERS,
-  ) {}
+  ) {
+    this.readRevision = compiledOnce(
+      db,
+      (key: string) => db.selectFrom('meta').select('value').where('key', '=', key),
+      ['\u0000session revision'],
+    );
+  }
 
   /** The user of `userId`, or undefined when there is none (any more). */
   async find(userId: number): Promise<UserRow | undefined> {
@@ -72,12 +81,8 @@ export class SignedInUsers {
   }
 
   private read(): Promise<string> {
-    const reading = this.db
-      .selectFrom('meta')
-      .select('value')
-      .where('key', '=', REVISION_KEY)
-      .executeTakeFirst()
-      .then((row) => row?.value ?? '0')
+    const reading = this.readRevision(REVISION_KEY)
+      .then((rows) => rows[0]?.value ?? '0')
       .finally(() => {
         if (this.reading === reading) this.reading = undefined;
       });

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { SentProfile } from '@/data/records';
 import type { Db } from './database';
 
+import { compiledOnce } from './compiled';
 import { endSessions } from './signedInUsers';
 import type { PoliticianStore } from './politicianStore';
 
@@ -27,17 +28,25 @@ export class UserStore {
   private readonly kept = new Map<number, { version: number; body: Buffer }>();
   private keptBytes = 0;
 
+  private readonly findRow;
+
   constructor(
     private readonly db: Db,
     private readonly politicians: PoliticianStore,
-  ) {}
+  ) {
+    this.findRow = compiledOnce(
+      db,
+      (userId: number) =>
+        db
+          .selectFrom('users')
+          .select(['user_id', 'name', 'mobile', 'phone_hash', 'email', 'state', 'profile_pic', 'profile_version'])
+          .where('user_id', '=', userId),
+      [-424_242],
+    );
+  }
 
-  find(userId: number): Promise<UserRow | undefined> {
-    return this.db
-      .selectFrom('users')
-      .select(['user_id', 'name', 'mobile', 'phone_hash', 'email', 'state', 'profile_pic', 'profile_version'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+  async find(userId: number): Promise<UserRow | undefined> {
+    return (await this.findRow(userId))[0];
   }
 
   /**
