@@ -12,6 +12,7 @@ import {
   tapStars,
   test,
   visitRecordRoutes,
+  withNoticeAgreed,
 } from './harness';
 
 type Finding = { role: string; name: string; width: number; height: number };
@@ -73,6 +74,7 @@ test.describe('accessibility', () => {
 
   test('the sign-in screens', async ({ page, backend }) => {
     void backend;
+    await withNoticeAgreed(page);
     for (const [path, text] of [
       ['/intro', 'Skip'],
       ['/login', 'Welcome Back'],
@@ -133,6 +135,7 @@ test.describe('axe-core on every route, tab and dialog', () => {
 
   test('the splash screen and the routes before sign-in', async ({ page, backend }) => {
     void backend;
+    await withNoticeAgreed(page);
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expectNoAxeViolation(page, 'Splash');
@@ -225,6 +228,7 @@ const isInsideDialog = (page: Page) => page.evaluate(() => !!document.activeElem
 test.describe('the keyboard on the web', () => {
   test('Tab goes through the sign-in form in visual order, with a visible ring', async ({ page, backend }) => {
     void backend;
+    await withNoticeAgreed(page);
     await page.goto('/login');
     await settle(page, 'Welcome Back');
     const continueButton = page.getByTestId('login-continue-button');
@@ -312,6 +316,7 @@ test.describe('a screen reader walk-through', () => {
   test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
 
   test('sign-in: the form, the code boxes', async ({ page, backend }) => {
+    await withNoticeAgreed(page);
     await page.goto('/login');
     await settle(page, 'Welcome Back');
     await walkThrough(page, 'sign-in-login', [

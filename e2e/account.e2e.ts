@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  acceptNotice,
   askForCode,
   expect,
   LOGGED_CODE,
@@ -29,6 +30,7 @@ const verifications = (requests: WireRequest[]) =>
 async function codeEntry(page: Page, backend: { smsCode(phone: string): Promise<string> }) {
   await page.goto('/');
   await page.getByText('Skip', { exact: true }).click();
+  await acceptNotice(page);
   await askForCode(page);
   return backend.smsCode(TEST_PHONE);
 }
@@ -49,6 +51,7 @@ test.describe('account', () => {
     await picture(page, 'account-intro-3');
     await page.getByLabel('Done').click();
 
+    await acceptNotice(page);
     await expect(page.getByText('Enter Your Name & Phone Number')).toBeVisible();
     expect(await stored(page, 'introAlreadyShown')).toBe('true');
     await picture(page, 'account-login');
@@ -63,6 +66,7 @@ test.describe('account', () => {
       name: 'Asha Rao',
       username: phoneText(TEST_PHONE),
       otp: LOGGED_CODE,
+      notice: 1,
     });
 
     await page.getByTestId('tab-profile').click();
@@ -159,9 +163,13 @@ test.describe('account', () => {
     expect(await stored(page, 'Token')).toBeNull();
   });
 
-  test('editing the profile shows the new name; deleting the account signs out for good', async ({ page, backend }) => {
+  test('editing the profile shows the new name; deleting the account signs out for good and withdraws the consent', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await page.getByText('Skip', { exact: true }).click();
+    await acceptNotice(page);
     await signInThroughScreens(page, backend);
     await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-name')).toHaveText('Test Citizen');
@@ -190,14 +198,16 @@ test.describe('account', () => {
     await page.getByText('Delete Account', { exact: true }).click();
     await expect(page.getByText('Are you sure you want to delete your account?')).toBeVisible();
     await page.getByText('Delete', { exact: true }).click();
-    await expect(page.getByText('Enter Your Name & Phone Number')).toBeVisible();
+    // The consent went with the account: the notice comes before the next sign-in.
+    await expect(page.getByText('Your privacy on Civora')).toBeVisible();
     expect(await stored(page, 'Token')).toBeNull();
     expect(await stored(page, 'User')).toBeNull();
+    expect(await stored(page, 'privacyNoticeAgreed')).toBeNull();
     const deletions = (await backend.requests()).filter((request) => request.path.startsWith('/api/v1/user/delete/'));
     expect(deletions).toHaveLength(1);
 
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page.getByText('Enter Your Name & Phone Number')).toBeVisible();
+    await acceptNotice(page);
   });
 });

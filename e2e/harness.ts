@@ -12,7 +12,7 @@ export type WireRequest = {
   method: string;
   path: string;
   query: [string, string][];
-  headers: { authorization?: string; 'content-type'?: string };
+  headers: { authorization?: string; 'content-type'?: string; 'x-civora-notice'?: string };
   body: unknown;
 };
 
@@ -64,13 +64,17 @@ export class Backend {
 
   /** Signs in through the backend's own requests and returns the token. */
   async tokenFor(digits = TEST_PHONE, name = 'Test Citizen'): Promise<string> {
+    // The privacy notice version agreed to, as the app names it on both requests.
     const sent = await this.api.get(
       `/api/auth/requestOtp/${encodeURIComponent(phoneText(digits)).replace('%2B', '+')}`,
+      {
+        headers: { 'X-Civora-Notice': '1' },
+      },
     );
     expect(sent.ok(), 'code request').toBeTruthy();
     const otp = await this.smsCode(digits);
     const verified = await this.api.post('/api/auth/verifyOtp', {
-      data: { name, username: phoneText(digits), otp },
+      data: { name, username: phoneText(digits), otp, notice: 1 },
     });
     expect(verified.ok(), 'verification').toBeTruthy();
     return ((await verified.json()) as { jwt: string }).jwt;
@@ -99,8 +103,18 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** Opens the app with the given entries already in the key-value store (the web build keeps them in localStorage). */
-export async function openWithEntries(page: Page, entries: Record<string, string>): Promise<void> {
+/** The entry of a device that agreed to the privacy notice as it reads now (version 1). */
+export const NOTICE_AGREED = { privacyNoticeAgreed: '1' };
+
+/**
+ * Opens the app with the given entries already in the key-value store (the web build keeps them in
+ * localStorage): a device used before, so one that agreed to the privacy notice unless `entries`
+ * says otherwise (`privacyNoticeAgreed` given, or `null` to leave it out).
+ */
+export async function openWithEntries(page: Page, given: Record<string, string | null>): Promise<void> {
+  const entries = Object.fromEntries(
+    Object.entries({ ...NOTICE_AGREED, ...given }).filter((entry): entry is [string, string] => entry[1] !== null),
+  );
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('civora-seeded')) return;
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
@@ -126,6 +140,43 @@ export async function typeInto(field: Locator, text: string, { replace = false }
   if (replace) await field.page().keyboard.press('ControlOrMeta+A');
   await field.page().keyboard.type(text);
 }
+
+/** From here on the device holds an agreement to the notice given before, as one that signed in earlier. */
+export async function withNoticeAgreed(page: Page): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, NOTICE_AGREED);
+}
+
+/**
+ * Agrees to the privacy notice as a person does on a new device: both controls chosen, then
+ * "Continue". The sign-in screen follows.
+ */
+export async function acceptNotice(page: Page, texts = NOTICE_TEXTS.en): Promise<void> {
+  await expect(page.getByText(texts.title)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('checkbox', { name: texts.age }).click();
+  await page.getByRole('checkbox', { name: texts.agree }).click();
+  await page.getByRole('button', { name: texts.continue }).click();
+  await expect(page.getByText(texts.login)).toBeVisible();
+}
+
+/** The notice's title, its two controls and its button, and the sign-in screen's heading, per language. */
+export const NOTICE_TEXTS = {
+  en: {
+    title: 'Your privacy on Civora',
+    age: 'I am 18 or older',
+    agree: 'I agree',
+    continue: 'Continue',
+    login: 'Enter Your Name & Phone Number',
+  },
+  hi: {
+    title: 'Civora पर आपकी गोपनीयता',
+    age: 'मेरी आयु 18 वर्ष या उससे अधिक है',
+    agree: 'मैं सहमत हूँ',
+    continue: 'जारी रखें',
+    login: 'अपना नाम और फ़ोन नंबर दर्ज करें',
+  },
+};
 
 /** Types a code into the six boxes: a click on the first, then the digits; each box hands on to the next. */
 export async function typeCode(page: Page, code: string): Promise<void> {

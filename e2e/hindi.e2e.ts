@@ -10,11 +10,14 @@ import {
   openSignedIn,
   picture,
   settle,
+  acceptNotice,
+  NOTICE_TEXTS,
   STAR_ROWS,
   tapStars,
   test,
   TEST_PHONE,
   type WalkTexts,
+  withNoticeAgreed,
 } from './harness';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
@@ -92,6 +95,9 @@ test.describe('a phone set to Hindi', () => {
     await page.getByLabel('आगे', { exact: true }).click();
     await page.getByLabel('हो गया', { exact: true }).click();
 
+    await expect(page.getByText(NOTICE_TEXTS.hi.title)).toBeVisible();
+    await expectHindiOnly(page);
+    await acceptNotice(page, NOTICE_TEXTS.hi);
     await expect(page.getByText('अपना नाम और फ़ोन नंबर दर्ज करें')).toBeVisible();
     await expectHindiOnly(page);
     await page.getByLabel('नाम', { exact: true }).first().click();
@@ -177,6 +183,7 @@ test.describe('a phone set to Hindi', () => {
 test.describe('a picture of every screen in Hindi', () => {
   test('the routes a web path opens before sign-in', async ({ page, backend }) => {
     void backend;
+    await withNoticeAgreed(page);
     for (const [name, path, { hi: shows }] of SIGNED_OUT_SCREENS) {
       await test.step(name, async () => {
         await page.goto(path);

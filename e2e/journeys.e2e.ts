@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  acceptNotice,
   expect,
   firstLine,
   LOGGED_CODE,
@@ -152,16 +153,19 @@ test.describe('first start', () => {
     await expect(page.getByTestId('ad-banner')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await page.getByText('Skip', { exact: true }).click();
-    await expect(page.getByText('Enter Your Name & Phone Number')).toBeVisible();
+    await acceptNotice(page);
     await signInThroughScreens(page, backend, TEST_PHONE, 'Meera Iyer');
     await expect(page.getByTestId('home-greeting')).toHaveText('Hello Meera Iyer');
 
     const signIn = (await backend.requests()).filter((request) => request.path.startsWith('/api/auth/'));
     expect(signIn.map((request) => [request.method, request.path, request.body])).toEqual([
       ['GET', '/api/auth/requestOtp/+91%209876543210', null],
-      ['POST', '/api/auth/verifyOtp', { name: 'Meera Iyer', username: '+91 9876543210', otp: LOGGED_CODE }],
+      ['POST', '/api/auth/verifyOtp', { name: 'Meera Iyer', username: '+91 9876543210', otp: LOGGED_CODE, notice: 1 }],
     ]);
-    expect(signIn.map((request) => request.headers)).toEqual([{}, { 'content-type': 'application/json' }]);
+    expect(signIn.map((request) => request.headers)).toEqual([
+      { 'x-civora-notice': '1' },
+      { 'content-type': 'application/json' },
+    ]);
 
     // The next start goes where the stored entries say: straight to "Home".
     await page.goto('/');

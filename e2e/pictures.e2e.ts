@@ -1,4 +1,4 @@
-import { expect, openSignedIn, picture, settle, test, visitRecordRoutes } from './harness';
+import { expect, openSignedIn, picture, settle, test, visitRecordRoutes, withNoticeAgreed } from './harness';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
 test.describe('a picture of every screen', () => {
@@ -13,6 +13,7 @@ test.describe('a picture of every screen', () => {
 
   test('the routes a web path opens before sign-in', async ({ page, backend }) => {
     void backend;
+    await withNoticeAgreed(page);
     for (const [name, path, { en: shows }] of SIGNED_OUT_SCREENS) {
       await test.step(name, async () => {
         await page.goto(path);

@@ -13,6 +13,7 @@ export const SIGNED_OUT_SCREENS: ScreenCheck[] = [
       hi: 'Civora में आपका स्वागत है, जहाँ आपकी आवाज़ फ़ैसला तय करती है!',
     },
   ],
+  ['Notice', '/privacy-notice', { en: 'Your privacy on Civora', hi: 'Civora पर आपकी गोपनीयता' }],
   ['Login', '/login', { en: 'Welcome Back', hi: 'फिर से स्वागत है' }],
   ['Register', '/register', { en: 'Create your new account', hi: 'अपना नया खाता बनाएँ' }],
   ['Forget', '/forget', { en: 'Forgot your password?', hi: 'पासवर्ड भूल गए?' }],

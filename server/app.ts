@@ -21,6 +21,7 @@ import {
 import { compressionPlugin } from './plugins/compression';
 import { contextPlugin } from './plugins/context';
 import { databasePlugin } from './plugins/database';
+import { purgePlugin } from './plugins/purge';
 import { errorsPlugin } from './plugins/errors';
 import { metricsPlugin } from './plugins/metrics';
 import { requestLinesPlugin } from './plugins/requestLines';
@@ -88,8 +89,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       now: options.now ?? Date.now,
       healthWriteCheckMs: options.healthWriteCheckMs,
     });
+    options.onDatabase?.(service.database);
     await service.register(contextPlugin, { options, secret, publicUrl, metrics });
     const { context } = service;
+    await service.register(purgePlugin, {
+      now: context.now,
+      phoneHashKeepDays: context.privacy.phoneHashKeepDays,
+      intervalMs: options.purgeIntervalMs,
+    });
     await service.register(healthRoutes);
     await service.register(directoryService, {
       database: service.database,

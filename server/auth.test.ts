@@ -3,6 +3,7 @@ import jwt from 'jsonwebtoken';
 import { deriveKeys, phoneHasher, SignInCodes } from './auth';
 import { openDatabase } from './database';
 import {
+  codeRequest,
   phone,
   phonePath,
   START,
@@ -195,7 +196,7 @@ describe('the fixed test code and production mode', () => {
 
   it('refuses to pretend a code was sent when there is no gateway, and has no development routes', async () => {
     const server = build({ dev: false });
-    const reply = await server.request({ method: 'GET', url: phonePath() });
+    const reply = await server.request(codeRequest());
     expect(reply.statusCode).toBe(503);
     expect(server.smsLines).toEqual([]);
     for (const url of ['/__dev/sms?phone=x', '/__dev/requests']) {

@@ -35,6 +35,8 @@ export type Context = {
   newsKey: string;
   geocodingKey: string;
   stand: { news: NewsFeed; adsFail: boolean };
+  /** Development mode takes a request without a notice version; how long unlinked ratings keep the phone hash. */
+  privacy: { dev: boolean; phoneHashKeepDays: number };
 };
 
 /** What each route module is registered with. */

@@ -337,6 +337,7 @@ async function fill(trx: Tx, engine: Engine, scenario: Scenario): Promise<void> 
   await trx.deleteFrom('sign_in_phones').execute();
   await trx.deleteFrom('client_limits').execute();
   await trx.deleteFrom('dev_sms').execute();
+  await trx.deleteFrom('consents').execute();
   await trx.deleteFrom('users').execute();
   await trx.deleteFrom('politicians').execute();
   // What the last directory file applied no longer holds.

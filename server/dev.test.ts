@@ -65,13 +65,13 @@ describe('the wire log', () => {
 
     const log = (await server.request({ method: 'GET', url: '/__dev/requests' })).json();
     expect(log).toEqual([
-      { method: 'GET', path: phonePath('9876543210'), query: [], headers: {}, body: null },
+      { method: 'GET', path: phonePath('9876543210'), query: [], headers: { 'x-civora-notice': '1' }, body: null },
       {
         method: 'POST',
         path: '/api/auth/verifyOtp',
         query: [],
         headers: { 'content-type': 'application/json' },
-        body: { name: 'Asha', username: '+91 9876543210', otp: '######' },
+        body: { name: 'Asha', username: '+91 9876543210', otp: '######', notice: 1 },
       },
       {
         method: 'GET',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort } from './backendProcess';
-import { build, phonePath, smsReceiver, TEST_ENGINE, type TestServer } from './testing';
+import { build, codeRequest, smsReceiver, TEST_ENGINE, type TestServer } from './testing';
 
 const TOKEN = 'metrics-token-7f3a9c2e';
 const CENTRAL = '/api/v1/politician/get-central-politician?pageNum=1';
@@ -96,7 +96,7 @@ describe('the metrics', () => {
         sms: { url: receiver.url, sender: 'CIVORA', timeoutMs: 300 },
         clientLimits: { codes: 3 },
       });
-      const ask = (digits: string) => server.request({ method: 'GET', url: phonePath(digits) });
+      const ask = (digits: string) => server.request(codeRequest(digits));
       expect((await ask('9876500001')).statusCode).toBe(200);
       answer = 500;
       expect((await ask('9876500002')).statusCode).toBe(503);

@@ -10,7 +10,7 @@ import { readSettings } from './settings';
 import { freePort } from './backendProcess';
 import { openDatabase } from './database';
 import { DatabaseHealth } from './health';
-import { build, phonePath, smsReceiver, START, TEST_SECRET, testDatabase } from './testing';
+import { build, NOTICE_AGREED, phonePath, smsReceiver, START, TEST_SECRET, testDatabase } from './testing';
 import { HttpError } from './validation';
 
 describe('health and request logs', () => {
@@ -147,7 +147,7 @@ describe('stopping', () => {
       await new Promise((wait) => setTimeout(wait, 200));
     }
 
-    const underWay = fetch(`${base}${phonePath()}`);
+    const underWay = fetch(`${base}${phonePath()}`, { headers: NOTICE_AGREED });
     while (receiver.received.length === 0) await new Promise((wait) => setTimeout(wait, 20));
     child.kill('SIGTERM');
     const reply = await underWay;

@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import { LogController, type FastifyHttpOptions, type FastifyServerOptions } from 'fastify';
 
 import type { BackupSettings } from './backups';
-import type { DatabaseTarget, Durability } from './database';
+import type { Database, DatabaseTarget, Durability } from './database';
 import type { ClientLimitSettings } from './limits';
 import { frameworkErrors } from './plugins/errors';
 import type { MetricsSettings } from './plugins/metrics';
@@ -78,6 +78,12 @@ export type ServerOptions = {
   healthWriteCheckMs?: number;
   /** Online backups of the SQLite database into a folder, at an interval. */
   backup?: BackupSettings;
+  /** Days an unlinked rating keeps the phone's keyed hash, for the one-rating-per-phone rule. */
+  phoneHashKeepDays?: number;
+  /** How often rows past their window are purged. */
+  purgeIntervalMs?: number;
+  /** Handed the database once it is open: tests read the stored rows through it. */
+  onDatabase?: (database: Database) => void;
   /** Fastify's trustProxy: whose X-Forwarded-For names the client (behind a reverse proxy). */
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** Requests to the lists, the search and the ratings per client address and minute; 600 in production mode unless set, none counted in development mode. */

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { findNginx, startNginx, type NginxProcess } from './nginxProcess';
-import { phonePath, smsReceiver, TEST_ENGINE } from './testing';
+import { NOTICE_AGREED, phonePath, smsReceiver, TEST_ENGINE } from './testing';
 
 jest.setTimeout(120_000);
 
@@ -84,7 +84,8 @@ function request(from: string, url: string, headers: Record<string, string> = {}
   it('counts code requests against the address of the client behind the proxy, whatever it claims', async () => {
     const codes = async (from: string, phones: string[], headers?: Record<string, string>) => {
       const statuses: number[] = [];
-      for (const digits of phones) statuses.push((await request(from, phonePath(digits), headers)).status);
+      for (const digits of phones)
+        statuses.push((await request(from, phonePath(digits), { ...NOTICE_AGREED, ...headers })).status);
       return statuses;
     };
     // The first client uses up its two codes of the hour; the third is refused.

@@ -20,6 +20,7 @@ const APP_ROUTES = [
   'GET /api/v1/politician/get-state-politician',
   'GET /api/v1/politician/get-local-politician',
   'POST /api/v1/politician/ratting',
+  'GET /api/v1/user/export',
 ];
 
 const server = signedInServer();
@@ -125,6 +126,8 @@ const cases: Case[] = [
   ['a state', APP_ROUTES[8]!, () => ({ method: 'GET', url: `${APP_ROUTES[8]!.slice(4)}?${LUCKNOW}` }), 200],
   ['a state without a place', APP_ROUTES[8]!, () => ({ method: 'GET', url: APP_ROUTES[8]!.slice(4) }), 400],
   ['the local members', APP_ROUTES[9]!, () => ({ method: 'GET', url: `${APP_ROUTES[9]!.slice(4)}?${LUCKNOW}` }), 200],
+  ['my data', APP_ROUTES[11]!, () => ({ method: 'GET', url: '/api/v1/user/export', token: server.token }), 200],
+  ['my data without a token', APP_ROUTES[11]!, () => ({ method: 'GET', url: '/api/v1/user/export' }), 401],
   [
     "a deletion of another's account",
     APP_ROUTES[5]!,

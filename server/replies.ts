@@ -73,3 +73,44 @@ export const listReply = z.strictObject({
 export function replies(ok: z.ZodType, statuses: readonly (200 | 201 | 202)[] = [200]): Record<string, z.ZodType> {
   return { ...Object.fromEntries(statuses.map((status) => [status, ok])), '4xx': refusalReply };
 }
+
+const moment = z.iso.datetime();
+
+/** Everything held about one account, as "Download my data" hands it over. */
+export const personalDataReply = z.strictObject({
+  exportedAt: moment,
+  account: z.strictObject({
+    id: z.number().int().positive(),
+    name: z.string(),
+    mobile: z.string().nullable(),
+    email: z.string().nullable(),
+    state: z.string().nullable(),
+    profilePic: z.string().nullable(),
+    createdAt: moment,
+    password: z.string().nullable(),
+  }),
+  ratings: z.array(
+    z.strictObject({
+      politicianId: z.number().int().positive(),
+      politicianName: z.string(),
+      rating: z.number().int(),
+      question: z.unknown(),
+      ratedAt: moment,
+      timesReplaced: count,
+    }),
+  ),
+  consents: z.array(z.strictObject({ noticeVersion: z.string(), agreedAt: moment, clientAddress: z.string() })),
+  signInCodes: z.array(
+    z.strictObject({
+      sentAt: moment,
+      expiresAt: moment,
+      clientAddress: z.string(),
+      delivered: z.boolean(),
+      used: z.boolean(),
+      fromSignedInDevice: z.boolean(),
+      wrongTries: z.array(z.strictObject({ clientAddress: z.string(), tries: count })),
+    }),
+  ),
+  signedInDevices: z.array(z.strictObject({ keyIssuedAt: moment })),
+  phoneHash: z.strictObject({ value: z.string(), purpose: z.string() }).nullable(),
+});

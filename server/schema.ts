@@ -80,6 +80,14 @@ export type Tables = {
   sign_in_devices: { key_hash: string; phone_hash: string; issued_at: number };
   /** Attempts of one client address at one limited action within one hour. */
   client_limits: { action: string; client: string; window_start: number; count: number };
+  /** Each agreement to the privacy notice: its version ("none" where development mode took none), time and client. */
+  consents: {
+    consent_id: Generated<number>;
+    user_id: number;
+    notice: string;
+    agreed_at: number;
+    client: string;
+  };
   /** Development mode only: the last code the SMS sink received per phone. */
   dev_sms: { phone: string; code: string; sent_at: number };
 };

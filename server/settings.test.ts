@@ -81,6 +81,17 @@ describe('the backend settings', () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
+  it.each([
+    [{}, 1826],
+    [{ CIVORA_PHONE_HASH_KEEP_DAYS: '30' }, 30],
+  ])('keeps the phone hash of unlinked ratings, from %j, for %i days', (env, days) => {
+    expect(readSettings(env).options.phoneHashKeepDays).toBe(days);
+  });
+
+  it.each(['0', '2.5', '36501', 'five years'])('refuses %j days for the phone hash', (days) => {
+    expect(() => readSettings({ CIVORA_PHONE_HASH_KEEP_DAYS: days })).toThrow(/CIVORA_PHONE_HASH_KEEP_DAYS/);
+  });
+
   it('builds the public address from the port and a wildcard host', () => {
     expect(readSettings({ CIVORA_PORT: '4310', CIVORA_HOST: '0.0.0.0' }).options.publicUrl).toBe(
       'http://127.0.0.1:4310',

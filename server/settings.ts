@@ -4,6 +4,7 @@ import { LOG_FORMATS, STAND_INS, type LogFormat, type StandIn } from './options'
 import { DEFAULT_POOL_SIZE } from './database';
 import type { ClientLimitSettings } from './limits';
 import { isLoopbackBind } from './loopback';
+import { DEFAULT_PHONE_HASH_KEEP_DAYS } from './privacy';
 import { DEFAULT_PRIOR_WEIGHT } from './ratingScore';
 
 export type Settings = { port: number; host: string; shutdownTimeoutMs: number; options: ServerOptions };
@@ -252,6 +253,7 @@ export function readSettings(env: Env): Settings {
       silentConnectionTimeoutMs: optionalWhole(env, 'CIVORA_SILENT_CONNECTION_TIMEOUT_MS', 100, 3_600_000),
       webOrigins: webOrigins(env),
       metrics: metricsSettings(env),
+      phoneHashKeepDays: whole(env, 'CIVORA_PHONE_HASH_KEEP_DAYS', DEFAULT_PHONE_HASH_KEEP_DAYS, 1, 36_500),
       backup: env.CIVORA_BACKUP_DIR
         ? {
             dir: env.CIVORA_BACKUP_DIR,

@@ -1,4 +1,4 @@
-import { phone, phonePath, smsReceiver, build, verifyCode } from './testing';
+import { codeRequest, phone, smsReceiver, build, verifyCode } from './testing';
 
 type Receiver = Awaited<ReturnType<typeof smsReceiver>>;
 
@@ -16,7 +16,7 @@ describe('production mode with an SMS gateway', () => {
   it('signs a person in with the code the gateway was handed', async () => {
     receiver = await smsReceiver();
     const server = build({ dev: false, sms: gatewayOf(receiver) });
-    const sent = await server.request({ method: 'GET', url: phonePath() });
+    const sent = await server.request(codeRequest());
     expect(sent.statusCode).toBe(200);
     expect(receiver.received).toHaveLength(1);
     const [message] = receiver.received;
@@ -43,7 +43,7 @@ describe('production mode with an SMS gateway', () => {
   it('answers 503 without a gateway', async () => {
     receiver = await smsReceiver();
     const server = build({ dev: false });
-    expect((await server.request({ method: 'GET', url: phonePath() })).statusCode).toBe(503);
+    expect((await server.request(codeRequest())).statusCode).toBe(503);
   });
 
   it.each<[string, number]>([
@@ -63,7 +63,7 @@ describe('production mode with an SMS gateway', () => {
         logger: true,
         logStream: { write: (line) => lines.push(line) },
       });
-      const refused = await server.request({ method: 'GET', url: phonePath() });
+      const refused = await server.request(codeRequest());
       expect(refused.statusCode).toBe(503);
       expect(refused.json()).toMatchObject({ status: 503, success: false, message: expect.any(String) });
       const failedCode = /^(\d{6})/.exec(String(receiver.received[0]!.body.text))![1]!;
@@ -75,7 +75,7 @@ describe('production mode with an SMS gateway', () => {
       // No 30 s gap and no client allowance was used up: the next request goes through at once.
       failing = false;
       receiver.received.length = 0;
-      const sent = await server.request({ method: 'GET', url: phonePath() });
+      const sent = await server.request(codeRequest());
       expect(sent.statusCode).toBe(200);
       expect((await verifyCode(server, receiver.lastCode())).statusCode).toBe(200);
       await server.app.close();
@@ -95,7 +95,7 @@ describe('production mode with an SMS gateway', () => {
     });
     const answers: number[] = [];
     for (let second = 0; second < 40; second += 1) {
-      answers.push((await server.request({ method: 'GET', url: phonePath() })).statusCode);
+      answers.push((await server.request(codeRequest())).statusCode);
       server.advance(1000);
     }
     // One text at the start and one when the 30 s gap had passed, not one per request.
@@ -107,11 +107,11 @@ describe('production mode with an SMS gateway', () => {
 
     // The client's allowance of two was used up by the unconfirmed texts; another client may ask.
     server.advance(30_000);
-    const third = await server.request({ method: 'GET', url: phonePath() });
+    const third = await server.request(codeRequest());
     expect(third.statusCode).toBe(429);
     expect(third.json().message).toMatch(/from your network/);
     expect(receiver.received).toHaveLength(2);
-    const elsewhere = await server.request({ method: 'GET', url: phonePath(), remoteAddress: '203.0.113.5' });
+    const elsewhere = await server.request({ ...codeRequest(), remoteAddress: '203.0.113.5' });
     expect(elsewhere.statusCode).toBe(202);
     expect(elsewhere.json()).toMatchObject({ status: 202, success: true });
 
@@ -125,6 +125,6 @@ describe('production mode with an SMS gateway', () => {
     await receiver.close();
     receiver = await smsReceiver();
     const server = build({ dev: false, sms: { ...gatewayOf(receiver), url } });
-    expect((await server.request({ method: 'GET', url: phonePath() })).statusCode).toBe(503);
+    expect((await server.request(codeRequest())).statusCode).toBe(503);
   });
 });

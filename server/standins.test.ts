@@ -161,7 +161,7 @@ describe('the house banner, pictures and web pages', () => {
     if (status === 200) expect(reply.headers['content-type']).toBe('image/png');
   });
 
-  it.each(['terms', 'policy', 'about', 'profile'])('serves the page /site/%s', async (page) => {
+  it.each(['terms', 'policy', 'about', 'profile', 'grievances'])('serves the page /site/%s', async (page) => {
     const reply = await get(`/site/${page}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);

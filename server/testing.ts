@@ -16,6 +16,13 @@ export const START = Date.UTC(2025, 5, 2, 6, 30);
 export const phone = (digits = '9876543210') => `+91 ${digits}`;
 export const phonePath = (digits = '9876543210') => `/api/auth/requestOtp/+91%20${digits}`;
 
+/** The header in which the app names the privacy notice version agreed to, as it sends it. */
+export const NOTICE_AGREED = { 'x-civora-notice': '1' };
+
+/** A code request as the app sends it: the phone's path and the notice version agreed to. */
+export const codeRequest = (digits = '9876543210') =>
+  ({ method: 'GET', url: phonePath(digits), headers: NOTICE_AGREED }) as const;
+
 declare const civoraTestEngine: Engine | undefined;
 
 /** The engine this test run uses: Jest's project says which. */
@@ -84,7 +91,7 @@ export const verifyCode = (
   server.request({
     method: 'POST',
     url: '/api/auth/verifyOtp',
-    payload: { name, username: phone(digits), otp },
+    payload: { name, username: phone(digits), otp, notice: 1 },
     ...(remoteAddress && { remoteAddress }),
   });
 
@@ -140,12 +147,12 @@ export function testServer(options: ServerOptions = {}): TestServer {
     request,
     lastCode,
     async signIn(digits = '9876543210', name = 'Asha Rao') {
-      const sent = await request({ method: 'GET', url: phonePath(digits) });
+      const sent = await request(codeRequest(digits));
       if (sent.statusCode !== 200) throw new Error(`code request answered ${sent.statusCode}: ${sent.body}`);
       const verified = await request({
         method: 'POST',
         url: '/api/auth/verifyOtp',
-        payload: { name, username: phone(digits), otp: lastCode(digits) },
+        payload: { name, username: phone(digits), otp: lastCode(digits), notice: 1 },
       });
       if (verified.statusCode !== 200) throw new Error(`verification answered ${verified.statusCode}`);
       // The next sign-in of the same phone must not meet the resend gap.

@@ -100,13 +100,20 @@ export class UserStore {
   }
 
   /**
-   * Removes the account; its ratings stay in the averages, linked to no one any more but still to the
-   * phone's keyed hash, so a later account of the same phone replaces them rather than adding to them.
-   * The phone's codes stay too (stopped by the caller), and with them its sign-in limits.
+   * Erases the account: its name, number, e-mail, state and picture go with its row, and its consent
+   * records and the development sink's last code for its number with them. Its ratings stay in the
+   * averages, linked to no one any more but still to the phone's keyed hash (for the kept period, see
+   * `purgeExpired`), so a later account of the same phone replaces them rather than adding to them.
+   * The phone's codes stay too (stopped by the caller) until they age out, and with them its limits.
    */
   /** Removes the account; its sessions end in every process (see signedInUsers.ts). */
   async delete(user: UserRow): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
+      await trx.updateTable('ratings').set({ user_id: null }).where('user_id', '=', user.user_id).execute();
+      await trx.deleteFrom('consents').where('user_id', '=', user.user_id).execute();
+      if (user.mobile) await trx.deleteFrom('dev_sms').where('phone', '=', user.mobile).execute();
+      // The keys of devices that signed the number in served this account alone.
+      if (user.phone_hash) await trx.deleteFrom('sign_in_devices').where('phone_hash', '=', user.phone_hash).execute();
       await trx.deleteFrom('users').where('user_id', '=', user.user_id).execute();
       await endSessions(trx);
     });

@@ -14,7 +14,7 @@ export type WireEntry = {
   method: string;
   path: string;
   query: [string, string][];
-  headers: { authorization?: string; 'content-type'?: string };
+  headers: { authorization?: string; 'content-type'?: string; 'x-civora-notice'?: string };
   body: unknown;
 };
 
@@ -80,6 +80,8 @@ export class WireLog {
       if (request.headers.authorization !== undefined)
         headers.authorization = fingerprint(request.headers.authorization);
       if (request.headers['content-type'] !== undefined) headers['content-type'] = request.headers['content-type'];
+      const notice = request.headers['x-civora-notice'];
+      if (typeof notice === 'string') headers['x-civora-notice'] = notice;
       const entry: WireEntry = { method: request.method, path, query: queryPairs(url), headers, body: null };
       this.entries.push(entry);
       // Dropping the older half at once keeps a long run from shifting the whole list on every request.

@@ -72,12 +72,13 @@ function codeFor(digits: string): string {
 /** Signs in through the code request and its verification; returns the token. */
 export async function signIn(base: string, digits = '9999900000'): Promise<string> {
   const phone = `+91 ${digits}`;
-  const sent = await fetch(`${base}/api/auth/requestOtp/+91%20${digits}`);
+  // The privacy notice version the app agreed to, as it names it on both requests.
+  const sent = await fetch(`${base}/api/auth/requestOtp/+91%20${digits}`, { headers: { 'X-Civora-Notice': '1' } });
   if (!sent.ok) throw new Error(`code request answered ${sent.status}`);
   const verified = await fetch(`${base}/api/auth/verifyOtp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Bench', username: phone, otp: codeFor(digits) }),
+    body: JSON.stringify({ name: 'Bench', username: phone, otp: codeFor(digits), notice: 1 }),
   });
   const body = (await verified.json()) as { jwt?: string };
   if (!body.jwt) throw new Error(`verification answered ${verified.status}`);

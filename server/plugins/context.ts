@@ -14,6 +14,7 @@ import type { Metrics } from '../metrics';
 import { DEFAULT_PAGE_CACHE_BYTES, type ServerOptions } from '../options';
 import { PageCache } from '../pageCache';
 import { PoliticianStore } from '../politicianStore';
+import { DEFAULT_PHONE_HASH_KEEP_DAYS } from '../privacy';
 import { developmentSink, httpGateway, type SmsSender } from '../sms';
 import { SignedInUsers } from '../signedInUsers';
 import { UserStore } from '../userStore';
@@ -73,6 +74,7 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
     lastCode: devSink?.lastCode,
     newsKey: options.newsKey ?? 'dev-news-key',
     geocodingKey: options.geocodingKey ?? 'dev-geocoding-key',
+    privacy: { dev, phoneHashKeepDays: options.phoneHashKeepDays ?? DEFAULT_PHONE_HASH_KEEP_DAYS },
     stand: { news: new NewsFeed(newsModeOf(await currentScenario(database.db)), now(), publicUrl), adsFail: false },
   } satisfies Context);
 }

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
-import { DEVICE_KEY_HEADER } from '@/data/protocol';
+import { DEVICE_KEY_HEADER, NOTICE_HEADER } from '@/data/protocol';
 
 import { isLoopbackOrigin } from '../loopback';
 
@@ -99,7 +99,7 @@ async function security(app: FastifyInstance, options: SecurityOptions) {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin ? isAllowedOrigin(origin, options) : false),
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', DEVICE_KEY_HEADER],
+    allowedHeaders: ['Authorization', 'Content-Type', DEVICE_KEY_HEADER, NOTICE_HEADER],
     // The app tells how long to wait before asking for another code.
     exposedHeaders: ['Retry-After'],
   });

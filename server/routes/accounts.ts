@@ -2,19 +2,34 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { DEVICE_KEY_HEADER } from '@/data/protocol';
+import { DEVICE_KEY_HEADER, NOTICE_HEADER } from '@/data/protocol';
 import { hashPassword, type Refusal } from '../auth';
 import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions } from '../context';
 import type { LimitedAction } from '../limits';
+import { agreedNotice, personalData, recordConsent } from '../privacy';
 import { SmsUnconfirmed } from '../sms';
-import { createdReply, profileRecord, profileUpdatedReply, replies, resultReply, signedInReply } from '../replies';
+import {
+  createdReply,
+  personalDataReply,
+  profileRecord,
+  profileUpdatedReply,
+  replies,
+  resultReply,
+  signedInReply,
+} from '../replies';
 import { EMAIL_PATTERN, HttpError, phoneText, text, type ZodProvider } from '../validation';
 
 /** The shortest password a registration accepts. */
 const PASSWORD_MIN = 12;
 
 const verifyBody = z.object(
-  { name: text(100), username: phoneText, otp: text(12) },
+  {
+    name: text(100),
+    username: phoneText,
+    otp: text(12),
+    // The privacy notice version agreed to; production mode refuses a verification without a known one.
+    notice: z.union([z.number(), z.string().max(12)], { error: 'must be the notice version' }).optional(),
+  },
   { error: 'The body must be a JSON object' },
 );
 
@@ -79,6 +94,8 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
     { schema: { params: phoneParam, response: replies(resultReply, [200, 202]) } },
     async (request, reply) => {
       const { phone } = request.params;
+      // Checked first: without an agreement to the notice the number is not used at all.
+      agreedNotice(request.headers[NOTICE_HEADER.toLowerCase()], context.privacy.dev);
       const sms = context.sms;
       if (!sms) throw new HttpError(503, 'No text-message gateway is set up, so no code can be sent');
       const issued = await context.codes.issue(phone, clientOf(request), deviceKeyOf(request));
@@ -117,11 +134,14 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
     { schema: { body: verifyBody, response: replies(signedInReply) } },
     async (request) => {
       const { body } = request;
+      const notice = agreedNotice(body.notice, context.privacy.dev);
       await takeLimit(context, 'verifications', request);
       const checked = await context.codes.check(body.username, body.otp, clientOf(request));
       if (!checked.ok) refuse(checked);
       const phoneHash = context.phoneHash(body.username);
-      const userId = await context.users.signIn(body.username, phoneHash, body.name.trim(), context.now());
+      const at = context.now();
+      const userId = await context.users.signIn(body.username, phoneHash, body.name.trim(), at);
+      await recordConsent(context.database.db, { userId, notice, at, client: request.ip });
       const deviceKey = await context.codes.rememberDevice(body.username);
       return done('Signed in', { jwt: context.tokens.sign(userId), deviceKey });
     },
@@ -179,7 +199,26 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
         if (request.params.id !== user.user_id) throw new HttpError(403, 'You may only delete your own account');
         if (user.mobile) await context.codes.retire(user.mobile);
         await context.users.delete(user);
+        request.log.info({ userId: user.user_id, event: 'account-erased' }, 'An account was erased');
         return done('Account deleted');
+      },
+    );
+
+    signedIn.get(
+      '/api/v1/user/export',
+      { schema: { response: replies(personalDataReply) } },
+      async (request, reply) => {
+        const user = userOf(request);
+        const data = await personalData(context.database.db, user, {
+          now: context.now(),
+          phoneHashKeepDays: context.privacy.phoneHashKeepDays,
+        });
+        // Who read their data and when is logged, never the data itself.
+        request.log.info({ userId: user.user_id, event: 'personal-data-export' }, 'Personal data exported');
+        return reply
+          .header('content-disposition', 'attachment; filename="civora-my-data.json"')
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(data, null, 2));
       },
     );
   });

@@ -90,6 +90,14 @@ export const PAGES: Readonly<Record<string, { title: string; paragraphs: string[
     title: 'About Civora',
     paragraphs: ['Civora shows how citizens rate the members of Parliament, the assemblies and the councils of India.'],
   },
+  // The deployer's own site names its grievance officer; this stand-in shows what the page holds.
+  grievances: {
+    title: 'Grievances',
+    paragraphs: [
+      'Questions and complaints about your personal data go to Civora’s grievance officer: grievances@civora.example.org.',
+      'Every complaint is answered within 30 days. If the answer does not satisfy you, you may complain to the Data Protection Board of India.',
+    ],
+  },
   profile: {
     title: 'Your account',
     paragraphs: ['You can edit your name, e-mail address and state, or delete your account, in the app’s Profile tab.'],

@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { writeNoticeAgreed } from '@/storage/storedEntries';
 import { type Answer, reply, stubFetch } from '@/testing/fetchStub';
 import {
   createUser,
@@ -14,6 +15,8 @@ import {
   verifyOtp,
 } from './backend';
 
+// The privacy notice as it reads now (version 1) was agreed to on this device.
+beforeEach(() => writeNoticeAgreed(1));
 afterEach(() => jest.restoreAllMocks());
 
 describe('readResultEnvelope', () => {

@@ -1,9 +1,9 @@
 // The backend requests that screens send themselves. Each reads its reply with its own success rule
 // and hands the screen a result to switch on; the screen writes its own console texts. None throws.
-import { DEVICE_KEY_HEADER } from '@/data/protocol';
+import { DEVICE_KEY_HEADER, NOTICE_HEADER, NOTICE_VERSION } from '@/data/protocol';
 import { parsePoliticianPage } from '@/data/readers';
 import type { Politician, RatingSubmission } from '@/data/records';
-import { readDeviceKey } from '@/storage/storedEntries';
+import { readDeviceKey, readNoticeAgreed } from '@/storage/storedEntries';
 import {
   buildUrl,
   jsonOf,
@@ -95,28 +95,60 @@ function postWithoutToken<T>(path: string, body: object, reader: (reply: Readabl
 }
 
 /**
- * 1: text a sign-in code to "+91 " and the ten digits. A device that signed this phone in before sends
- * the device key it was given, which draws on an allowance of the phone's that strangers cannot use up.
+ * The version of the privacy notice this device agreed to, read at the moment a sign-in request is
+ * made; throws while the notice as it reads now has not been agreed to, so no number leaves before.
+ */
+async function agreedNotice(): Promise<number> {
+  const agreed = await readNoticeAgreed();
+  if (agreed !== String(NOTICE_VERSION)) throw new Error('The privacy notice has not been agreed to on this device');
+  return NOTICE_VERSION;
+}
+
+/**
+ * 1: text a sign-in code to "+91 " and the ten digits, naming the notice version agreed to in a
+ * header. A device that signed this phone in before sends the device key it was given, which draws on
+ * an allowance of the phone's that strangers cannot use up.
  */
 export function requestOtp(phoneDigits: string): Promise<RequestResult<void>> {
   return request(async () => {
+    const notice = await agreedNotice();
     // A key that cannot be read only costs the device its own allowance, never the request.
     const deviceKey = await readDeviceKey(phoneDigits).catch(() => null);
     const url = buildUrl(config.backendUrl, `/api/auth/requestOtp/${phoneSegment(phoneDigits)}`);
     // A GET, but it texts a code: never sent twice by itself.
     return send(url, {
       purpose: 'write',
-      ...(deviceKey === null ? {} : { headers: { [DEVICE_KEY_HEADER]: deviceKey } }),
+      headers: { [NOTICE_HEADER]: String(notice), ...(deviceKey === null ? {} : { [DEVICE_KEY_HEADER]: deviceKey }) },
     });
   }, statusOnly);
 }
 
-/** 2: check the code; `username` is "+91 " and the ten digits. The value is the token and the device key. */
+/**
+ * 2: check the code; `username` is "+91 " and the ten digits, `notice` the version agreed to. The value
+ * is the token and the device key.
+ */
 export function verifyOtp(body: { name: string; username: string; otp: string }): Promise<RequestResult<SignedIn>> {
-  return postWithoutToken(
-    '/api/auth/verifyOtp',
-    { name: body.name, username: body.username, otp: body.otp },
-    tokenReply,
+  return request(async () => {
+    const notice = await agreedNotice();
+    return send(buildUrl(config.backendUrl, '/api/auth/verifyOtp'), {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: { name: body.name, username: body.username, otp: body.otp, notice },
+    });
+  }, tokenReply);
+}
+
+/** Everything the backend holds about the signed-in user, as the JSON text it sent. */
+export function fetchMyData(): Promise<RequestResult<string>> {
+  return request(
+    () => sendAuthorised(buildUrl(config.backendUrl, '/api/v1/user/export')),
+    (reply): ReadOutcome<string> => {
+      if (!reply.isSuccess) return { kind: 'refused' };
+      const value = jsonOf(reply.body);
+      return isRecord(value)
+        ? { kind: 'ok', value: JSON.stringify(value, null, 2) }
+        : { kind: 'unreadable', error: new Error('The export is not a JSON object') };
+    },
   );
 }
 

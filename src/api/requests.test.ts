@@ -1,7 +1,17 @@
-import { removeToken, writeDeviceKey, writeToken } from '@/storage/storedEntries';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { removeToken, writeDeviceKey, writeNoticeAgreed, writeToken } from '@/storage/storedEntries';
 import { recordConsole, sentRequests, stubFetch } from '@/testing/fetchStub';
-import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
+import {
+  createUser,
+  deleteUser,
+  fetchMyData,
+  requestOtp,
+  searchPoliticians,
+  submitRating,
+  updateUser,
+  verifyOtp,
+} from './backend';
 import {
   FetchCentralData,
   FetchData,
@@ -22,20 +32,28 @@ beforeEach(async () => {
   recordConsole();
   stubFetch({ body: '{}' });
   await writeToken('the-token');
+  await writeNoticeAgreed(1);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('every request of the app, to the character', () => {
   it.each<[string, () => Promise<unknown>, string, string, object | undefined, string | undefined]>([
-    ['code request', () => requestOtp('9876543210'), 'GET', `${B}/api/auth/requestOtp/+91%209876543210`, NONE, NONE],
+    [
+      'code request, naming the notice version agreed to',
+      () => requestOtp('9876543210'),
+      'GET',
+      `${B}/api/auth/requestOtp/+91%209876543210`,
+      { 'X-Civora-Notice': '1' },
+      NONE,
+    ],
     [
       'verification, members in the fixed order',
       () => verifyOtp({ otp: '123456', username: '+91 9876543210', name: 'Asha Rao' }),
       'POST',
       `${B}/api/auth/verifyOtp`,
       JSON_ONLY,
-      '{"name":"Asha Rao","username":"+91 9876543210","otp":"123456"}',
+      '{"name":"Asha Rao","username":"+91 9876543210","otp":"123456","notice":1}',
     ],
     [
       'verification with an empty name and a short code',
@@ -43,7 +61,7 @@ describe('every request of the app, to the character', () => {
       'POST',
       `${B}/api/auth/verifyOtp`,
       JSON_ONLY,
-      '{"name":"","username":"+91 9876543210","otp":"1234"}',
+      '{"name":"","username":"+91 9876543210","otp":"1234","notice":1}',
     ],
     [
       'registration',
@@ -70,6 +88,7 @@ describe('every request of the app, to the character', () => {
       TOKEN,
       '{"id":7,"name":"Asha","email":"","state":""}',
     ],
+    ['export of my data', () => fetchMyData(), 'GET', `${B}/api/v1/user/export`, TOKEN, NONE],
     ['deletion', () => deleteUser('42'), 'POST', `${B}/api/v1/user/delete/user-profile/42`, TOKEN, NONE],
     [
       'deletion with a stored id that looks like a path',
@@ -285,10 +304,15 @@ describe('every request of the app, to the character', () => {
       {
         url: `${B}/api/auth/requestOtp/+91%209876543210`,
         method: 'GET',
-        headers: { 'x-civora-device': key },
+        headers: { 'X-Civora-Notice': '1', 'x-civora-device': key },
         body: NONE,
       },
-      { url: `${B}/api/auth/requestOtp/+91%209000000001`, method: 'GET', headers: NONE, body: NONE },
+      {
+        url: `${B}/api/auth/requestOtp/+91%209000000001`,
+        method: 'GET',
+        headers: { 'X-Civora-Notice': '1' },
+        body: NONE,
+      },
     ]);
   });
 
@@ -301,5 +325,21 @@ describe('every request of the app, to the character', () => {
       'Bearer the-token',
       'Bearer a-newer-token',
     ]);
+  });
+});
+
+describe('the sign-in requests before the notice is agreed to', () => {
+  it.each([
+    ['never agreed to', null],
+    ['an older version agreed to', '0'],
+  ])('send nothing with the notice %s, and fail as a request that could not be made', async (_case, stored) => {
+    if (stored === null) await AsyncStorage.removeItem('privacyNoticeAgreed');
+    else await AsyncStorage.setItem('privacyNoticeAgreed', stored);
+    const fetchMock = stubFetch({ body: '{"jwt":"t"}' });
+    expect(await requestOtp('9876543210')).toMatchObject({ kind: 'offline' });
+    expect(await verifyOtp({ name: 'Asha', username: '+91 9876543210', otp: '123456' })).toMatchObject({
+      kind: 'offline',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

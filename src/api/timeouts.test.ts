@@ -1,4 +1,4 @@
-import { writeToken } from '@/storage/storedEntries';
+import { writeNoticeAgreed, writeToken } from '@/storage/storedEntries';
 import { deferred, failed, reply, stubFetch, type Answer } from '@/testing/fetchStub';
 
 import { createUser, deleteUser, requestOtp, submitRating, updateUser, verifyOtp } from './backend';
@@ -31,6 +31,8 @@ const signalOf = (mock: jest.Mock, call = 0) => (mock.mock.calls[call][1] as Req
 beforeEach(async () => {
   jest.useFakeTimers();
   await writeToken('the-token');
+  // The privacy notice as it reads now (version 1) was agreed to, so the sign-in requests may leave.
+  await writeNoticeAgreed(1);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { BottomNavigation, PaperProvider } from 'react-native-paper';
@@ -51,6 +52,7 @@ const ROUTES: [route: string, options: object][] = [
   ['MLC', { ...WITH_BACK, title: 'Legislative Council' }],
   ['NewsPages', { ...WITH_BACK, title: 'News' }],
   ['News Page', { headerShown: false, title: 'News Page' }],
+  ['Notice', { headerShown: false, title: 'Privacy Notice' }],
 ];
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -75,7 +77,9 @@ async function open(route: string) {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The privacy notice was agreed to, so that "Login" stays itself when it is opened.
+  await AsyncStorage.setItem('privacyNoticeAgreed', '1');
   jest.useFakeTimers();
   // The screens shown ask for their data; none of it matters here, so no request ever answers.
   jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));

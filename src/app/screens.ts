@@ -2,6 +2,7 @@
 // second part of its bundle right after the first frame (laterScreens.web.ts).
 export { ForgetScreen } from '@/screens/account/ForgetScreen';
 export { LoginScreen } from '@/screens/account/LoginScreen';
+export { NoticeScreen } from '@/screens/account/NoticeScreen';
 export { NotificationScreen } from '@/screens/account/NotificationScreen';
 export { OtpScreen } from '@/screens/account/OtpScreen';
 export { PasswordScreen } from '@/screens/account/PasswordScreen';

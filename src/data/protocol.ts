@@ -49,3 +49,15 @@ const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '::1'];
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.includes(host.replace(/^\[(.*)\]$/, '$1'));
 }
+
+/**
+ * The privacy notice a person agrees to before their number is used. Its texts live in the catalogues;
+ * this number goes up with every change of what they say, and the app shows the notice again.
+ */
+export const NOTICE_VERSION = 1;
+
+/** The notice versions the backend records consent to. */
+export const KNOWN_NOTICE_VERSIONS: readonly number[] = [1];
+
+/** The header in which the code request names the notice version agreed to. */
+export const NOTICE_HEADER = 'X-Civora-Notice';

@@ -113,6 +113,7 @@ export const ROUTE_TABLE = {
     params: params<{ news: NewsArticle }>(),
   },
   'News Page': { screen: 'NewsFeedScreen', title: 'titles.newsPage', path: 'news-page' },
+  Notice: { screen: 'NoticeScreen', title: 'titles.notice', path: 'privacy-notice' },
 } as const satisfies Record<string, Route>;
 
 type Table = typeof ROUTE_TABLE;

@@ -22,6 +22,8 @@ function Probe() {
 describe('the session store', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
+    // The privacy notice as it reads now (version 1) was agreed to on this device.
+    await AsyncStorage.setItem('privacyNoticeAgreed', '1');
     await SecureStore.deleteItemAsync('Token');
   });
 

@@ -92,10 +92,17 @@ describe('IntroScreen', () => {
         await press('intro-done-button');
       },
     ],
-  ])('%s stores introAlreadyShown and opens the sign-in', async (_case, finish) => {
+  ])('%s stores introAlreadyShown and opens the privacy notice of a first start', async (_case, finish) => {
     const { navigation } = await showIntro();
     await finish();
     await expect(AsyncStorage.getItem('introAlreadyShown')).resolves.toBe('true');
+    expect(navigation.getCurrentRoute()?.name).toBe('Notice');
+  });
+
+  it('opens the sign-in at once where the notice as it reads now was agreed to', async () => {
+    await AsyncStorage.setItem('privacyNoticeAgreed', '1');
+    const { navigation } = await showIntro();
+    await press('intro-skip-button');
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 
@@ -107,6 +114,6 @@ describe('IntroScreen', () => {
     expect(stack()).toEqual(['Intro']);
     expect(screen.getByText('Skip')).toBeOnTheScreen();
     await press('intro-skip-button');
-    expect(stack()).toEqual(['Intro', 'Login']);
+    expect(stack()).toEqual(['Intro', 'Notice']);
   });
 });

@@ -22,6 +22,8 @@ import { BRAND_BLUE, BRAND_BLUE_TEXT, LIGHT_BLUE, palette } from '@/theme/theme'
 import { writeIntroShown } from '@/storage/storedEntries';
 import { INTRO_FONT } from './IntroScreenFont';
 
+import { signInRoute } from './notice';
+
 // `title` and `text` name catalogue texts.
 type Slide = { key: string; picture: number; title: string; text: string };
 
@@ -90,7 +92,7 @@ export function IntroScreen() {
       console.warn('Could not remember that the intro was shown:', error);
       return;
     }
-    goTo('Login');
+    goTo(await signInRoute());
   };
 
   return (

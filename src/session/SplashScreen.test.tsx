@@ -24,6 +24,7 @@ function renderSplash() {
         <Stack.Screen name="Intro">{() => <Text>Intro</Text>}</Stack.Screen>
         <Stack.Screen name="Login">{() => <Text>Login</Text>}</Stack.Screen>
         <Stack.Screen name="Home">{() => <Text>Home</Text>}</Stack.Screen>
+        <Stack.Screen name="Notice">{() => <Text>Notice</Text>}</Stack.Screen>
         <Stack.Screen name="Splash" component={SplashScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -42,6 +43,9 @@ async function playAnimation() {
   });
 }
 
+// The entry that the privacy notice as it reads now (version 1) was agreed to on this device.
+const AGREED = { privacyNoticeAgreed: '1' };
+
 describe('SplashScreen', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
@@ -57,11 +61,19 @@ describe('SplashScreen', () => {
 
   it.each([
     ['no keys', {}, undefined, 'Intro'],
-    ['the intro seen', { introAlreadyShown: 'true' }, undefined, 'Login'],
-    ['a token stored', {}, 'abc.def.ghi', 'Home'],
-    ['a token stored and the intro seen', { introAlreadyShown: 'true' }, 'abc.def.ghi', 'Home'],
-    ['an empty token', { introAlreadyShown: 'true' }, '', 'Login'],
-    ['an intro text other than "true"', { introAlreadyShown: 'yes' }, undefined, 'Intro'],
+    ['the intro seen and the notice agreed to', { introAlreadyShown: 'true', ...AGREED }, undefined, 'Login'],
+    ['the intro seen, the notice not agreed to', { introAlreadyShown: 'true' }, undefined, 'Notice'],
+    [
+      'the intro seen, an older notice agreed to',
+      { introAlreadyShown: 'true', privacyNoticeAgreed: '0' },
+      undefined,
+      'Notice',
+    ],
+    ['a token stored', AGREED, 'abc.def.ghi', 'Home'],
+    ['a token stored and the intro seen', { introAlreadyShown: 'true', ...AGREED }, 'abc.def.ghi', 'Home'],
+    ['a token stored and the notice not agreed to', { introAlreadyShown: 'true' }, 'abc.def.ghi', 'Notice'],
+    ['an empty token', { introAlreadyShown: 'true', ...AGREED }, '', 'Login'],
+    ['an intro text other than "true"', { introAlreadyShown: 'yes', ...AGREED }, undefined, 'Intro'],
   ])('with %s goes to the right route and hides the launch screen', async (_case, entries, token, expected) => {
     await AsyncStorage.multiSet(Object.entries(entries));
     if (token !== undefined) await SecureStore.setItemAsync('Token', token);

@@ -13,6 +13,8 @@ import { hasToken, readIntroShown, readToken } from '@/storage/storedEntries';
 import { removeHtmlLaunchScreen } from './htmlLaunchScreen';
 import { startedUp } from './startUp';
 
+import { isNoticeAgreed, signInRoute } from './notice';
+
 const logo = require('../../assets/logo.png');
 
 /** The ease-out curve with overshoot 2: covers 1 − (1 − t)² · (1 − 3t) of the way at time t. */
@@ -22,8 +24,9 @@ export const OVERSHOOT = Easing.out(Easing.back(2));
 export async function decideStartRoute(): Promise<RootRoute> {
   const introShown = await readIntroShown().catch(() => null);
   const token = await readToken().catch(() => null);
-  if (hasToken(token)) return 'Home';
-  return introShown === 'true' ? 'Login' : 'Intro';
+  // A new version of the privacy notice is shown to everyone, signed in or not, before anything else.
+  if (hasToken(token)) return (await isNoticeAgreed()) ? 'Home' : 'Notice';
+  return introShown === 'true' ? signInRoute() : 'Intro';
 }
 
 /** The first route: sweeps the bar, grows the logo, then routes on and hides the launch screen. */

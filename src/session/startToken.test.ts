@@ -34,21 +34,31 @@ function startWith(plain: Record<string, string>, secure: Record<string, string>
   };
 }
 
+// The privacy notice as it reads now (version 1) was agreed to on the device.
+const AGREED = { privacyNoticeAgreed: '1' };
+
 describe('the token at start', () => {
   it.each([
     ['a reinstall on iOS: the Keychain kept a token while the other entries went', {}, { Token: 'old' }, null, 'Intro'],
-    ['a later start with the intro seen', { introAlreadyShown: 'true' }, { Token: 'tok' }, 'tok', 'Home'],
+    ['a later start with the intro seen', { introAlreadyShown: 'true', ...AGREED }, { Token: 'tok' }, 'tok', 'Home'],
     [
       'the first start after an update from the release that kept Token in the key-value store',
-      { Token: 'plain', UserId: '42', introAlreadyShown: 'true' },
+      { Token: 'plain', UserId: '42', introAlreadyShown: 'true', ...AGREED },
       {},
       'plain',
       'Home',
     ],
-    ['that update on a device with no other entry', { Token: 'plain' }, {}, 'plain', 'Home'],
+    ['that update on a device with no other entry', { Token: 'plain', ...AGREED }, {}, 'plain', 'Home'],
+    [
+      'that update, where the notice it had agreed to is older than the one the update brings',
+      { Token: 'plain', introAlreadyShown: 'true', privacyNoticeAgreed: '0' },
+      {},
+      'plain',
+      'Notice',
+    ],
     [
       'that update where a newer token is in the secure store already',
-      { Token: 'older', introAlreadyShown: 'true' },
+      { Token: 'older', introAlreadyShown: 'true', ...AGREED },
       { Token: 'newer' },
       'newer',
       'Home',
@@ -64,7 +74,7 @@ describe('the token at start', () => {
   });
 
   it('moves the token only once: a sign-out after the update stays signed out', async () => {
-    const start = startWith({ Token: 'plain', introAlreadyShown: 'true' }, {});
+    const start = startWith({ Token: 'plain', introAlreadyShown: 'true', ...AGREED }, {});
     await start.seed();
     expect(await start.entries.readToken()).toBe('plain');
     await start.entries.removeToken();

@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteToken, getToken, setToken } from './tokenStore';
 
 /**
- * The entries the app keeps on the device: the four of the session, the chosen interface language, and
- * the device key of the last sign-in. Nothing else reads or writes the key-value store; a key never
- * written reads as null.
+ * The entries the app keeps on the device: the four of the session, the chosen interface language, the
+ * device key of the last sign-in and the privacy notice version agreed to. Nothing else reads or writes
+ * the key-value store; a key never written reads as null.
  */
 export const KEYS = {
   token: 'Token',
@@ -14,6 +14,7 @@ export const KEYS = {
   user: 'User',
   interfaceLanguage: 'interfaceLanguage',
   deviceKey: 'DeviceKey',
+  noticeAgreed: 'privacyNoticeAgreed',
 } as const;
 
 /** The bearer token exactly as the verification returned it. */
@@ -96,4 +97,17 @@ export async function readDeviceKey(phoneDigits: string): Promise<string | null>
 
 export function writeDeviceKey(phoneDigits: string, key: string): Promise<void> {
   return setToken(KEYS.deviceKey, JSON.stringify({ phone: phoneDigits, key }));
+}
+
+/** The version of the privacy notice agreed to on this device, as decimal text; absent until then. */
+export function readNoticeAgreed(): Promise<string | null> {
+  return AsyncStorage.getItem(KEYS.noticeAgreed);
+}
+
+export function writeNoticeAgreed(version: number): Promise<void> {
+  return AsyncStorage.setItem(KEYS.noticeAgreed, String(version));
+}
+
+export function removeNoticeAgreed(): Promise<void> {
+  return AsyncStorage.removeItem(KEYS.noticeAgreed);
 }

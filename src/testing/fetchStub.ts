@@ -80,6 +80,7 @@ const ROUTES = {
   profile: ['GET', '/api/v1/user/profile'],
   updateUser: ['POST', '/api/v1/user/update'],
   deleteUser: ['POST', '/api/v1/user/delete/user-profile/'],
+  exportData: ['GET', '/api/v1/user/export'],
   politicians: ['GET', '/api/v1/politician/getAll/Politician-details'],
   central: ['GET', '/api/v1/politician/get-central-politician'],
   state: ['GET', '/api/v1/politician/get-state-politician'],

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { removeToken, writeToken } from '@/storage/storedEntries';
+import { removeToken, writeNoticeAgreed, writeToken } from '@/storage/storedEntries';
 
 import { deferred, failed, reply, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -28,6 +28,8 @@ const pressContinue = () =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The privacy notice as it reads now (version 1) was agreed to on this device.
+  await writeNoticeAgreed(1);
   await removeToken();
   backend = stubBackend();
   backend.requestOtp.mockReturnValue(reply(200));
@@ -37,6 +39,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('LoginScreen', () => {
+  it.each([
+    ['never agreed to', null],
+    ['agreed to in an older version', '0'],
+  ])('with the privacy notice %s, gives its place to the notice and sends nothing', async (_case, stored) => {
+    if (stored === null) await AsyncStorage.removeItem('privacyNoticeAgreed');
+    else await AsyncStorage.setItem('privacyNoticeAgreed', stored);
+    const { stack } = await showLogin();
+    expect(stack()).toEqual(['Notice']);
+    expect(backend.fetch).not.toHaveBeenCalled();
+  });
+
   it('shows the form texts', async () => {
     await showLogin();
     for (const text of [

@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { TIMED_OUT } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
+import { signInRoute } from '@/session/notice';
 import { hasToken, readToken } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
@@ -21,7 +22,7 @@ import { OutlinedField } from './OutlinedField';
 /** Phone sign-in: a name and ten digits, then a code is texted to "+91 " and the digits. */
 export function LoginScreen() {
   const { t } = useTranslation();
-  const { goTo } = useNav();
+  const { goTo, replace } = useNav();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState('');
@@ -29,8 +30,10 @@ export function LoginScreen() {
 
   useEffect(() => {
     readToken()
-      .then((token) => {
+      .then(async (token) => {
         if (hasToken(token)) goTo('Home');
+        // Reached without the notice agreed to (an address opened directly): the notice comes first.
+        else if ((await signInRoute()) === 'Notice') replace('Notice');
       })
       .catch((error: unknown) => console.error('Error checking authentication:', error));
     // Only when the screen is first shown: coming back to it must not bounce to "Home".

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import { readDeviceKey, readToken, removeToken } from '@/storage/storedEntries';
+import { readDeviceKey, readToken, removeToken, writeNoticeAgreed } from '@/storage/storedEntries';
 
 import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -35,6 +35,8 @@ async function seconds(count: number) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  // The privacy notice as it reads now (version 1) was agreed to on this device.
+  await writeNoticeAgreed(1);
   await removeToken();
   backend = stubBackend();
   backend.requestOtp.mockReturnValue(reply(200));
@@ -113,13 +115,17 @@ describe('OtpScreen code entry', () => {
     await showOtp(SIGN_IN);
     typeCode(code);
     await press('Verify');
-    expect(backend.verifyOtp).toHaveBeenCalledWith(withBody({ name: 'Asha', username: '+91 9876543210', otp: code }));
+    expect(backend.verifyOtp).toHaveBeenCalledWith(
+      withBody({ name: 'Asha', username: '+91 9876543210', otp: code, notice: 1 }),
+    );
   });
 
   it('sends an empty name as the empty text', async () => {
     await showOtp({ name: '', phone: '9876543210' });
     await press('Verify');
-    expect(backend.verifyOtp).toHaveBeenCalledWith(withBody({ name: '', username: '+91 9876543210', otp: '' }));
+    expect(backend.verifyOtp).toHaveBeenCalledWith(
+      withBody({ name: '', username: '+91 9876543210', otp: '', notice: 1 }),
+    );
   });
 
   it('stores the token of an accepted code and goes to "Success"', async () => {

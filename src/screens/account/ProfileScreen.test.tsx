@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { UserProfile } from '@/data/records';
@@ -21,6 +23,27 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+// A file in the cache folder that keeps what was written to it.
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, string>();
+  class File {
+    uri: string;
+    constructor(folder: string, name: string) {
+      this.uri = `${folder}${name}`;
+    }
+    create() {
+      written.set(this.uri, '');
+    }
+    write(text: string) {
+      written.set(this.uri, text);
+    }
+  }
+  return { File, Paths: { cache: 'file:///cache/' }, written };
+});
 
 let backend: BackendStub;
 const deletion = (id: string) => requestWith({ url: `http://127.0.0.1:4010/api/v1/user/delete/user-profile/${id}` });
@@ -46,6 +69,7 @@ const press = (matcher: string) =>
   });
 
 async function signedIn() {
+  await AsyncStorage.setItem('privacyNoticeAgreed', '1');
   await writeToken('token-1');
   await writeUserId('42');
   await writeUser(SAVED_USER);
@@ -167,10 +191,52 @@ describe('ProfileScreen account deletion', () => {
     });
     await act(async () => answer.resolve(reply(200, { status: 200, success: true, message: 'deleted' })));
     expect(backend.deleteUser).toHaveBeenCalledTimes(1);
-    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+    expect(navigation.getCurrentRoute()?.name).toBe('Notice');
   });
 
-  it('deletes the account named by the stored id, removes User, signs out and goes to "Login"', async () => {
+  it('opens the privacy notice from "Account Settings", and the grievance contact of the web site', async () => {
+    const { stack } = await showProfile();
+    expect(screen.getByText('What Civora keeps and why')).toBeOnTheScreen();
+    await press('Grievances');
+    expect(jest.mocked(WebBrowser.openBrowserAsync)).toHaveBeenCalledWith('http://127.0.0.1:4010/site/grievances');
+    await press('Privacy Notice');
+    expect(stack()).toEqual(['Profile', 'Notice']);
+  });
+
+  it('hands the export to the share sheet as a JSON file', async () => {
+    await signedIn();
+    const exported = { account: { id: 42 }, ratings: [{ politicianId: 7, rating: 20 }] };
+    backend.exportData.mockReturnValue(reply(200, exported));
+    await showProfile();
+    await press('Download my data');
+    expect(backend.exportData).toHaveBeenCalledWith(
+      requestWith({ headers: { Authorization: 'Bearer token-1', 'Content-Type': 'application/json' } }),
+    );
+    expect(jest.mocked(Sharing.shareAsync)).toHaveBeenCalledWith('file:///cache/civora-my-data.json', {
+      mimeType: 'application/json',
+      UTI: 'public.json',
+      dialogTitle: 'Download my data',
+    });
+    const { written } = FileSystem as unknown as { written: Map<string, string> };
+    expect(JSON.parse(written.get('file:///cache/civora-my-data.json')!)).toEqual(exported);
+  });
+
+  it.each([
+    ['a refusal', () => reply(401, { message: 'Sign in again' })],
+    ['no connection', () => failed()],
+  ])('says the download failed after %s, and shares nothing', async (_case, answer) => {
+    await signedIn();
+    jest.mocked(Sharing.shareAsync).mockClear();
+    backend.exportData.mockReturnValue(answer());
+    await showProfile();
+    await press('Download my data');
+    // A read whose connection failed at once is tried once more before it counts as failed.
+    expect(await screen.findByText('Your data could not be downloaded. Please try again.')).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalledWith('Failed to download my data:', expect.any(Error));
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('deletes the account named by the stored id, removes User, signs out and goes to the privacy notice', async () => {
     await signedIn();
     // Once the account is gone, its profile can no longer be read.
     backend.deleteUser.mockImplementation(() => {
@@ -183,7 +249,9 @@ describe('ProfileScreen account deletion', () => {
     await expect(readUser()).resolves.toBeNull();
     await expect(readToken()).resolves.toBeNull();
     await expect(readUserId()).resolves.toBeNull();
-    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+    // Consent went with the account: the next sign-in here asks for it again.
+    await expect(AsyncStorage.getItem('privacyNoticeAgreed')).resolves.toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('Notice');
   });
 
   it.each([
@@ -342,7 +410,7 @@ describe('ProfileScreen when a deletion leaves the account in place', () => {
     expect(screen.queryByTestId('profile-delete-failure')).toBeNull();
     await act(async () => answer.resolve(reply(200, { status: 200, success: true, message: 'deleted' })));
     expect(backend.deleteUser).toHaveBeenCalledTimes(2);
-    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+    expect(navigation.getCurrentRoute()?.name).toBe('Notice');
   });
 
   it('opens the dialog again without the failure of an earlier try', async () => {

@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
-import { deleteUser } from '@/api/backend';
+import { deleteUser, fetchMyData } from '@/api/backend';
 import { failureKind } from '@/api/http';
 import { useReloadWhenOnline } from '@/state/keptValues';
 import { useUserProfile } from '@/state/useUserProfile';
@@ -16,13 +16,14 @@ import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE_ON_TINT, BRAND_BLUE_TEXT, GREY_TEXT, palette } from '@/theme/theme';
 import { DialogFrame } from '@/components/DialogFrame';
 import { useAuth } from '@/session/AuthProvider';
-import { readUserId, removeUser } from '@/storage/storedEntries';
+import { readUserId, removeNoticeAgreed, removeUser } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { EditProfileForm } from './EditProfileForm';
 import { FieldError } from './FieldError';
 import { LanguageChoice } from './LanguageChoice';
 import { openWebPage, type WebPage } from './openWebPage';
+import { saveMyData } from './saveMyData';
 
 // The version of the app's own configuration, which the build embeds; bundling package.json for it would
 // ship the whole manifest, development tools included.
@@ -39,6 +40,9 @@ const ICONS = {
   edit: icon('account-edit'),
   delete: icon('delete'),
   chevron: icon('chevron-right'),
+  notice: icon('shield-account'),
+  download: icon('download'),
+  grievances: icon('message-alert'),
 };
 
 const PAGES: readonly { title: string; page: WebPage; left: (props: ListIconProps) => ReactNode; testID: string }[] = [
@@ -46,6 +50,10 @@ const PAGES: readonly { title: string; page: WebPage; left: (props: ListIconProp
   { title: 'account.termsAndConditions', page: '/terms', left: icon('file-document'), testID: 'profile-terms-item' },
   { title: 'profile.aboutUs', page: '/about', left: icon('alert-circle'), testID: 'profile-about-item' },
 ];
+
+function Spinner(props: ListIconProps) {
+  return <ActivityIndicator {...props} style={[props.style, styles.spinner]} testID="profile-download-busy" />;
+}
 
 /** The first letter of the name in upper case, "U" without one. */
 export function avatarLetter(name: string | undefined): string {
@@ -64,6 +72,8 @@ export function ProfileScreen() {
   const [isDeleteVisible, setIsDeleteVisible] = useState(false);
   // The catalogue key of why the last deletion left the account in place; shown in the dialog.
   const [deleteFailure, setDeleteFailure] = useState<string | undefined>(undefined);
+  const [isDownloading, setIsDownloading] = useState(false);
+  const [downloadError, setDownloadError] = useState('');
 
   // Read again each time the refresh counter grows: after an edit, the edited values show.
   useEffect(() => {
@@ -102,9 +112,12 @@ export function ProfileScreen() {
       }
       if (result.kind !== 'ok') throw result.error;
       await removeUser();
+      // Consent went with the account: a next sign-in on this device agrees to the notice anew.
+      await removeNoticeAgreed();
       handleClosePopup();
       await logout();
-      goTo('Login');
+      // With the consent gone, a sign-in starts at the notice again.
+      goTo('Notice');
     } catch (error) {
       console.error('Error deleting profile:', error);
     } finally {
@@ -115,6 +128,21 @@ export function ProfileScreen() {
   const handleOpenDelete = () => {
     setDeleteFailure(undefined);
     setIsDeleteVisible(true);
+  };
+
+  const handleDownload = async () => {
+    setDownloadError('');
+    setIsDownloading(true);
+    const result = await fetchMyData();
+    try {
+      if (result.kind !== 'ok') throw result.kind === 'refused' ? new Error(result.statusText) : result.error;
+      await saveMyData(result.value, t('profile.downloadData'));
+    } catch (error) {
+      console.error('Failed to download my data:', error);
+      setDownloadError(t('profile.downloadFailed'));
+    } finally {
+      setIsDownloading(false);
+    }
   };
 
   const handleLogout = async () => {
@@ -177,6 +205,32 @@ export function ProfileScreen() {
             left={ICONS.delete}
             onPress={handleOpenDelete}
             testID="profile-delete-item"
+          />
+          <List.Item
+            title={t('profile.privacyNotice')}
+            description={t('profile.privacyNoticeDescription')}
+            left={ICONS.notice}
+            right={ICONS.chevron}
+            onPress={() => goTo('Notice')}
+            testID="profile-notice-item"
+          />
+          <List.Item
+            title={t('profile.downloadData')}
+            description={downloadError || t('profile.downloadDataDescription')}
+            descriptionStyle={downloadError ? styles.error : undefined}
+            left={ICONS.download}
+            right={isDownloading ? Spinner : undefined}
+            onPress={isDownloading ? undefined : () => void handleDownload()}
+            testID="profile-download-item"
+          />
+          <List.Item
+            title={t('profile.grievances')}
+            description={t('profile.grievancesDescription')}
+            left={ICONS.grievances}
+            right={ICONS.chevron}
+            onPress={() => void openWebPage('/grievances')}
+            accessibilityRole="link"
+            testID="profile-grievances-item"
           />
           <LanguageChoice testID="profile-language" />
         </List.Section>
@@ -274,6 +328,8 @@ const styles = StyleSheet.create({
   titleTexts: { marginLeft: 16, flexShrink: 1 },
   name: { fontWeight: 'bold' },
   grey: { color: GREY_TEXT },
+  error: { color: '#B3261E' },
+  spinner: { marginHorizontal: 8 },
   letterAvatar: { backgroundColor: BRAND_BLUE_TEXT },
   // Above the keyboard the form may not fit: the dialog keeps to the free part of the window and scrolls.
   editDialog: { maxHeight: '90%' },

@@ -5,6 +5,7 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useLatestRequest } from '@/state/useLatestRequest';
 import { AboveKeyboard } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
+import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { readUser } from '@/storage/storedEntries';
 import { DialogFrame } from '@/components/DialogFrame';
@@ -37,6 +38,7 @@ export function fieldsOfStoredUser(json: string | null): Fields {
 /** Settings: the last saved profile in a sheet, and the web site's pages. */
 export function SettingScreen() {
   const { t } = useTranslation();
+  const { goTo } = useNav();
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
 
@@ -73,6 +75,15 @@ export function SettingScreen() {
           {t(title)}
         </Button>
       ))}
+      <Button
+        contentStyle={TOUCH_TARGET}
+        mode="outlined"
+        onPress={() => goTo('Notice')}
+        style={styles.button}
+        testID="setting-notice-button"
+      >
+        {t('profile.privacyNotice')}
+      </Button>
       <LanguageChoice testID="setting-language" />
       <Portal>
         <AboveKeyboard>

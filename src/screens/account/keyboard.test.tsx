@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootRoute } from '@/navigation/routes';
-import { writeUser } from '@/storage/storedEntries';
+import { writeNoticeAgreed, writeUser } from '@/storage/storedEntries';
 import { keyboardRoom, showKeyboard } from '@/testing/keyboard';
 import { reply, stubBackend } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -30,6 +30,8 @@ describe.each([
 ] as const)('%s', (route, Screen, opener, parts) => {
   beforeEach(async () => {
     await AsyncStorage.clear();
+    // The privacy notice as it reads now (version 1) was agreed to on this device.
+    await writeNoticeAgreed(1);
     await writeUser(JSON.stringify(USER));
     stubBackend().profile.mockReturnValue(reply(200, USER));
   });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readToken, removeToken } from '@/storage/storedEntries';
+import { readToken, removeToken, writeNoticeAgreed } from '@/storage/storedEntries';
 
 import { reply, stubBackend } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -18,6 +18,8 @@ const press = (text: string) =>
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  // The privacy notice as it reads now (version 1) was agreed to on this device.
+  await writeNoticeAgreed(1);
   await removeToken();
   const backend = stubBackend();
   backend.requestOtp.mockReturnValue(reply(200));
