@@ -267,7 +267,8 @@ export function schedulePurge(
     running = running
       .then(() => purgeExpired(db, now(), settings))
       .then(
-        (purged) => log.info({ purged }, 'Expired sign-in rows purged'),
+        // A round that found nothing to remove says nothing.
+        (purged) => Object.values(purged).some((n) => n > 0) && log.info({ purged }, 'Expired sign-in rows purged'),
         (error: unknown) => log.error({ err: error }, 'The purge of expired rows failed'),
       );
   };
