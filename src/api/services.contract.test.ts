@@ -4,13 +4,22 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { readUserId, removeToken, writeDeviceKey, writeToken } from '@/storage/storedEntries';
+import { readUserId, removeToken, writeDeviceKey, writeNoticeAgreed, writeToken } from '@/storage/storedEntries';
 import { averageRatingText } from '@/data/rating';
 import { RATING_PARAMETERS } from '@/data/protocol';
 import type { Politician, UserProfile } from '@/data/records';
 import { buildTestServer } from '../../server/testing';
 
-import { createUser, deleteUser, requestOtp, searchPoliticians, submitRating, updateUser, verifyOtp } from './backend';
+import {
+  createUser,
+  deleteUser,
+  fetchMyData,
+  requestOtp,
+  searchPoliticians,
+  submitRating,
+  updateUser,
+  verifyOtp,
+} from './backend';
 import { config } from './config';
 import {
   FetchCentralData,
@@ -51,8 +60,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  // The privacy notice as it reads now (version 1) was agreed to on this device.
+  await writeNoticeAgreed(1);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -109,6 +120,17 @@ describe('sign-in', () => {
     // The key is the phone's: another number's request goes without it, and meets the gap.
     expect(successOf(await requestOtp('9000000003'))).toBe(true);
     expect(await requestOtp('9000000003')).toMatchObject({ kind: 'refused', status: 429 });
+  });
+});
+
+describe('consent on record', () => {
+  it('names the notice version agreed to, which the backend keeps and hands back in the export', async () => {
+    await signIn('9000000004', 'Lata');
+    const exported = valueOf(await fetchMyData());
+    expect(JSON.parse(exported!)).toMatchObject({
+      account: { mobile: '+91 9000000004', name: 'Lata' },
+      consents: [{ noticeVersion: '1', clientAddress: '127.0.0.1' }],
+    });
   });
 });
 
