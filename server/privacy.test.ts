@@ -123,14 +123,14 @@ async function busyPerson(server: TestServer) {
 
 describe('the privacy notice version on the sign-in requests', () => {
   it.each([
-    ['no header', {}, 400],
-    ['an empty header', { 'x-civora-notice': '' }, 400],
-    ['a version the service does not know', { 'x-civora-notice': '2' }, 400],
-    ['a version that is no number', { 'x-civora-notice': 'v1' }, 400],
-    ['the version agreed to', { 'x-civora-notice': '1' }, 200],
+    ['no header', 400, {}],
+    ['an empty header', 400, { 'x-civora-notice': '' }],
+    ['a version the service does not know', 400, { 'x-civora-notice': '2' }],
+    ['a version that is no number', 400, { 'x-civora-notice': 'v1' }],
+    ['the version agreed to', 200, { 'x-civora-notice': '1' }],
   ])(
     'in production mode, a code request with %s answers %i, and only then is a text sent',
-    async (_case, headers, status) => {
+    async (_case, status, headers) => {
       const receiver = await smsReceiver();
       const server = testServer({
         dev: false,

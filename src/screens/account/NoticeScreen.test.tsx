@@ -63,12 +63,12 @@ describe('NoticeScreen', () => {
   });
 
   it.each([
-    ['neither control chosen', [], true],
-    ['only "I am 18 or older"', ['notice-age-check'], true],
-    ['only "I agree"', ['notice-agree-check'], true],
-    ['"I agree" chosen twice, so not chosen', ['notice-age-check', 'notice-agree-check', 'notice-agree-check'], true],
-    ['both chosen', ['notice-age-check', 'notice-agree-check'], false],
-  ])('with %s, "Continue" is disabled: %s', async (_case, pressed, isDisabled) => {
+    ['neither control chosen', true, []],
+    ['only "I am 18 or older"', true, ['notice-age-check']],
+    ['only "I agree"', true, ['notice-agree-check']],
+    ['"I agree" chosen twice, so not chosen', true, ['notice-age-check', 'notice-agree-check', 'notice-agree-check']],
+    ['both chosen', false, ['notice-age-check', 'notice-agree-check']],
+  ])('with %s, "Continue" is disabled: %s', async (_case, isDisabled, pressed) => {
     await showNotice();
     for (const testID of pressed) await press(testID);
     if (isDisabled) expect(continueButton()).toBeDisabled();
