@@ -20,7 +20,7 @@ export const CategoryTile = memo(function CategoryTile({ iconSource, title, onPr
       accessibilityLabel={title.replace(/\s+/g, ' ')}
       testID={testID}
     >
-      <Image source={iconSource} style={styles.icon} contentFit="contain" {...DECORATIVE} />
+      <Image source={iconSource} style={styles.icon} contentFit="contain" loading="lazy" {...DECORATIVE} />
       <Text style={[styles.title, { color: theme.colors.secondarytext }]}>{title}</Text>
     </Pressable>
   );

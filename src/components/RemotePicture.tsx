@@ -17,6 +17,9 @@ export function RemotePicture({ uri, fallback, ...image }: Props) {
   const isShown = typeof uri === 'string' && uri !== '' && uri !== failedUri;
   return (
     <Image
+      // Most pictures sit below the first screen (the lists, the cards): the page fetches each when it
+      // comes near the window. A caller at the top may pass loading="eager".
+      loading="lazy"
       {...image}
       source={isShown ? { uri } : fallback}
       placeholder={isShown ? fallback : undefined}
