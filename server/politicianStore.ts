@@ -249,6 +249,13 @@ export class PoliticianStore {
     return this.page(query.orderBy('p.score', 'desc').orderBy('p.politician_id'), page);
   }
 
+  /** One politician the lists may show, by id, as the lists write it; undefined for none (or a retired one). */
+  async one(politicianId: number): Promise<PoliticianRecord | undefined> {
+    const rows = await this.ids().where('p.politician_id', '=', politicianId).execute();
+    const [record] = await this.records(rows);
+    return record;
+  }
+
   /** Request 8: the Union ministers in order of rank. */
   async centralMinisters(page: Page): Promise<PoliticianRecord[]> {
     return this.records(await this.centralRows(page));

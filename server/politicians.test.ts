@@ -406,3 +406,32 @@ describe('the seeded records', () => {
     ]);
   });
 });
+
+describe('one politician by id', () => {
+  const one = (id: string, signedIn = true) =>
+    server.request({ method: 'GET', url: `/api/v1/politician/${id}`, ...(signedIn && { token: server.token }) });
+
+  it('answers the record exactly as the lists write it, in a page of one', async () => {
+    const [listed] = pageOf(await list('pageNum=1&numberOfElements=1&category=MLA&state=Goa'));
+    const reply = await one(String(listed!.politicianId));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ status: 200, success: true, data: { pageNum: 1, numberOfElements: 1 } });
+    expect(pageOf(reply)).toEqual([listed]);
+  });
+
+  it.each([
+    ['an id no politician has', '999999999', 404],
+    ['an id that is not a number', 'abc', 400],
+    ['a zero', '0', 400],
+    ['an id with a sign', '-1', 400],
+  ])('refuses %s', async (_case, id, status) => {
+    const reply = await one(id);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ status, success: false });
+  });
+
+  it('is for a signed-in user only', async () => {
+    const [listed] = pageOf(await list('pageNum=1&numberOfElements=1'));
+    expect((await one(String(listed!.politicianId), false)).statusCode).toBe(401);
+  });
+});

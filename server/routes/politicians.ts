@@ -70,6 +70,13 @@ const listQuery = querySchema(
 
 const pageOnly = querySchema(pageQuery);
 
+const politicianIdParam = z.object({
+  id: z
+    .string()
+    .regex(/^[1-9]\d{0,14}$/, 'must be a politician id')
+    .transform(Number),
+});
+
 const position = { ...pageQuery, latitude: degrees(90), longitude: degrees(180) };
 
 const positionQuery = querySchema(position);
@@ -172,6 +179,22 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
         const q = request.query;
         const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
         return sendPage(context, request, reply, await politicians.listRows(filter, q), q);
+      },
+    );
+
+    // One politician by id, for a page of the app opened from its address (a reload, a shared link):
+    // the record as the lists write it, in the same envelope with a page of one.
+    signedIn.get(
+      '/api/v1/politician/:id',
+      { schema: { params: politicianIdParam, response: replies(listReply) } },
+      async (request, reply) => {
+        const record = await politicians.one(request.params.id);
+        if (!record) throw new HttpError(404, 'No such politician');
+        reply.type('application/json; charset=utf-8');
+        return reply.send(
+          `{"status":200,"success":true,"message":"OK","data":{"politicianDetailsWithRattingDTOS":[${recordJson(record)}],` +
+            `"pageNum":1,"numberOfElements":1}}`,
+        );
       },
     );
 

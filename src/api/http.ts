@@ -1,7 +1,8 @@
 import { plainDecimal } from '@/data/decimal';
-import { readToken } from '@/storage/storedEntries';
+import { hasToken, readToken } from '@/storage/storedEntries';
 
 import { config } from './config';
+import { reportUnauthorised } from './sessionEnd';
 
 /** A query value as the protocol writes it: texts percent-encoded, numbers in plain decimal. */
 export type QueryValue = string | number;
@@ -273,19 +274,29 @@ export async function send(url: string, init: SendInit = {}): Promise<HttpReply>
  * token stored the header still goes out and reads "Bearer null".
  */
 export async function authHeaders(): Promise<Record<string, string>> {
-  const token = await readToken();
+  return headersWith(await readToken());
+}
+
+function headersWith(token: string | null): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
 }
 
-/** `send` with the authorisation headers; a store that cannot be read is a failed request, not a throw. */
+/**
+ * `send` with the authorisation headers; a store that cannot be read is a failed request, not a throw.
+ * A 401 to a request that carried a token means the backend no longer takes it: the session ends.
+ */
 export async function sendAuthorised(url: string, init: Omit<SendInit, 'headers'> = {}): Promise<HttpReply> {
-  let headers: Record<string, string>;
+  let token: string | null;
   try {
-    headers = await authHeaders();
+    token = await readToken();
   } catch (error) {
     return { kind: 'failed', error };
   }
-  return send(url, { ...init, headers });
+  const reply = await send(url, { ...init, headers: headersWith(token) });
+  if (reply.kind === 'reply' && reply.status === UNAUTHORISED && hasToken(token)) reportUnauthorised();
+  return reply;
 }
+
+const UNAUTHORISED = 401;
 
 export const JSON_HEADERS: Record<string, string> = { 'Content-Type': 'application/json' };

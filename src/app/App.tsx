@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 
 import { configProblem } from '@/api/config';
 import { useShellText } from '@/i18n/firstFrameText';
+import { navigationRef } from '@/navigation/navigationRef';
 import { AuthProvider } from '@/session/AuthProvider';
 import { removeHtmlLaunchScreen } from '@/session/htmlLaunchScreen';
 import { setStartUp, startedUp } from '@/session/startUp';
@@ -61,7 +62,7 @@ export function App() {
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme} settings={PAPER_SETTINGS}>
         <AuthProvider>
-          <NavigationContainer theme={NavigationTheme} linking={linking}>
+          <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking}>
             <Window />
           </NavigationContainer>
         </AuthProvider>

@@ -11,7 +11,8 @@ import { HomeScreen } from '@/screens/directory/HomeScreen';
 import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
 import { SearchScreen } from '@/screens/search/SearchScreen';
 
-import { TAB_ROUTES, TAB_TABLE, type HomeTabParamList, type TabRoute } from '@/navigation/routes';
+import { isOwnDataTab, TAB_ROUTES, TAB_TABLE, type HomeTabParamList, type TabRoute } from '@/navigation/routes';
+import { RequireSession } from '@/session/RequireSession';
 import { palette, useAppTheme } from '@/theme/theme';
 
 import { MainLandmark } from './landmarks';
@@ -70,7 +71,9 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, lazy: true }}
-      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+      screenLayout={({ route, children }) => (
+        <MainLandmark>{isOwnDataTab(route.name) ? <RequireSession>{children}</RequireSession> : children}</MainLandmark>
+      )}
       tabBar={(props) => <TabBar {...props} />}
     >
       {TAB_ROUTES.map((name) => {

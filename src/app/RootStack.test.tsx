@@ -7,6 +7,7 @@ import { Ionicons } from '@/theme/icons';
 
 import type { Politician } from '@/data/records';
 import { AuthProvider } from '@/session/AuthProvider';
+import { removeToken, writeToken } from '@/storage/storedEntries';
 
 import { AppTheme } from '@/theme/theme';
 import { RootStack } from './RootStack';
@@ -77,6 +78,8 @@ async function open(route: string) {
   });
 }
 
+const OWN_DATA = ['Profile', 'Review', 'Setting'];
+
 beforeEach(async () => {
   // The privacy notice was agreed to, so that "Login" stays itself when it is opened.
   await AsyncStorage.setItem('privacyNoticeAgreed', '1');
@@ -85,7 +88,8 @@ beforeEach(async () => {
   jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
   for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  await removeToken();
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -100,6 +104,8 @@ describe('the route table', () => {
   });
 
   it.each(ROUTES)('gives "%s" its header options', async (route, options) => {
+    // The screens of the user's own data are drawn only in a session.
+    if (OWN_DATA.includes(route)) await writeToken('token-1');
     renderStack();
     await open(route);
     expect(ref.getRootState()!.routes.at(-1)?.name).toBe(route);
@@ -140,5 +146,14 @@ describe('the tabs of "Home"', () => {
       activeIndicatorStyle: { backgroundColor: '#e9f3ff' },
       style: { backgroundColor: '#FFFFFF' },
     });
+  });
+});
+
+describe("the screens of the user's own data", () => {
+  it.each(OWN_DATA)('are not drawn without a session: "%s" starts again at "Login"', async (route) => {
+    renderStack();
+    await open(route);
+    await act(async () => undefined);
+    expect(ref.getRootState()!.routes.map((shown) => shown.name)).toEqual(['Login']);
   });
 });

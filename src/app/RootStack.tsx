@@ -9,6 +9,7 @@ import {
   type RouteHeader,
   type RouteScreen,
 } from '@/navigation/routes';
+import { RequireSession } from '@/session/RequireSession';
 import { SplashScreen } from '@/session/SplashScreen';
 
 import { headerBackOptions } from './headerBack';
@@ -39,9 +40,11 @@ export function RootStack() {
       initialRouteName="Splash"
       screenOptions={({ navigation }) => ({ headerShown: false, ...headerBackOptions(navigation) })}
       // "Home" holds the tabs, whose screens are each the main region.
-      screenLayout={({ route, children }) =>
-        route.name === 'Home' ? children : <MainLandmark>{children}</MainLandmark>
-      }
+      screenLayout={({ route, children }) => {
+        if (route.name === 'Home') return children;
+        const isOwnData = (ROUTE_TABLE[route.name] as Route).ownData === true;
+        return <MainLandmark>{isOwnData ? <RequireSession>{children}</RequireSession> : children}</MainLandmark>;
+      }}
     >
       {ROOT_ROUTES.map((name) => {
         const { screen, title, titleIsName, header }: Route & { screen: RouteScreen } = ROUTE_TABLE[name];

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   StackActions,
   useNavigation,
   useRoute,
@@ -61,6 +62,14 @@ export function replace<R extends RootRoute>(navigation: AnyNavigation, name: R,
   rootStackOf(navigation).dispatch(StackActions.replace(name, params as object | undefined));
 }
 
+/**
+ * Start the stack afresh with one route, as after a sign-out: nothing below it stays, so Back cannot
+ * return to a screen of the user who left.
+ */
+export function startOver<R extends RootRoute>(navigation: AnyNavigation, name: R): void {
+  rootStackOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
 /** Remove the top screen. */
 export function back(navigation: AnyNavigation): void {
   navigation.goBack();
@@ -70,6 +79,7 @@ export type NavOps = {
   goTo: <R extends AnyRoute>(name: R, ...params: GoArgs<R>) => void;
   replace: <R extends RootRoute>(name: R, ...params: GoArgs<R>) => void;
   back: () => void;
+  startOver: (name: RootRoute) => void;
 };
 
 /** The three navigation operations for the screen that calls it. */
@@ -80,6 +90,7 @@ export function useNav(): NavOps {
       goTo: (name, ...params) => goTo(navigation, name, ...params),
       replace: (name, ...params) => replace(navigation, name, ...params),
       back: () => back(navigation),
+      startOver: (name) => startOver(navigation, name),
     }),
     [navigation],
   );

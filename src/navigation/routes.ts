@@ -25,15 +25,28 @@ export type Route = {
   path?: string;
   recordPage?: string;
   params?: unknown;
+  /** Shows the signed-in user's own data: drawn only while a session is stored. */
+  ownData?: boolean;
+  /** Where the back arrow of a page opened directly (a reload, a link) leads, with no screen below it. */
+  parent?: string;
 };
+
+/**
+ * A route of one politician: the id is its address (`/neta/<id>`), so a reload or a shared link can
+ * load the record again; the record handed over by a list shows at once, without that request.
+ */
+export type PoliticianParams = { id: number; user?: Politician };
 
 /** The tabs of "Home", in order, with their web paths and the catalogue texts they name. */
 export const TAB_TABLE = {
   'Home Screen': { path: '', text: 'home' },
   Search: { path: 'search', text: 'search' },
   News: { path: 'news', text: 'news' },
-  Profile: { path: 'profile', text: 'profile' },
+  Profile: { path: 'profile', text: 'profile', ownData: true },
 } as const;
+
+/** Whether a tab shows the signed-in user's own data, drawn only while a session is stored. */
+export const isOwnDataTab = (tab: string): boolean => tab in TAB_TABLE && 'ownData' in TAB_TABLE[tab as TabRoute];
 
 export type TabRoute = keyof typeof TAB_TABLE;
 export type HomeTabParamList = { [R in TabRoute]: undefined };
@@ -55,7 +68,7 @@ export const ROUTE_TABLE = {
   },
   Splash: { screen: 'SplashScreen', title: 'titles.splash', path: '' },
   Register: { screen: 'RegisterScreen', title: 'titles.register', path: 'register' },
-  Profile: { screen: 'ProfileScreen', title: 'titles.profile', header: 'shown', path: 'account' },
+  Profile: { screen: 'ProfileScreen', title: 'titles.profile', header: 'shown', path: 'account', ownData: true },
   OTP: {
     screen: 'OtpScreen',
     title: 'titles.otp',
@@ -63,7 +76,7 @@ export const ROUTE_TABLE = {
     params: params<{ name?: string; phone?: string; sentAt?: number } | undefined>(),
   },
   Success: { screen: 'SuccessScreen', title: 'titles.otp', path: 'success' },
-  Review: { screen: 'MyReviewsScreen', title: 'titles.myReviews', header: 'shown', path: 'reviews' },
+  Review: { screen: 'MyReviewsScreen', title: 'titles.myReviews', header: 'shown', path: 'reviews', ownData: true },
   Forget: { screen: 'ForgetScreen', title: 'titles.forgetPassword', path: 'forget' },
   Neta: {
     screen: 'PoliticianProfileScreen',
@@ -82,7 +95,7 @@ export const ROUTE_TABLE = {
     recordPage: 'question',
     params: params<{ user: Politician }>(),
   },
-  Setting: { screen: 'SettingScreen', title: 'titles.setting', header: 'shown', path: 'setting' },
+  Setting: { screen: 'SettingScreen', title: 'titles.setting', header: 'shown', path: 'setting', ownData: true },
   Notification: {
     screen: 'NotificationScreen',
     title: 'titles.notification',
@@ -94,17 +107,37 @@ export const ROUTE_TABLE = {
     title: 'titles.centralGovernment',
     header: 'back',
     path: 'central-government',
+    parent: 'Home',
   },
   'State Government': {
     screen: 'GovernmentScreen',
     title: 'titles.stateGovernment',
     header: 'back',
     path: 'state-government',
+    parent: 'Home',
   },
-  'Lok Sabha': { screen: 'LegislatureScreen', title: 'titles.lokSabha', header: 'back', path: 'lok-sabha' },
-  'Rajya Sabha': { screen: 'LegislatureScreen', title: 'titles.rajyaSabha', header: 'back', path: 'rajya-sabha' },
-  MLA: { screen: 'LegislatureScreen', title: 'titles.legislativeAssembly', header: 'back', path: 'mla' },
-  MLC: { screen: 'LegislatureScreen', title: 'titles.legislativeCouncil', header: 'back', path: 'mlc' },
+  'Lok Sabha': {
+    screen: 'LegislatureScreen',
+    title: 'titles.lokSabha',
+    header: 'back',
+    path: 'lok-sabha',
+    parent: 'Home',
+  },
+  'Rajya Sabha': {
+    screen: 'LegislatureScreen',
+    title: 'titles.rajyaSabha',
+    header: 'back',
+    path: 'rajya-sabha',
+    parent: 'Home',
+  },
+  MLA: {
+    screen: 'LegislatureScreen',
+    title: 'titles.legislativeAssembly',
+    header: 'back',
+    path: 'mla',
+    parent: 'Home',
+  },
+  MLC: { screen: 'LegislatureScreen', title: 'titles.legislativeCouncil', header: 'back', path: 'mlc', parent: 'Home' },
   NewsPages: {
     screen: 'NewsArticleScreen',
     title: 'titles.news',

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { clearSessionNotice, onUnauthorised, showSessionEnded } from '@/api/sessionEnd';
+import { startOverAt } from '@/navigation/navigationRef';
 import { adoptKeptOwner, clearKept } from '@/storage/keptData';
 import { hasToken, readToken, removeToken, removeUserId, writeToken } from '@/storage/storedEntries';
 
@@ -32,6 +34,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (token: string) => {
+    clearSessionNotice();
     // What another user saw goes before this user's token is stored.
     await adoptKeptOwner(token);
     await writeToken(token);
@@ -45,6 +48,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await clearKept();
     setUser(undefined);
   }, []);
+
+  // A token the backend no longer takes ends the session as a sign-out does, once however many
+  // requests were refused together; the sign-in screen says why.
+  useEffect(() => {
+    let isEnding = false;
+    return onUnauthorised(() => {
+      if (isEnding) return;
+      isEnding = true;
+      void (async () => {
+        try {
+          if (!hasToken(await readToken())) return;
+          await logout();
+          showSessionEnded();
+          startOverAt('Login');
+        } catch (error) {
+          console.error('Error ending the session:', error);
+        } finally {
+          isEnding = false;
+        }
+      })();
+    });
+  }, [logout]);
 
   const value = useMemo(() => ({ user, login, logout }), [user, login, logout]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -19,7 +19,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, LIGHT_BLUE, palette } from '@/theme/theme';
 
-import { writeIntroShown } from '@/storage/storedEntries';
+import { readIntroShown, writeIntroShown } from '@/storage/storedEntries';
 import { INTRO_FONT } from './IntroScreenFont';
 
 import { signInRoute } from './notice';
@@ -54,8 +54,23 @@ const SETTLE_MS = 120;
 /** Three slides for a first start; done or skip remembers them as seen and opens the sign-in. */
 export function IntroScreen() {
   const { t } = useTranslation();
-  const { goTo } = useNav();
+  const { goTo, startOver } = useNav();
   const { width } = useWindowDimensions();
+
+  // Shown once per device: reached again later (Back in the browser, a typed address) it gives way
+  // to the sign-in.
+  useEffect(() => {
+    let isCurrent = true;
+    readIntroShown()
+      .then((shown) => {
+        if (isCurrent && shown === 'true') startOver('Login');
+      })
+      .catch(() => undefined);
+    return () => {
+      isCurrent = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const { bottom } = useSafeAreaInsets();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);

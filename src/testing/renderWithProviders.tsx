@@ -1,5 +1,5 @@
 // The one render helper of the tests: the app's providers around a stack of every root route.
-import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/navigation/navigationRef';
 import { ROOT_ROUTES, type RootRoute, type RootStackParamList } from '@/navigation/routes';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AppTheme } from '@/theme/theme';
@@ -35,7 +36,8 @@ export type RenderOptions = {
  * registers every root route. Returns the view, the navigation container and the stack's route names.
  */
 export function renderWithProviders(ui: ReactElement, { route = 'Home', params, screens = {} }: RenderOptions = {}) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  // The app's own container ref, so what goes on outside a screen (a session the backend ended) navigates here too.
+  const navigation = navigationRef;
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={AppTheme}>

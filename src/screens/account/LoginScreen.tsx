@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { requestOtp } from '@/api/backend';
+import { useSessionNotice } from '@/api/sessionEnd';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
@@ -27,6 +28,7 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState('');
   const [isBusy, setIsBusy] = useState(false);
+  const sessionNotice = useSessionNotice();
 
   useEffect(() => {
     readToken()
@@ -79,6 +81,16 @@ export function LoginScreen() {
       />
       <KeyboardSpace>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {sessionNotice !== undefined && (
+            <Text
+              variant="bodyMedium"
+              style={[styles.centred, styles.notice]}
+              accessibilityLiveRegion="polite"
+              testID="login-session-notice"
+            >
+              {t(sessionNotice)}
+            </Text>
+          )}
           <Text variant="titleMedium" style={styles.centred}>
             {t('login.welcomeBack')}
           </Text>
@@ -158,6 +170,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   centred: { textAlign: 'center' },
+  notice: { marginBottom: 16, color: palette.black, fontWeight: '600' },
   heading: { marginTop: 4, marginBottom: 24, fontWeight: '600' },
   field: { marginTop: 12 },
   continue: { marginTop: 24, paddingVertical: 4 },

@@ -64,7 +64,7 @@ export function avatarLetter(name: string | undefined): string {
 /** The signed-in user with the account actions: reviews, editing, deletion, the web pages and sign-out. */
 export function ProfileScreen() {
   const { t } = useTranslation();
-  const { goTo } = useNav();
+  const { goTo, startOver } = useNav();
   const { logout } = useAuth();
   const { profile: user, keptAt, failure, userId, reload } = useUserProfile();
   const [refresh, setRefresh] = useState(1);
@@ -117,7 +117,7 @@ export function ProfileScreen() {
       handleClosePopup();
       await logout();
       // With the consent gone, a sign-in starts at the notice again.
-      goTo('Notice');
+      startOver('Notice');
     } catch (error) {
       console.error('Error deleting profile:', error);
     } finally {
@@ -152,7 +152,7 @@ export function ProfileScreen() {
       console.error('Error signing out:', error);
       return;
     }
-    goTo('Login');
+    startOver('Login');
   };
 
   return (

@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('signing in and out', () => {
-  it('returns to the sign-in screen already in the stack, with the name and phone it holds', async () => {
+  it('starts again at an empty sign-in screen after the sign-out, holding nothing of the user who left', async () => {
     // The profile tab stands in for "Home": its sign-out goes to "Login".
     const { stack } = renderWithProviders(<LoginScreen />, {
       route: 'Login',
@@ -49,8 +49,8 @@ describe('signing in and out', () => {
     await press('Logout');
     expect(stack()).toEqual(['Login']);
     expect(screen.getByText('Enter Your Name & Phone Number')).toBeOnTheScreen();
-    expect(screen.getByTestId('login-name-input').props.value).toBe('Asha');
-    expect(screen.getByTestId('login-phone-input').props.value).toBe('9876543210');
+    expect(screen.getByTestId('login-name-input').props.value).toBe('');
+    expect(screen.getByTestId('login-phone-input').props.value).toBe('');
     await expect(readToken()).resolves.toBeNull();
   });
 });

@@ -30,10 +30,17 @@ describe('MyReviewsScreen', () => {
     await waitFor(() => expect(shownIds()).toEqual([1, 3, 2]));
   });
 
-  it.each([
-    ['a user who rated nobody', { id: 5, rating: [] }, false],
-    ['a failed profile read', {}, true],
-  ])('shows an empty screen for %s', async (_case, profile, isLogged) => {
+  it('says "You haven\'t rated anyone yet" to a user who rated nobody, with the way to the directory', async () => {
+    backend.profile.mockReturnValue(reply(200, { id: 5, rating: [] }));
+    const { navigation } = renderWithProviders(<MyReviewsScreen />, { route: 'Review' });
+    expect(await screen.findByText("You haven't rated anyone yet")).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Find your representatives'));
+    });
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it.each([['a failed profile read', {}, true]])('shows an empty screen for %s', async (_case, profile, isLogged) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.profile.mockReturnValue(reply(200, profile));
     renderWithProviders(<MyReviewsScreen />, { route: 'Review' });

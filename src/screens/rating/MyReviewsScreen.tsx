@@ -2,7 +2,11 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/theme/theme';
+import { Button, Text } from 'react-native-paper';
+
+import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
+import { useTranslation } from '@/i18n/i18n';
+import { useNav } from '@/navigation/navigation';
 import { requestProfile } from '@/api/fetchHelpers';
 import { failureKind, valueOr, type Failure } from '@/api/http';
 import type { NoProfile, ReviewEntry, UserProfile } from '@/data/records';
@@ -69,9 +73,40 @@ export function MyReviewsScreen() {
         <FailureNotice message={backendNotice(failure)} onRetry={() => void load()} testID="rating-reviews-notice" />
       ) : null}
       <KeptAgeLine savedAt={keptReviews ? kept?.savedAt : undefined} testID="rating-reviews-age" />
-      <FlashList data={keptReviews ?? reviews} keyExtractor={keyOf} renderItem={renderReview} />
+      {hasFresh && reviews.length === 0 ? (
+        <NoReviews />
+      ) : (
+        <FlashList data={keptReviews ?? reviews} keyExtractor={keyOf} renderItem={renderReview} />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.white } });
+/** The user rated nobody yet: says so, with the way to the directory of representatives. */
+function NoReviews() {
+  const { t } = useTranslation();
+  const { goTo } = useNav();
+  return (
+    <View style={styles.empty} testID="rating-reviews-empty">
+      <Text variant="titleMedium" style={styles.emptyText}>
+        {t('reviews.empty')}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={BRAND_BLUE_TEXT}
+        contentStyle={styles.emptyButton}
+        onPress={() => goTo('Home', { screen: 'Home Screen' })}
+        testID="rating-reviews-directory"
+      >
+        {t('reviews.findRepresentatives')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  emptyText: { textAlign: 'center' },
+  emptyButton: { minHeight: 48 },
+});
