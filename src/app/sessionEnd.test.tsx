@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { LoginScreen } from '@/screens/account/LoginScreen';
@@ -17,6 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a token the backend no longer takes', () => {
   it('ends the session when the backend refuses the token: signed out, at "Login", with a one-line notice', async () => {
+    await AsyncStorage.setItem('privacyNoticeAgreed', '1');
     await writeToken('token-old');
     await writeUserId('5');
     backend.profile.mockReturnValue(reply(401, { message: 'The token is no longer valid' }, 'Unauthorized'));

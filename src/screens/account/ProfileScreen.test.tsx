@@ -222,7 +222,8 @@ describe('ProfileScreen account deletion', () => {
   });
 
   it.each([
-    ['a refusal', () => reply(401, { message: 'Sign in again' })],
+    // A 401 would end the session instead.
+    ['a refusal', () => reply(403, { message: 'Not yours' })],
     ['no connection', () => failed()],
   ])('says the download failed after %s, and shares nothing', async (_case, answer) => {
     await signedIn();
