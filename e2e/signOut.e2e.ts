@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signInThroughScreens, test, TEST_PHONE } from './harness';
+import { acceptNotice, expect, signInThroughScreens, test, TEST_PHONE } from './harness';
 
 // What a person on a shared computer must never meet once the last user has left.
 const NAME = 'Test Citizen';
@@ -20,6 +20,7 @@ test.describe('after the sign-out', () => {
   }) => {
     await page.goto('/');
     await page.getByText('Skip', { exact: true }).click();
+    await acceptNotice(page);
     await signInThroughScreens(page, backend, TEST_PHONE, NAME);
     await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-name')).toHaveText(NAME);
@@ -39,6 +40,7 @@ test.describe('after the sign-out', () => {
   test('a token the backend no longer takes ends the session with a one-line notice', async ({ page, backend }) => {
     await page.goto('/');
     await page.getByText('Skip', { exact: true }).click();
+    await acceptNotice(page);
     await signInThroughScreens(page, backend, TEST_PHONE, NAME);
     // The account is deleted elsewhere; this device still holds its token.
     await page.getByTestId('tab-profile').click();
@@ -54,11 +56,14 @@ test.describe('after the sign-out', () => {
   test('a double click on "Delete" sends one deletion request', async ({ page, backend }) => {
     await page.goto('/');
     await page.getByText('Skip', { exact: true }).click();
+    await acceptNotice(page);
     await signInThroughScreens(page, backend, TEST_PHONE, NAME);
     await page.getByTestId('tab-profile').click();
     await page.getByText('Delete Account', { exact: true }).click();
     await page.getByText('Delete', { exact: true }).dblclick();
-    await expectLoginWithNothingLeft(page);
+    // The consent went with the account: the privacy notice comes before a next sign-in.
+    await expect(page.getByText('Your privacy on Civora')).toBeVisible();
+    expect(await page.locator('body').innerText()).not.toContain(NAME);
     const deletions = (await backend.requests()).filter((request) => request.path.startsWith('/api/v1/user/delete/'));
     expect(deletions).toHaveLength(1);
   });
