@@ -233,3 +233,20 @@ export function submitRating(submission: RatingSubmission): Promise<RequestResul
     ratingReply,
   );
 }
+
+/**
+ * One politician by id, for a page opened from its address: the record as the lists write it. A reply
+ * without it cannot be read.
+ */
+export function fetchPolitician(id: number): Promise<RequestResult<Politician>> {
+  return request(
+    () => sendAuthorised(buildUrl(config.backendUrl, `/api/v1/politician/${pathSegment(String(id))}`)),
+    (reply): ReadOutcome<Politician> => {
+      if (!reply.isSuccess) return { kind: 'refused' };
+      const [record] = parsePoliticianPage(jsonOf(reply.body));
+      return record && record.politicianId === id
+        ? { kind: 'ok', value: record }
+        : { kind: 'unreadable', error: new Error('The reply holds no such politician') };
+    },
+  );
+}

@@ -12,11 +12,19 @@ import {
 import { RequireSession } from '@/session/RequireSession';
 import { SplashScreen } from '@/session/SplashScreen';
 
-import { headerBackOptions } from './headerBack';
+import { headerBackOptions, type ParentRoute } from './headerBack';
 import { laterScreens } from './screensAfterSplash';
 import { MainLandmark } from './landmarks';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The page a route opened directly goes back to: "Question" to its politician, the rest to their own. */
+function parentOf(route: { name: string; params?: object }): ParentRoute | undefined {
+  const parent = (ROUTE_TABLE[route.name as keyof typeof ROUTE_TABLE] as Route | undefined)?.parent;
+  if (parent === undefined) return undefined;
+  const id = (route.params as { id?: unknown } | undefined)?.id;
+  return parent === 'Neta' ? { name: parent, params: { id } } : { name: parent };
+}
 
 const HEADERS: Record<RouteHeader, NativeStackNavigationOptions> = {
   tabs: { headerShown: false, headerBackVisible: false, headerTransparent: false },
@@ -38,7 +46,10 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={({ navigation }) => ({ headerShown: false, ...headerBackOptions(navigation) })}
+      screenOptions={({ navigation, route }) => ({
+        headerShown: false,
+        ...headerBackOptions(navigation, parentOf(route)),
+      })}
       // "Home" holds the tabs, whose screens are each the main region.
       screenLayout={({ route, children }) => {
         if (route.name === 'Home') return children;

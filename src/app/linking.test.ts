@@ -12,21 +12,32 @@ describe('web paths', () => {
     expect(getStateFromPath(path, config)?.routes[0]?.name).toBe(route);
   });
 
-  it.each(['/neta', '/question', '/article', '/otp'])(
-    'starts anew from %s, whose record the address cannot hold',
-    (path) => {
-      expect(getStateFromPath(path, config)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['/neta/3', 'Neta'],
+    ['/question/3', 'Question'],
+  ])('opens %s on its politician by the id', (path, route) => {
+    expect(getStateFromPath(path, config)?.routes[0]).toMatchObject({ name: route, params: { id: 3 } });
+  });
 
-  it('keeps records out of the address bar', () => {
+  it('opens /otp on the code page, which finds its sign-in in the device store', () => {
+    expect(getStateFromPath('/otp', config)?.routes).toEqual([{ name: 'OTP' }]);
+  });
+
+  it.each(['/article'])('starts anew from %s, whose record the address cannot hold', (path) => {
+    expect(getStateFromPath(path, config)).toBeUndefined();
+  });
+
+  it.each([
+    ['Neta', '/neta/3'],
+    ['Question', '/question/3'],
+  ])('writes %s as its page and the id alone, never the record', (name, path) => {
     const state = {
       index: 1,
       routes: [
         { name: 'Home', key: 'h' },
-        { name: 'Neta', key: 'n', params: { user: { politicianId: 3, name: 'A. Rao' } } },
+        { name, key: 'n', params: { id: 3, user: { politicianId: 3, name: 'A. Rao' } } },
       ],
     };
-    expect(getPathFromState(state as never, config)).toBe('/neta');
+    expect(getPathFromState(state as never, config)).toBe(path);
   });
 });

@@ -29,7 +29,7 @@ export const PoliticianGridCard = memo(function PoliticianGridCard({ item }: Pro
   const testID = `politician-grid-card-${item.politicianId}`;
 
   return (
-    <CardButton style={styles.card} onPress={() => goTo('Neta', { user: item })} testID={testID}>
+    <CardButton style={styles.card} onPress={() => goTo('Neta', { id: item.politicianId, user: item })} testID={testID}>
       {/* The card is named by the texts it shows, the politician's name first; its picture adds nothing to hear. */}
       <CardPicture uri={item.profilePicUrl} fallback={PLACEHOLDER} cardTestID={testID} />
       <LinearGradient colors={['transparent', palette.black]} style={StyleSheet.absoluteFill} {...DECORATIVE} />

@@ -39,7 +39,11 @@ export const PoliticianRowCard = memo(function PoliticianRowCard({ item }: Props
 
   return (
     <View>
-      <CardButton style={styles.row} onPress={() => goTo('Neta', { user: item })} testID={testID}>
+      <CardButton
+        style={styles.row}
+        onPress={() => goTo('Neta', { id: item.politicianId, user: item })}
+        testID={testID}
+      >
         {/* Named by its texts, the name first; the category follows them, as the picture's tag is read last. */}
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>

@@ -103,7 +103,7 @@ describe('navigation operations', () => {
     expect(screen.getByText('Search tab')).toBeTruthy();
     expect(stack().map(([name]) => name)).toEqual(['Splash', 'Home']);
 
-    await run(() => goTo(seen['Search tab'], 'Neta', { user: { politicianId: 7 } }));
+    await run(() => goTo(seen['Search tab'], 'Neta', { id: 7 }));
     expect(stack().map(([name]) => name)).toEqual(['Splash', 'Home', 'Neta']);
 
     // A stack screen going to "Search" gets the stack route, not the tab.

@@ -3,7 +3,14 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { clearSessionNotice, onUnauthorised, showSessionEnded } from '@/api/sessionEnd';
 import { startOverAt } from '@/navigation/navigationRef';
 import { adoptKeptOwner, clearKept } from '@/storage/keptData';
-import { hasToken, readToken, removeToken, removeUserId, writeToken } from '@/storage/storedEntries';
+import {
+  hasToken,
+  readToken,
+  removePendingSignIn,
+  removeToken,
+  removeUserId,
+  writeToken,
+} from '@/storage/storedEntries';
 
 export type SessionUser = { isAuthenticated: true };
 
@@ -44,6 +51,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     await removeToken();
     await removeUserId();
+    await removePendingSignIn();
     // Also at account deletion, which signs out: nothing the user saw stays on the device.
     await clearKept();
     setUser(undefined);

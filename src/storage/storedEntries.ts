@@ -15,6 +15,7 @@ export const KEYS = {
   interfaceLanguage: 'interfaceLanguage',
   deviceKey: 'DeviceKey',
   noticeAgreed: 'privacyNoticeAgreed',
+  pendingSignIn: 'PendingSignIn',
 } as const;
 
 /** The bearer token exactly as the verification returned it. */
@@ -110,4 +111,36 @@ export function writeNoticeAgreed(version: number): Promise<void> {
 
 export function removeNoticeAgreed(): Promise<void> {
   return AsyncStorage.removeItem(KEYS.noticeAgreed);
+}
+
+/** A code asked for and not yet used: the name and phone it was asked with, and when it was sent. */
+export type PendingSignIn = { name: string; phone: string; sentAt: number };
+
+/** How long a texted code can be used; what the code screen keeps lives no longer. */
+export const CODE_LIFE_MS = 5 * 60_000;
+
+/**
+ * The sign-in waiting for its code, so that the code screen survives a reload with its phone and its
+ * resend time; null once the code's life is over, or when none is kept.
+ */
+export async function readPendingSignIn(now = Date.now()): Promise<PendingSignIn | null> {
+  const text = await AsyncStorage.getItem(KEYS.pendingSignIn);
+  if (text === null) return null;
+  try {
+    const kept = JSON.parse(text) as Partial<PendingSignIn> | null;
+    if (typeof kept?.name !== 'string' || typeof kept.phone !== 'string' || typeof kept.sentAt !== 'number')
+      return null;
+    if (now - kept.sentAt >= CODE_LIFE_MS || kept.sentAt > now) return null;
+    return { name: kept.name, phone: kept.phone, sentAt: kept.sentAt };
+  } catch {
+    return null;
+  }
+}
+
+export function writePendingSignIn(pending: PendingSignIn): Promise<void> {
+  return AsyncStorage.setItem(KEYS.pendingSignIn, JSON.stringify(pending));
+}
+
+export function removePendingSignIn(): Promise<void> {
+  return AsyncStorage.removeItem(KEYS.pendingSignIn);
 }

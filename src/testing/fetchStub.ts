@@ -87,6 +87,8 @@ const ROUTES = {
   local: ['GET', '/api/v1/politician/get-local-politician'],
   rating: ['POST', '/api/v1/politician/ratting'],
   news: ['GET', '/api/1/news'],
+  // Last: its path begins as the lists' paths do.
+  politician: ['GET', '/api/v1/politician/'],
 } as const;
 
 export type Route = keyof typeof ROUTES;

@@ -11,7 +11,7 @@ import { useNav } from '@/navigation/navigation';
 import { TIMED_OUT } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { signInRoute } from '@/session/notice';
-import { hasToken, readToken } from '@/storage/storedEntries';
+import { hasToken, readToken, writePendingSignIn } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone, codeTooSoonText, TOO_MANY_REQUESTS } from './accountChecks';
@@ -60,8 +60,12 @@ export function LoginScreen() {
     const result = await requestOtp(phone);
     isSending.current = false;
     setIsBusy(false);
-    if (result.kind === 'ok') goTo('OTP', { name, phone, sentAt: Date.now() });
-    else if (result.kind === 'refused') {
+    if (result.kind === 'ok') {
+      const sentAt = Date.now();
+      // Kept for the life of the code, so that a reload of the code page keeps the phone and the wait.
+      await writePendingSignIn({ name, phone, sentAt }).catch(() => undefined);
+      goTo('OTP', { name, phone, sentAt });
+    } else if (result.kind === 'refused') {
       console.error('Phone login request failed:', result.statusText);
       // Too many requests: a code went out moments ago, and the user can wait as long as the backend says.
       if (result.status === TOO_MANY_REQUESTS) setPhoneError(codeTooSoonText(result.retryAfterSeconds));

@@ -4,7 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import { readDeviceKey, readToken, removeToken, writeNoticeAgreed } from '@/storage/storedEntries';
+import {
+  readDeviceKey,
+  readPendingSignIn,
+  readToken,
+  removeToken,
+  writeNoticeAgreed,
+  writePendingSignIn,
+} from '@/storage/storedEntries';
 
 import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -307,5 +314,35 @@ describe('OtpScreen without the sign-in parameters', () => {
     expect(backend.verifyOtp).not.toHaveBeenCalled();
     await press('Go to Login');
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+});
+
+describe('OtpScreen after a reload', () => {
+  it('keeps the phone and the resend time of a code still alive, and forgets them once it is used', async () => {
+    await writePendingSignIn({ name: 'Asha', phone: '9876543210', sentAt: Date.now() - 12_000 });
+    await showOtp(undefined);
+    expect(screen.getByTestId('otp-countdown')).toHaveTextContent('Resend OTP in 18 seconds');
+    typeCode('123456');
+    await press('Verify');
+    expect(backend.verifyOtp).toHaveBeenCalledWith(
+      requestWith({ json: expect.objectContaining({ name: 'Asha', username: '+91 9876543210', otp: '123456' }) }),
+    );
+    await expect(readPendingSignIn()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a code past its five minutes', 5 * 60_000],
+    ['nothing kept', undefined],
+  ])('has no sign-in to go on with for %s', async (_case, age) => {
+    if (age !== undefined) await writePendingSignIn({ name: 'Asha', phone: '9876543210', sentAt: Date.now() - age });
+    await showOtp(undefined);
+    expect(screen.getByTestId('otp-missing')).toBeOnTheScreen();
+  });
+
+  it('keeps the sign-in a code was sent for, and a resend starts its wait anew', async () => {
+    await showOtp(SIGN_IN);
+    await seconds(30);
+    await press('Resend OTP');
+    await expect(readPendingSignIn()).resolves.toMatchObject({ name: 'Asha', phone: '9876543210' });
   });
 });

@@ -19,7 +19,14 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { TIMED_OUT, TOO_MANY_CODES } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
-import { writeDeviceKey, writeToken } from '@/storage/storedEntries';
+import {
+  readPendingSignIn,
+  removePendingSignIn,
+  writeDeviceKey,
+  writePendingSignIn,
+  writeToken,
+  type PendingSignIn,
+} from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
 import { checkPhone, codeTooSoonText, phoneUsername, TOO_MANY_REQUESTS } from './accountChecks';
@@ -60,22 +67,40 @@ const OTP_AUTOCOMPLETE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'
 /** Code entry: six boxes, a 30-second countdown before a resend, and the verification that stores the token. */
 export function OtpScreen() {
   const { params } = useScreenRoute<'OTP'>();
-  const name = params?.name;
-  const phone = params?.phone;
+  const isHandedOver = params?.phone !== undefined;
+  // Opened without a sign-in (a reload of the page): the one kept for the life of its code, if any.
+  const [kept, setKept] = useState<PendingSignIn | null | undefined>(isHandedOver ? null : undefined);
+  useEffect(() => {
+    if (isHandedOver) return;
+    readPendingSignIn()
+      .catch(() => null)
+      .then(setKept);
+  }, [isHandedOver]);
+  if (kept === undefined) return <View style={styles.screen} testID="otp-screen" />;
+  const name = params?.name ?? kept?.name;
+  const phone = params?.phone ?? kept?.phone;
+  const sentAt = params?.sentAt ?? kept?.sentAt;
   if (name === undefined || phone === undefined || checkPhone(phone) !== '') {
     return <MissingSignIn hasName={name !== undefined} hasPhone={phone !== undefined && checkPhone(phone) === ''} />;
   }
   // A new number is a new sign-in: the boxes and the countdown start afresh.
-  return <CodeEntry key={phone} name={name} phone={phone} />;
+  return <CodeEntry key={phone} name={name} phone={phone} sentAt={sentAt} />;
 }
 
-function CodeEntry({ name, phone }: { name: string; phone: string }) {
+/** The seconds left of the wait before a resend, for a code sent at `sentAt`. */
+function secondsLeft(sentAt: number | undefined): number {
+  if (sentAt === undefined) return COUNTDOWN_SECONDS;
+  const passed = Math.floor((Date.now() - sentAt) / 1000);
+  return Math.min(COUNTDOWN_SECONDS, Math.max(0, COUNTDOWN_SECONDS - passed));
+}
+
+function CodeEntry({ name, phone, sentAt }: { name: string; phone: string; sentAt?: number }) {
   const { t } = useTranslation();
   const { goTo } = useNav();
   const boxes = useRef<(NativeTextInput | null)[]>([]);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_DIGITS);
   const [error, setError] = useState('');
-  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
+  const [countdown, setCountdown] = useState(() => secondsLeft(sentAt));
   const [hasResent, setHasResent] = useState(false);
   const [isBusy, setIsBusy] = useState(false);
   const [waitNotice, setWaitNotice] = useState('');
@@ -147,6 +172,7 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
       console.error('Error during OTP request:', result.error);
       setError(result.kind === 'timedOut' ? TIMED_OUT : INVALID_OTP);
     } else {
+      await writePendingSignIn({ name, phone, sentAt: Date.now() }).catch(() => undefined);
       setCountdown(COUNTDOWN_SECONDS);
       setHasResent(true);
       setDigits(EMPTY_DIGITS);
@@ -171,6 +197,8 @@ function CodeEntry({ name, phone }: { name: string; phone: string }) {
       if (result.kind !== 'ok') throw result.error;
       await writeToken(result.value.token);
       await keepDeviceKey(phone, result.value.deviceKey);
+      // The code is used: nothing of this sign-in is kept for a reload any more.
+      await removePendingSignIn().catch(() => undefined);
       goTo('Success');
     } catch (failure) {
       console.error('Error during OTP verification:', failure);

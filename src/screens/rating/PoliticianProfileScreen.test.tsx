@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Politician } from '@/data/records';
 import { showLanguage } from '@/i18n/i18n';
+import { failed, pageReply, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { placeLine, PoliticianProfileScreen } from './PoliticianProfileScreen';
@@ -83,5 +84,55 @@ describe('PoliticianProfileScreen', () => {
     [undefined, 'Goa', 'Goa'],
   ])('writes constituency %p and state %p as %p', (constituency, state, expected) => {
     expect(placeLine(constituency, state)).toBe(expected);
+  });
+});
+
+describe('PoliticianProfileScreen opened from its address', () => {
+  let backend: BackendStub;
+  beforeEach(() => {
+    backend = stubBackend();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a handed-over record at once, without asking for it', () => {
+    renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params: { id: 11, user } });
+    expect(screen.getByText('Lakshmi Menon')).toBeTruthy();
+    expect(backend.politician).not.toHaveBeenCalled();
+  });
+
+  it('loads the record of the id alone, as after a reload', async () => {
+    backend.politician.mockReturnValue(pageReply([user]));
+    renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params: { id: 11 } });
+    expect(await screen.findByText('Lakshmi Menon')).toBeTruthy();
+    expect(screen.getByText('Guntur, Andhra Pradesh')).toBeTruthy();
+    expect(backend.politician).toHaveBeenCalledWith(requestWith({ url: 'http://127.0.0.1:4010/api/v1/politician/11' }));
+  });
+
+  it.each([
+    [
+      'a politician that is not there',
+      () => reply(404, { message: 'No such politician' }),
+      "Civora couldn't answer just now. Please try again.",
+    ],
+    ['no connection', () => failed(), "Couldn't reach Civora. Check your connection."],
+    [
+      'another politician in the reply',
+      () => pageReply([{ ...user, politicianId: 12 }]),
+      "Civora couldn't answer just now. Please try again.",
+    ],
+  ])('shows the failure notice for %s, and "Try again" asks again', async (_case, answer, notice) => {
+    backend.politician.mockReturnValue(answer());
+    renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params: { id: 11 } });
+    expect(await screen.findByText(notice)).toBeTruthy();
+    backend.politician.mockReturnValue(pageReply([user]));
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Lakshmi Menon')).toBeTruthy();
+  });
+
+  it('asks nothing for an address whose id is no number', async () => {
+    renderWithProviders(<PoliticianProfileScreen />, { route: 'Neta', params: { id: Number('abc') } });
+    expect(await screen.findByText("Civora couldn't answer just now. Please try again.")).toBeTruthy();
+    expect(backend.politician).not.toHaveBeenCalled();
   });
 });

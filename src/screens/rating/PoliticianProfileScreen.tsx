@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { averageRating, averageRatingText, ratingCount } from '@/data/rating';
 import { useTranslation } from '@/i18n/i18n';
@@ -10,6 +11,9 @@ import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { DECORATIVE, StarsDisplay } from '@/components/cardBadges';
 import { RemotePicture } from '@/components/RemotePicture';
+import { backendNotice, FailureNotice } from '@/components/FailureNotice';
+import type { Politician } from '@/data/records';
+import { usePolitician } from '@/state/usePolitician';
 
 const PLACEHOLDER = require('../../../assets/profile.png');
 
@@ -18,11 +22,36 @@ export function placeLine(constituency: string | null | undefined, state: string
   return constituency ? `${constituency}, ${state ?? ''}` : (state ?? '');
 }
 
-/** One politician from the record the list handed over; the screen sends no request. */
+/**
+ * One politician: the record a list handed over, shown at once without a request; a page opened from
+ * its address alone loads the record by the id in it, and says so when it cannot.
+ */
 export function PoliticianProfileScreen() {
-  const { t } = useTranslation();
   const { params } = useScreenRoute<'Neta'>();
-  const { user } = params;
+  const shown = usePolitician(params);
+  const navigation = useNavigation();
+  const name = shown.kind === 'shown' ? shown.politician.name : undefined;
+  // The header names the politician once the record is there.
+  useEffect(() => {
+    if (name !== undefined && params.user === undefined) navigation.setOptions({ title: name });
+  }, [name, params.user, navigation]);
+  if (shown.kind === 'shown') return <PoliticianProfile user={shown.politician} />;
+  if (shown.kind === 'loading') {
+    return (
+      <View style={[styles.screen, styles.waiting]} testID="rating-profile-loading">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <FailureNotice message={backendNotice(shown.failure)} onRetry={shown.retry} testID="rating-profile-notice" />
+    </View>
+  );
+}
+
+function PoliticianProfile({ user }: { user: Politician }) {
+  const { t } = useTranslation();
   const { goTo } = useNav();
   // Worked out once: a rating given meanwhile shows only when a list hands over a fresh record.
   const [average] = useState(() => ({
@@ -66,7 +95,7 @@ export function PoliticianProfileScreen() {
             </Text>
           </View>
           <View style={styles.caption}>
-            <Text variant="headlineSmall" style={styles.name}>
+            <Text variant="headlineSmall" style={styles.name} testID="rating-profile-name">
               {user.name ?? ''}
             </Text>
             <Text style={styles.captionText}>{user.partyName ?? ''}</Text>
@@ -89,7 +118,7 @@ export function PoliticianProfileScreen() {
         textColor="#FFFFFF"
         style={styles.rate}
         contentStyle={styles.rateContent}
-        onPress={() => goTo('Question', { user })}
+        onPress={() => goTo('Question', { id: user.politicianId, user })}
         testID="rating-profile-rate"
       >
         {t('profileScreen.rate')}
@@ -99,6 +128,7 @@ export function PoliticianProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingBottom: 16 },
   panel: {

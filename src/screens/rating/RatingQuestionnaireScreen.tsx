@@ -137,7 +137,8 @@ export function RatingQuestionnaireScreen() {
     setNotSaved(null);
     try {
       const result = await submitRating({
-        politicianId: params.user.politicianId,
+        // The id of the address: a page opened from it (a reload, a link) rates the same politician.
+        politicianId: Number(params.id ?? params.user?.politicianId),
         question: [...RATING_PARAMETERS],
         rating: answers.reduce((sum, answer) => sum + answer.value, 0),
       });

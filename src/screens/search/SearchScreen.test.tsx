@@ -273,7 +273,7 @@ describe('SearchScreen failures and a profile on top', () => {
 
   it('asks for nothing while a profile lies on top, and goes on from the same page on return', async () => {
     const { navigation } = await showWith(page(politician(1, 'Asha Rao')));
-    await act(async () => navigation.navigate('Neta', { user: politician(1, 'Asha Rao') }));
+    await act(async () => navigation.navigate('Neta', { id: 1, user: politician(1, 'Asha Rao') }));
     // A hidden list may report its end again and again.
     for (let i = 0; i < 3; i += 1)
       await act(async () =>

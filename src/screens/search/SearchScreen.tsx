@@ -64,7 +64,7 @@ export function SearchScreen() {
     clear();
   }, [clear]);
 
-  const handleOpen = useCallback((user: Politician) => goTo('Neta', { user }), [goTo]);
+  const handleOpen = useCallback((user: Politician) => goTo('Neta', { id: user.politicianId, user }), [goTo]);
 
   const renderItem = useCallback(
     ({ item }: { item: Politician }) => <SearchResultRow item={item} onOpen={handleOpen} />,
