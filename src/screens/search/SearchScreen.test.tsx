@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { showLanguage } from '@/i18n/i18n';
 
 import type { Politician } from '@/data/records';
 import type { Option } from '@/data/states';
@@ -35,7 +38,11 @@ const page = (...records: Politician[]) => reply(200, { data: { politicianDetail
 
 afterEach(() => jest.restoreAllMocks());
 
+// The list's scrolling to the first new match; the test renderer lays nothing out to scroll to.
+let scrolled: jest.SpyInstance;
+
 beforeEach(() => {
+  scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
   jest.useFakeTimers();
   jest.clearAllMocks();
   backend = stubBackend();
@@ -160,6 +167,42 @@ describe('SearchScreen', () => {
     await screen.findByText('Vikram Das');
     await submit('Rao');
     await waitFor(() => expect(names()).toEqual(['Asha Rao, MLA', 'Vikram Das, MLA', 'Asha Rao, MLA']));
+  });
+
+  it('scrolls the first match of a new search into view, below the rows already listed', async () => {
+    const first = Array.from({ length: 6 }, (_, index) => politician(index + 1, `Member ${index + 1}`));
+    await showWith(page(...first), page(politician(41, 'Asha Rao')));
+    await screen.findByText('Member 6');
+    expect(scrolled).not.toHaveBeenCalled();
+    await submit('Rao');
+    await waitFor(() => expect(names()).toHaveLength(7));
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ index: 6 }));
+    expect(names()[6]).toBe('Asha Rao, MLA');
+  });
+
+  it('does not scroll for a search that found nothing', async () => {
+    await showWith(page(politician(1, 'Member 1')), page());
+    await screen.findByText('Member 1');
+    await submit('Nobody');
+    await waitFor(() => expect(backend.politicians).toHaveBeenCalledTimes(2));
+    expect(scrolled).not.toHaveBeenCalled();
+  });
+
+  it('names the active filter above the results, in the interface language, until "Clear All"', async () => {
+    await showWith(page(politician(1, 'Asha Rao')), page(politician(2, 'Vikram Das')));
+    await screen.findByText('Asha Rao');
+    expect(screen.queryByTestId('search-active-filter')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    chooseInDialog('search-filter-state', GOA);
+    chooseInDialog('search-filter-legislature', { label: 'Legislative Assembly', value: 'MLA' });
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-apply')));
+    expect(screen.getByTestId('search-active-filter')).toHaveTextContent('Goa · Legislative Assembly');
+    showLanguage('hi');
+    expect(await screen.findByText('गोवा · विधानसभा')).toBeTruthy();
+    showLanguage('en');
+    await act(async () => fireEvent.press(screen.getByTestId('search-clear-all')));
+    expect(screen.queryByTestId('search-active-filter')).toBeNull();
   });
 
   it('draws an active politician on red and opens "Neta" with the record', async () => {

@@ -14,6 +14,7 @@ import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { useReloadWhenOnline } from '@/state/keptValues';
 import { useSearchResults, type SearchArgs } from '@/state/useSearchResults';
 import { FilterDialog } from './FilterDialog';
+import { LEGISLATURES } from './legislatures';
 import { SearchField } from './SearchField';
 import { SearchResultRow } from './SearchResultRow';
 
@@ -44,10 +45,36 @@ export function SearchScreen() {
     hasSearched.current = search({ page: 1, text: '', state: null, legislature: null });
   }, [search]);
 
+  // The filter of the last search, named above the results while one is set.
+  const [appliedFilter, setAppliedFilter] = useState<{ state: string | null; legislature: string | null }>({
+    state: null,
+    legislature: null,
+  });
+  // Where the new search's matches begin: its rows are added below those already listed.
+  const firstNewRow = useRef<number | undefined>(undefined);
+
   const handleNewSearch = (onSuccess?: () => void) => {
     page.current = 1;
+    firstNewRow.current = results.length;
+    setAppliedFilter({ state: selectedState, legislature });
     void search(argsFor(1), onSuccess);
   };
+
+  // Once the new matches are there, the first of them is scrolled into view.
+  useEffect(() => {
+    const first = firstNewRow.current;
+    if (first === undefined || isLoading) return;
+    firstNewRow.current = undefined;
+    if (first > 0 && results.length > first) listRef.current?.scrollToIndex({ index: first, animated: true });
+  }, [results, isLoading, listRef]);
+
+  const houseLabel = legislatureLabel(appliedFilter.legislature);
+  const filterLine = [
+    appliedFilter.state === null ? undefined : t(`states.${appliedFilter.state}`),
+    houseLabel === undefined ? undefined : t(houseLabel),
+  ]
+    .filter((part) => part !== undefined)
+    .join(' · ');
 
   // Back online after a search that gave nothing but a failure: the same search again, with no press.
   useReloadWhenOnline(failure !== undefined && results.length === 0 && !isLoading, () => handleNewSearch());
@@ -61,6 +88,7 @@ export function SearchScreen() {
     setText('');
     setSelectedState(null);
     setLegislature(null);
+    setAppliedFilter({ state: null, legislature: null });
     clear();
   }, [clear]);
 
@@ -100,6 +128,11 @@ export function SearchScreen() {
         />
       </View>
 
+      {filterLine !== '' && (
+        <Text style={styles.filterLine} accessibilityLiveRegion="polite" testID="search-active-filter">
+          {filterLine}
+        </Text>
+      )}
       {hasResults ? (
         <View style={styles.results}>
           <FlashList
@@ -180,8 +213,14 @@ function ResultsHeader(props: { hasResults: boolean; isLoading: boolean; onClear
   );
 }
 
+/** The catalogue key of a house's name, for its category code. */
+function legislatureLabel(code: string | null): string | undefined {
+  return code === null ? undefined : LEGISLATURES.find((option) => option.value === code)?.label;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
+  filterLine: { paddingHorizontal: 16, paddingBottom: 4, color: palette.black, fontWeight: '600' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   results: { flex: 1 },
   headerRow: {
