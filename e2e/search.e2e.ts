@@ -55,6 +55,9 @@ test.describe('search', () => {
     await expect(found).toHaveAccessibleName(/MLA · ([\d,]+ ratings?|No ratings yet)$/);
     const name = await firstLine(found);
     expect(name).toContain(text);
+    // The list has scrolled so that the first find is in view, and the active filter is named.
+    await expect(found).toBeInViewport();
+    await expect(page.getByTestId('search-active-filter')).toHaveText('Goa · Legislative Assembly');
     await picture(page, 'search-results');
 
     await found.click();
