@@ -52,11 +52,27 @@ const testKitZone = {
 };
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
+const SERVER_PACKAGES = Object.keys(require('./server/package.json').dependencies);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'artifacts/*', 'test-results/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.data/*',
+      'artifacts/*',
+      'test-results/*',
+      '.expo/*',
+      '.tools/*',
+    ],
+  },
+  {
+    // Node's own modules newer than the import plugin's list of them.
+    settings: { 'import/core-modules': ['node:sqlite'] },
   },
   {
     rules: {
@@ -70,6 +86,23 @@ module.exports = defineConfig([
           groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           'newlines-between': 'ignore',
+        },
+      ],
+    },
+  },
+  {
+    // The backend's packages are the server workspace's (server/package.json): the app never bundles them.
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: SERVER_PACKAGES.map((name) => ({
+            name,
+            message: 'A package of the backend; the app does not bundle it.',
+          })),
+          patterns: SERVER_PACKAGES.map((name) => ({ group: [`${name}/*`], message: 'A package of the backend.' })),
         },
       ],
     },

@@ -15,6 +15,9 @@ function onBothEngines(project) {
   ];
 }
 
+/** Node's modules that exist only under the `node:` scheme, which Jest's loader does not know yet. */
+const NODE_ONLY_MODULES = { '^node:sqlite$': '<rootDir>/shims/node-sqlite/index.js' };
+
 /**
  * Four suites: the app under jest-expo, the local backend under plain Node, the contract tests (the
  * app's service clients with Node's real fetch against the local backend started in the test), the
@@ -43,21 +46,21 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...NODE_ONLY_MODULES },
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
-      // ES modules only: dependencies of the static-file plugin and of the request injection.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      // ES modules only: the query builder, and dependencies of the static-file plugin and of the request injection.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|kysely)/)'],
     }),
     ...onBothEngines({
       displayName: 'contract',
       testEnvironment: 'node',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.contract.test.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...NODE_ONLY_MODULES },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // ES modules only: a dependency of the backend's static-file plugin, and the module through which
-      // Expo's Babel preset reads the build's EXPO_PUBLIC_* settings.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
+      // ES modules only: the query builder, a dependency of the backend's static-file plugin, and the
+      // module through which Expo's Babel preset reads the build's EXPO_PUBLIC_* settings.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual|kysely)/)'],
     }),
     {
       displayName: 'scripts',

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import BetterSqlite from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { sql } from 'kysely';
 
 import { buildServer } from './app';
@@ -694,7 +694,7 @@ describe('accounts and ratings from before phone hashes', () => {
     expect((await rate(first, await signIn(first), 25)).statusCode).toBe(200);
     await first.close();
     // As an earlier release left them: no phone hashes anywhere.
-    const file = new BetterSqlite(path.join(dir, 'civora.sqlite'));
+    const file = new DatabaseSync(path.join(dir, 'civora.sqlite'));
     file.exec('UPDATE users SET phone_hash = NULL; UPDATE ratings SET phone_hash = NULL;');
     file.close();
 

@@ -7,7 +7,7 @@ import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import BetterSqlite from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { buildServer } from './app';
 import { startBackendProcess, type BackendProcess } from './backendProcess';
@@ -78,13 +78,13 @@ async function refusal(env: Record<string, string>): Promise<string | undefined>
     const exited = new Promise((resolve) => first.child.once('exit', resolve));
     first.child.kill('SIGKILL');
     await exited;
-    const file = new BetterSqlite(path.join(dir, 'civora.sqlite'));
-    expect(file.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const file = new DatabaseSync(path.join(dir, 'civora.sqlite'));
+    expect({ ...file.prepare('PRAGMA integrity_check').get() }).toEqual({ integrity_check: 'ok' });
     const rated = file
       .prepare('SELECT politician_id FROM ratings WHERE user_id IS NOT NULL ORDER BY politician_id')
       .all();
     file.close();
-    expect(rated).toEqual([{ politician_id: 1 }, { politician_id: 2 }]);
+    expect(rated.map((row) => ({ ...row }))).toEqual([{ politician_id: 1 }, { politician_id: 2 }]);
 
     // The folder of a backend that was killed is free again.
     const next = await startBackendProcess(env);

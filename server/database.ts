@@ -1,13 +1,13 @@
 /**
- * The database on either engine: an embedded SQLite file (better-sqlite3) or PostgreSQL (pg), behind
+ * The database on either engine: an embedded SQLite file (Node's own `node:sqlite`) or PostgreSQL (pg), behind
  * one typed query builder. Opening applies the schema's versions; a database that holds no scenario
  * yet is seeded with the default one. Every statement takes its values as parameters.
  */
-import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
+import { backup, DatabaseSync } from 'node:sqlite';
 import pg from 'pg';
 
 import { lockDataFolder, type FolderLock } from './dataFolderLock';
@@ -15,6 +15,7 @@ import { migrate, type Engine } from './migrations';
 import { rescoreAll } from './ratingScore';
 import type { Tables } from './schema';
 import { crowdRatingCycle, generatePoliticians, type SeedPolitician } from './seed';
+import { builderConnection, pragma, pragmaRows } from './sqliteConnection';
 
 export type { Engine } from './migrations';
 export type Db = Kysely<Tables>;
@@ -40,29 +41,6 @@ export type Database = {
 export const DEFAULT_POOL_SIZE = 10;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-/**
- * better-sqlite3 behind the builder, each distinct statement text prepared once: the builder would
- * otherwise prepare every statement anew on each run.
- */
-function preparedOnce(db: BetterSqlite.Database) {
-  const statements = new Map<string, BetterSqlite.Statement>();
-  return {
-    close: () => db.close(),
-    get inTransaction() {
-      return db.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = db.prepare(text);
-        // Statement texts come from the code, not from requests; the bound keeps a mistake from growing.
-        if (statements.size < 2000) statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 const DATABASE_FILE = 'civora.sqlite';
 
 const DATABASE_FILES = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, `${DATABASE_FILE}-journal`];
@@ -79,20 +57,20 @@ function restrictFiles(dataDir: string): void {
  * The database file of a data folder this process holds. Nothing here opens the file besides SQLite
  * itself: closing any other descriptor of it would drop SQLite's own locks on it.
  */
-function openFile(dataDir: string, synchronous: Durability): BetterSqlite.Database {
+function openFile(dataDir: string, synchronous: Durability): DatabaseSync {
   const name = path.join(dataDir, DATABASE_FILE);
   // Created empty first, so the database never exists with wider rights; its journals inherit them.
   closeSync(openSync(name, 'a', 0o600));
   restrictFiles(dataDir);
-  const file = new BetterSqlite(name, { timeout: 1000 });
+  const file = new DatabaseSync(name, { timeout: 1000 });
   try {
     // An SQLite file has one backend: holding the lock spares every read the locking calls of shared
     // access. Several processes share a PostgreSQL database instead.
-    file.pragma('locking_mode = EXCLUSIVE');
-    file.pragma('journal_mode = WAL');
+    pragma(file, 'locking_mode = EXCLUSIVE');
+    pragma(file, 'journal_mode = WAL');
     // A rating answered "saved" must survive a power loss: every commit waits for the disk.
-    file.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
-    const problems = (file.pragma('quick_check(5)') as { quick_check: string }[]).map((row) => row.quick_check);
+    pragma(file, `synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
+    const problems = pragmaRows(file, 'quick_check(5)').map((row) => String(row.quick_check));
     if (problems.join() !== 'ok') throw damaged(name, problems.join('; '));
   } catch (error) {
     file.close();
@@ -115,10 +93,10 @@ function damaged(file: string, detail: string): Error {
 }
 
 function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL'): Database {
-  let file: BetterSqlite.Database;
+  let file: DatabaseSync;
   let lock: FolderLock | undefined;
   if (!dataDir) {
-    file = new BetterSqlite(':memory:');
+    file = new DatabaseSync(':memory:');
   } else {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     chmodSync(dataDir, 0o700);
@@ -131,9 +109,9 @@ function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL
       throw error;
     }
   }
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 2000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
+  pragma(file, 'foreign_keys = ON');
+  pragma(file, 'busy_timeout = 2000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: builderConnection(file) }) });
   return {
     db,
     engine: 'sqlite',
@@ -144,7 +122,7 @@ function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL
         lock?.release();
       }
     },
-    ...(dataDir && { backup: (target: string) => file.backup(target).then(() => undefined) }),
+    ...(dataDir && { backup: (target: string) => backup(file, target).then(() => undefined) }),
   };
 }
 

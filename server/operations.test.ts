@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { buildServer } from './app';
 import { readSettings } from './settings';
@@ -232,7 +232,7 @@ describe('backups', () => {
     expect(files()).toHaveLength(2);
     expect(statSync(backups).mode & 0o777).toBe(0o700);
     expect(statSync(path.join(backups, 'jwt-secret')).mode & 0o777).toBe(0o600);
-    const copy = new Database(path.join(backups, files()[1]!), { readonly: true });
+    const copy = new DatabaseSync(path.join(backups, files()[1]!), { readOnly: true });
     const { n } = copy.prepare('SELECT COUNT(*) AS n FROM politicians').get() as { n: number };
     expect(n).toBe(1327);
     copy.close();

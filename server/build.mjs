@@ -1,0 +1,28 @@
+// Compiles the backend to plain JavaScript for Node.js: server/dist/main.js (the service) and
+// server/dist/directory.js (the operator's directory command), with the shared tables of src/data
+// bundled in and every npm package left to node_modules; the sample directory goes beside them.
+// Run from anywhere: `npm run build -w server`.
+import { cpSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+const here = import.meta.dirname;
+const dist = path.join(here, 'dist');
+
+rmSync(dist, { recursive: true, force: true });
+await build({
+  entryPoints: { main: path.join(here, 'main.ts'), directory: path.join(here, 'directory', 'command.ts') },
+  outdir: dist,
+  bundle: true,
+  platform: 'node',
+  target: 'node24',
+  format: 'cjs',
+  packages: 'external',
+  sourcemap: true,
+  tsconfig: path.join(here, '..', 'tsconfig.json'),
+  logLevel: 'warning',
+});
+// The development scenario and the demonstration data are built from the sample directory file.
+cpSync(path.join(here, 'directory', 'sample'), path.join(dist, 'directory', 'sample'), { recursive: true });
+console.log(`Built ${path.relative(process.cwd(), dist) || dist}`);
