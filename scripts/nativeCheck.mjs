@@ -17,7 +17,7 @@ const expectedAdApp = {
 };
 const LOCATION_TEXT = 'Civora uses your location to show the town you are in and the politicians who represent it.';
 const TRACKING_TEXT = 'Civora asks before your activity is used to show you advertisements.';
-const DEVELOPMENT_TOOLS = ['@playwright/test', 'better-sqlite3', 'autocannon', 'eslint-config-expo'];
+const DEVELOPMENT_TOOLS = ['@playwright/test', 'jest-expo', 'autocannon', 'eslint-config-expo'];
 const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
 
 const tally = { passed: 0, failed: 0 };
