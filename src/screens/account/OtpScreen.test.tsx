@@ -11,7 +11,9 @@ import {
   removeToken,
   writeNoticeAgreed,
   writePendingSignIn,
+  writeToken,
 } from '@/storage/storedEntries';
+import { readKept, writeKept } from '@/storage/keptData';
 
 import { failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -141,6 +143,19 @@ describe('OtpScreen code entry', () => {
     await press('Verify');
     await expect(readToken()).resolves.toBe('token-1');
     expect(navigation.getCurrentRoute()?.name).toBe('Success');
+  });
+
+  it('drops what another user saw on this device when the code signs someone else in', async () => {
+    const tokenFor = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.c2ln`;
+    await writeToken(tokenFor('41'));
+    await writeKept('profile', ['what user 41 saw']);
+    await removeToken();
+    backend.verifyOtp.mockReturnValue(reply(200, { jwt: tokenFor('42') }));
+    await showOtp(SIGN_IN);
+    typeCode('123456');
+    await press('Verify');
+    await writeToken(tokenFor('41'));
+    expect(await readKept('profile', (value) => value)).toBeUndefined();
   });
 
   it('stores no token for a refused code and stays with "Invalid OTP. Please try again."', async () => {

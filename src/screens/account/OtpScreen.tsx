@@ -17,6 +17,7 @@ import { requestOtp, verifyOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
+import { adoptKeptOwner } from '@/storage/keptData';
 import { TIMED_OUT, TOO_MANY_CODES } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import {
@@ -195,6 +196,8 @@ function CodeEntry({ name, phone, sentAt }: { name: string; phone: string; sentA
         return;
       }
       if (result.kind !== 'ok') throw result.error;
+      // What another user saw on this device goes before this user's token is stored.
+      await adoptKeptOwner(result.value.token);
       await writeToken(result.value.token);
       await keepDeviceKey(phone, result.value.deviceKey);
       // The code is used: nothing of this sign-in is kept for a reload any more.
