@@ -9,6 +9,10 @@
  * whether it is met, and the cores the peak of 23,000 req/s would take.
  *
  *   npx tsx bench/server-election.ts   (BENCH_SECONDS=10 by default)
+ *
+ * BENCH_PROFILE=<folder> profiles the run: each backend writes a CPU profile into the folder when it
+ * stops (node --cpu-prof), and PostgreSQL's statements are counted (pg_stat_statements), the costliest
+ * printed after each election mix.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -19,15 +23,25 @@ import autocannon from 'autocannon';
 
 import { freePort } from '../server/backendProcess';
 import { PLACES } from '../server/places';
-import { CONNECTIONS, LIST_PATH, SECONDS, sentCode, signIn, startBackend, type Backend } from './harness/backend';
+import {
+  CONNECTIONS,
+  LIST_PATH,
+  QUESTIONS,
+  ratingLoad,
+  SECONDS,
+  sentCode,
+  signIn,
+  startBackend,
+  type Backend,
+} from './harness/backend';
 
 const USERS = 200;
 /** The politicians the spread ratings go to. */
 const SPREAD = 100;
 const PROCESS_COUNTS = [1, 2, 4, 8];
 const PEAK_RPS = 23_000;
+const WARM_UP_SECONDS = Math.min(3, SECONDS);
 const PHONE_ENCODING = 'gzip, deflate, br';
-const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 const HOUSES = ['Lok Sabha MP', 'Rajya Sabha MP', 'MLA', 'MP', 'ML', ''];
 const SEARCHES = ['ra', 'sin', 'kumar', 'dev', 'pur', 'nagar', 'an', 'sh', 'party', 'lal', 'ma', 'gar'];
 const GOALS = {
@@ -143,6 +157,41 @@ function line(name: string, figure: Figure): string {
   );
 }
 
+/** Where each backend's output was read up to. */
+const readUpTo = new WeakMap<Backend, number>();
+
+/**
+ * What the backends logged since the last call at warning level or above (every answer of 500 logs
+ * its error), by message, with counts; a line that is not a log entry counts as it is.
+ */
+function loggedSince(backends: Backend[]): Map<string, number> {
+  const reasons = new Map<string, number>();
+  for (const backend of backends) {
+    const output = backend.output();
+    const fresh = output.slice(readUpTo.get(backend) ?? 0);
+    readUpTo.set(backend, output.length);
+    for (const text of fresh.split('\n')) {
+      if (text.trim() === '') continue;
+      let reason = text.trim();
+      try {
+        const entry = JSON.parse(text) as { level?: number; msg?: string; err?: { message?: string } };
+        if ((entry.level ?? 50) < 40) continue;
+        reason = [entry.msg, entry.err?.message].filter(Boolean).join(': ') || reason;
+      } catch {
+        // Not a log entry: a message written to the console.
+      }
+      reason = reason.slice(0, 300);
+      reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+    }
+  }
+  return reasons;
+}
+
+/** A short load that is not measured, so that the first figure is not taken while the code warms up. */
+async function warmUp(target: Target, make: (base: string, connections: number) => autocannon.Options) {
+  await Promise.all(target.bases.map((base) => autocannon({ duration: WARM_UP_SECONDS, ...make(base, CONNECTIONS) })));
+}
+
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
 
 type Users = { tokens: string[]; ids: number[]; hot: number };
@@ -213,13 +262,15 @@ function mixed(users: Users): (base: string, connections: number) => autocannon.
               method: 'POST',
               path: '/api/auth/verifyOtp',
               headers: { 'content-type': 'application/json', 'accept-encoding': PHONE_ENCODING },
-              body: JSON.stringify({ name: 'Voter', username: `+91 ${digits}`, otp: sentCode(digits) }),
+              body: JSON.stringify({ name: 'Voter', username: `+91 ${digits}`, otp: sentCode(digits), notice: 1 }),
             };
           }
           phones += 1;
           const digits = String(9_300_000_000 + Math.floor(Math.random() * 1_000_000) * 100 + (phones % 100));
           requested.push({ digits, at: now });
-          return { ...request, method: 'GET', path: `/api/auth/requestOtp/+91%20${digits}`, headers: {} };
+          // The privacy notice version the app agreed to, as it names it.
+          const notice = { 'x-civora-notice': '1' };
+          return { ...request, method: 'GET', path: `/api/auth/requestOtp/+91%20${digits}`, headers: notice };
         },
       },
     ],
@@ -230,35 +281,6 @@ function mixed(users: Users): (base: string, connections: number) => autocannon.
 const steady =
   (urlPath: string, headers: Record<string, string>) =>
   (base: string, connections: number): autocannon.Options => ({ url: base + urlPath, connections, headers });
-
-/** Ratings from the users in turn, each on one of `ids` in turn. */
-const ratings = (users: Users, ids: number[]) => {
-  let turn = 0;
-  return (base: string, connections: number): autocannon.Options => ({
-    url: `${base}/api/v1/politician/ratting`,
-    connections,
-    method: 'POST',
-    requests: [
-      {
-        setupRequest: (request) => {
-          turn += 1;
-          return {
-            ...request,
-            headers: {
-              authorization: `Bearer ${users.tokens[turn % users.tokens.length]}`,
-              'content-type': 'application/json',
-            },
-            body: JSON.stringify({
-              politicianId: ids[turn % ids.length],
-              question: QUESTIONS,
-              rating: 5 + (turn % 21),
-            }),
-          };
-        },
-      },
-    ],
-  });
-};
 
 /** The bare Fastify list server on the same schema, in a process of its own. */
 async function startBare(databaseUrl: string): Promise<{ base: string; pid: number; stop(): Promise<void> }> {
@@ -282,23 +304,71 @@ async function startBare(databaseUrl: string): Promise<{ base: string; pid: numb
   };
 }
 
+type Cluster = { url: string; stop(): void; restart(): Promise<void> };
+
+/** Counts PostgreSQL's statements from now on: a reset, and a table of the costliest since. */
+async function countStatements(cluster: Cluster) {
+  const { default: pg } = await import('pg');
+  const admin = async <T>(work: (client: InstanceType<typeof pg.Client>) => Promise<T>) => {
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    try {
+      return await work(client);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin((client) => client.query(`ALTER SYSTEM SET shared_preload_libraries = 'pg_stat_statements'`));
+  await cluster.restart();
+  await admin(async (client) => {
+    await client.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
+    await client.query('ALTER SYSTEM SET pg_stat_statements.track_planning = on');
+    await client.query('SELECT pg_reload_conf()');
+  });
+  return {
+    reset: () => admin((client) => client.query('SELECT pg_stat_statements_reset()')),
+    costliest: () =>
+      admin(async (client) => {
+        const { rows } = await client.query<{ ms: number; plan: number; calls: string; query: string }>(
+          `SELECT total_exec_time + total_plan_time AS ms, total_plan_time AS plan, calls, query
+             FROM pg_stat_statements ORDER BY ms DESC LIMIT 12`,
+        );
+        return rows
+          .map(
+            (row) =>
+              `  ${row.ms.toFixed(0).padStart(7)} ms (plan ${row.plan.toFixed(0)}) ${row.calls.padStart(7)} × ` +
+              row.query.replace(/\s+/g, ' ').slice(0, 160),
+          )
+          .join('\n');
+      }),
+  };
+}
+
 async function main() {
   const cores = os.cpus().length;
   const loadBefore = os.loadavg();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'civora-election-'));
   const { startPostgres } = (await import('../scripts/postgres.mjs')) as {
-    startPostgres(options?: { durable?: boolean }): Promise<{ url: string; stop(): void }>;
+    startPostgres(options?: { durable?: boolean }): Promise<Cluster>;
   };
   const cluster = await startPostgres();
+  const profile = process.env.BENCH_PROFILE;
+  const statements = profile ? await countStatements(cluster) : undefined;
   const port = Number(new URL(cluster.url).port);
   const postmaster = postmasterOf(port);
   const databaseUrl = cluster.url;
-  const env = { CIVORA_JWT_SECRET: 'a-bench-secret-for-all-processes', CIVORA_DATABASE_URL: databaseUrl };
+  const env = {
+    CIVORA_JWT_SECRET: 'a-bench-secret-for-all-processes',
+    CIVORA_DATABASE_URL: databaseUrl,
+    ...(profile && { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${path.resolve(profile)}` }),
+  };
   const backends: Backend[] = [];
   const figures = new Map<string, Figure>();
   const show = (name: string, figure: Figure) => {
     figures.set(name, figure);
     console.log(line(name, figure));
+    const logged = loggedSince(backends);
+    for (const [reason, count] of logged) console.log(`  logged by the backends, ${count} ×: ${reason}`);
   };
   try {
     backends.push(await startBackend(dataDir, false, env));
@@ -315,6 +385,9 @@ async function main() {
     const one: Target = { bases: [first.base], pids: [first.child.pid!] };
     const token = { authorization: `Bearer ${tokens[0]}` };
 
+    await warmUp(one, steady(LIST_PATH, token));
+    await warmUp(one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
+    loggedSince(backends);
     show('list, 1 process, uncompressed', await measure(one, postmaster, steady(LIST_PATH, token)));
     show(
       'list, 1 process, brotli',
@@ -322,6 +395,7 @@ async function main() {
     );
     const bare = await startBare(databaseUrl);
     try {
+      await warmUp({ bases: [bare.base], pids: [bare.pid] }, steady(LIST_PATH, {}));
       show(
         'bare Fastify list',
         await measure({ bases: [bare.base], pids: [bare.pid] }, postmaster, steady(LIST_PATH, {})),
@@ -329,13 +403,18 @@ async function main() {
     } finally {
       await bare.stop();
     }
-    show('ratings over 100 politicians, 1 process', await measure(one, postmaster, ratings(users, ids)));
-    show('ratings all on one politician, 1 process', await measure(one, postmaster, ratings(users, [users.hot])));
+    show('ratings over 100 politicians, 1 process', await measure(one, postmaster, ratingLoad(users.tokens, ids)));
+    show(
+      'ratings all on one politician, 1 process',
+      await measure(one, postmaster, ratingLoad(users.tokens, [users.hot])),
+    );
 
     for (const count of PROCESS_COUNTS) {
       while (backends.length < count) backends.push(await startBackend(dataDir, false, env));
       const target = { bases: backends.map((b) => b.base), pids: backends.map((b) => b.child.pid!) };
+      await statements?.reset();
       show(`election mix, ${count} process${count > 1 ? 'es' : ''}`, await measure(target, postmaster, mixed(users)));
+      if (statements) console.log(await statements.costliest());
     }
   } finally {
     await Promise.all(backends.map((backend) => backend.stop()));

@@ -23,6 +23,7 @@ import {
   GOAL_P99_MS,
   GOAL_RPS,
   LIST_PATH,
+  ratingLoad,
   SECONDS,
   signIn,
   startBackend,
@@ -30,7 +31,6 @@ import {
 } from './harness/backend';
 
 const USERS = 50;
-const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 const GOALS = { listRps: GOAL_RPS, listP99: GOAL_P99_MS, scale: 1.6, ratingP99: 50 };
 
 type Figure = { rps: number; p99: number; failures: number };
@@ -67,29 +67,6 @@ const listLoad = (token: string) => (base: string, connections: number) => ({
   headers: { Authorization: `Bearer ${token}` },
 });
 
-/** Each request a user of the bench rates a politician of the list, both picked in turn. */
-const ratingLoad = (tokens: string[], ids: number[]) => {
-  let turn = 0;
-  return (base: string, connections: number): autocannon.Options => ({
-    url: `${base}/api/v1/politician/ratting`,
-    connections,
-    method: 'POST',
-    requests: [
-      {
-        setupRequest: (request) => {
-          turn += 1;
-          const rating = 5 + (turn % 21);
-          return {
-            ...request,
-            headers: { Authorization: `Bearer ${tokens[turn % tokens.length]}`, 'Content-Type': 'application/json' },
-            body: JSON.stringify({ politicianId: ids[(turn * 7) % ids.length], question: QUESTIONS, rating }),
-          };
-        },
-      },
-    ],
-  });
-};
-
 function line(name: string, figure: Figure): string {
   return `${name}: ${Math.round(figure.rps)} req/s, p99 ${figure.p99} ms, ${figure.failures} failed`;
 }
@@ -101,7 +78,7 @@ async function measure(name: string, backends: Backend[], results: Map<string, F
   const ids = await politicianIds(bases[0]!, tokens[0]!);
   const list = await load(bases, listLoad(tokens[0]!));
   console.log(line(`${name} list`, list));
-  const rating = await load(bases, ratingLoad(tokens, ids));
+  const rating = await load(bases, ratingLoad(tokens, ids, 7));
   console.log(line(`${name} rating`, rating));
   results.set(`${name} list`, list);
   results.set(`${name} rating`, rating);

@@ -6,8 +6,9 @@ import type { CompiledQuery, Kysely } from 'kysely';
 
 /**
  * The query `build` makes, compiled once with `placeholders` and run with other values in their
- * places. Each placeholder must be a value the query holds nowhere else, so that its parameter is
- * found; a query whose parameters cannot be told apart is refused at start.
+ * places. Each placeholder must be a value the query holds nowhere else, so that its parameters are
+ * found (a value the query uses twice fills both); a query without one of its placeholders is refused
+ * at start.
  */
 export function compiledOnce<DB, Row, Args extends unknown[]>(
   db: Kysely<DB>,
@@ -17,13 +18,13 @@ export function compiledOnce<DB, Row, Args extends unknown[]>(
   const compiled = build(...placeholders).compile();
   const slots = placeholders.map((placeholder) => {
     const found = compiled.parameters.flatMap((value, index) => (value === placeholder ? [index] : []));
-    if (found.length !== 1)
-      throw new Error(`The placeholder ${String(placeholder)} is not one parameter of ${compiled.sql}`);
-    return found[0]!;
+    if (found.length === 0)
+      throw new Error(`The placeholder ${String(placeholder)} is not a parameter of ${compiled.sql}`);
+    return found;
   });
   return async (...args) => {
     const parameters = [...compiled.parameters];
-    slots.forEach((slot, i) => (parameters[slot] = args[i]));
+    slots.forEach((found, i) => found.forEach((slot) => (parameters[slot] = args[i])));
     const result = await db.executeQuery<Row>({ ...compiled, parameters });
     return result.rows;
   };

@@ -126,6 +126,41 @@ function openSqlite(dataDir: string | undefined, synchronous: Durability = 'FULL
   };
 }
 
+/** The most statement texts one process prepares; the texts come from the code, so this is a guard. */
+const MAX_PREPARED = 1000;
+
+// The statements worth preparing: those with values, of the kinds the requests run.
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * Each statement text the backend runs with values is prepared once per connection, under a name of
+ * this process's, and then only bound and executed: PostgreSQL does not parse and plan the same
+ * query again on every request. A text whose prepared form the server refuses after a change of the
+ * tables (a cached plan's result type) is run as it is from then on.
+ */
+function prepareStatements(client: pg.PoolClient, names: Map<string, string>, refused: Set<string>) {
+  const plain = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const [text, values] = args;
+    if (args.length !== 2 || typeof text !== 'string' || !Array.isArray(values) || values.length === 0) {
+      return plain(...args);
+    }
+    if (refused.has(text) || !PREPARABLE.test(text)) return plain(text, values);
+    let name = names.get(text);
+    if (name === undefined) {
+      if (names.size >= MAX_PREPARED) return plain(text, values);
+      name = `civora_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return (plain({ name, text, values }) as Promise<unknown>).catch((error: unknown) => {
+      const { code, message } = error as { code?: string; message?: string };
+      if (code !== '0A000' || !message?.includes('cached plan')) throw error;
+      refused.add(text);
+      return plain(text, values);
+    });
+  };
+}
+
 function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): Database {
   if (target.schema !== undefined && !SCHEMA_NAME.test(target.schema)) {
     throw new Error(`The database schema name "${target.schema}" is not a plain lower-case name`);
@@ -144,8 +179,11 @@ function openPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): 
   // process down, whether it was idle in the pool or in use by a request: that request fails with the
   // query's own error, the pool drops the connection, and the next request opens a new one.
   pool.on('error', (error) => console.error('A database connection failed:', error.message));
+  const names = new Map<string, string>();
+  const refused = new Set<string>();
   pool.on('connect', (client) => {
     client.on('error', (error) => console.error('A database connection in use failed:', error.message));
+    prepareStatements(client, names, refused);
   });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {

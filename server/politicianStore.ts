@@ -1,5 +1,5 @@
 /** Reading politicians in the record shape the app expects, and storing ratings. */
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql } from 'kysely';
 
 import { RATING_PARAMETERS } from '@/data/protocol';
 import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
@@ -7,7 +7,6 @@ import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
 import { DEFAULT_PRIOR_WEIGHT, overallMean, PRIOR_CHECK_MS, rescoreAll, scoreOne, storedPrior } from './ratingScore';
-import type { Tables } from './schema';
 import type { Category } from './seed';
 
 export type RatingDto = RatingEntry;
@@ -93,6 +92,10 @@ export class PoliticianStore {
   private readonly cache = new Map<number, Cached>();
   private readonly compiledCentral: (limit: number, offset: number) => Promise<Listed[]>;
   private readonly compiledState: (state: string, limit: number, offset: number) => Promise<Listed[]>;
+  /** The compiled filtered lists, by shape (see `listRows`). */
+  private readonly listShapes = new Map<string, (...values: unknown[]) => Promise<Listed[]>>();
+  /** The compiled local lists, by the number of houses. */
+  private readonly localShapes = new Map<number, (...values: unknown[]) => Promise<Listed[]>>();
   /** Ratings waiting for a transaction of their politician's, by politician. */
   private readonly waiting = new Map<number, PendingRating[]>();
   /** When this process last compared the stored prior with the ratings; -Infinity before it ever did. */
@@ -221,23 +224,47 @@ export class PoliticianStore {
     return this.db.selectFrom('politicians as p').select(['p.politician_id', 'p.revision']).where('p.retired', '=', 0);
   }
 
-  private page(query: SelectQueryBuilder<Tables & { p: Tables['politicians'] }, 'p', Listed>, page: Page) {
-    return query.limit(page.numberOfElements).offset(offsetOf(page)).execute();
-  }
-
   /** Request 7: filtered, highest score first (ratingScore.ts), ties by id. */
   async list(filter: ListFilter, page: Page): Promise<PoliticianRecord[]> {
     return this.records(await this.listRows(filter, page));
   }
 
-  /** The rows of `list`. */
+  /**
+   * The rows of `list`. Each shape of filter (how many houses, which of state, seat and text) is a
+   * query of its own, built and compiled the first time it is asked for.
+   */
   listRows(filter: ListFilter, page: Page): Promise<Listed[]> {
+    const { categories, state, constituency, text } = filter;
+    const shape = `${categories?.length ?? 0},${state !== null},${constituency !== null},${text !== null}`;
+    let run = this.listShapes.get(shape);
+    if (!run) {
+      run = this.compileList(categories?.length ?? 0, state !== null, constituency !== null, text !== null);
+      this.listShapes.set(shape, run);
+    }
+    const values = [
+      ...(categories ?? []),
+      ...(state !== null ? [state] : []),
+      ...(constituency !== null ? [constituency] : []),
+      ...(text !== null ? [`%${likeLiteral(text)}%`] : []),
+      page.numberOfElements,
+      offsetOf(page),
+    ];
+    return run(...values);
+  }
+
+  /** The filtered list of one shape, compiled: its values in the order `listRows` gives them. */
+  private compileList(houses: number, byState: boolean, bySeat: boolean, byText: boolean) {
+    const placeholders: unknown[] = [];
+    const slot = (placeholder: unknown) => (placeholders.push(placeholder), placeholder);
     let query = this.ids();
-    if (filter.categories) query = query.where('p.category', 'in', filter.categories);
-    if (filter.state) query = query.where('p.state', '=', filter.state);
-    if (filter.constituency) query = query.where('p.constituency', '=', filter.constituency);
-    if (filter.text) {
-      const pattern = `%${likeLiteral(filter.text)}%`;
+    if (houses > 0) {
+      const names = Array.from({ length: houses }, (_, i) => slot(`\u0000house ${i}`) as Category);
+      query = query.where('p.category', 'in', names);
+    }
+    if (byState) query = query.where('p.state', '=', slot('\u0000state') as string);
+    if (bySeat) query = query.where('p.constituency', '=', slot('\u0000seat') as string);
+    if (byText) {
+      const pattern = slot('\u0000pattern') as string;
       query = query.where(({ or }) =>
         or([
           this.contains('p.name', pattern),
@@ -246,7 +273,10 @@ export class PoliticianStore {
         ]),
       );
     }
-    return this.page(query.orderBy('p.score', 'desc').orderBy('p.politician_id'), page);
+    const limit = slot(-7101) as number;
+    const offset = slot(-7102) as number;
+    const ordered = query.orderBy('p.score', 'desc').orderBy('p.politician_id').limit(limit).offset(offset);
+    return compiledOnce(this.db, (..._values: unknown[]) => ordered, placeholders);
   }
 
   /** One politician the lists may show, by id, as the lists write it; undefined for none (or a retired one). */
@@ -283,16 +313,30 @@ export class PoliticianStore {
   }
 
   localRows(state: string, seat: string, categories: readonly Category[], page: Page): Promise<Listed[]> {
-    const ownSeat = sql`CASE WHEN p.constituency = ${seat} OR ${this.contains('p.constituency', `${likeLiteral(seat)} %`)}
+    let run = this.localShapes.get(categories.length);
+    if (!run) {
+      run = this.compileLocal(categories.length);
+      this.localShapes.set(categories.length, run);
+    }
+    return run(state, ...categories, seat, `${likeLiteral(seat)} %`, page.numberOfElements, offsetOf(page));
+  }
+
+  /** The local list for `houses` houses, compiled: state, houses, seat, seat pattern, limit, offset. */
+  private compileLocal(houses: number) {
+    const names = Array.from({ length: houses }, (_, i) => `\u0000house ${i}` as Category);
+    const placeholders: unknown[] = ['\u0000state', ...names, '\u0000seat', '\u0000seat pattern', -7201, -7202];
+    const ownSeat = sql`CASE WHEN p.constituency = ${'\u0000seat'} OR ${this.contains('p.constituency', '\u0000seat pattern')}
       THEN 0 ELSE 1 END`;
     const query = this.ids()
-      .where('p.state', '=', state)
-      .where('p.category', 'in', categories)
+      .where('p.state', '=', '\u0000state')
+      .where('p.category', 'in', names)
       .orderBy(ownSeat)
       .orderBy(HOUSE_ORDER)
       .orderBy('p.score', 'desc')
-      .orderBy('p.politician_id');
-    return this.page(query, page);
+      .orderBy('p.politician_id')
+      .limit(-7201)
+      .offset(-7202);
+    return compiledOnce(this.db, (..._values: unknown[]) => query, placeholders);
   }
 
   /** The politicians a user rated, each once, the latest rating first. */

@@ -85,6 +85,38 @@ export async function signIn(base: string, digits = '9999900000'): Promise<strin
   return body.jwt;
 }
 
+/** The five parameters every rating names. */
+export const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
+
+/**
+ * Ratings, one a request: each from the next of `tokens` on the politician of `ids` the turn picks
+ * (`stride` apart, so that a user does not rate the same few politicians), with ratings from 5 to 25.
+ */
+export function ratingLoad(tokens: readonly string[], ids: readonly number[], stride = 1) {
+  let turn = 0;
+  return (base: string, connections: number): autocannon.Options => ({
+    url: `${base}/api/v1/politician/ratting`,
+    connections,
+    method: 'POST',
+    requests: [
+      {
+        setupRequest: (request) => {
+          turn += 1;
+          return {
+            ...request,
+            headers: { Authorization: `Bearer ${tokens[turn % tokens.length]}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify({
+              politicianId: ids[(turn * stride) % ids.length],
+              question: QUESTIONS,
+              rating: 5 + (turn % 21),
+            }),
+          };
+        },
+      },
+    ],
+  });
+}
+
 export const authorised = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
 
 /** The records of a list reply; throws unless it is a full page of ten. */
