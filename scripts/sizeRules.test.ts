@@ -35,6 +35,16 @@ describe('what the first web chunk may hold', () => {
       ['the first web chunk holds the Hindi catalogue (Devanagari text)'],
     ],
     ['the list component', 'e.displayName="FlashList"', ['the first web chunk holds the list component']],
+    [
+      'the navigation library',
+      'throw new Error("Couldn\'t find a navigation object. Is your component inside NavigationContainer?")',
+      ['the first web chunk holds the navigation library'],
+    ],
+    [
+      'the UI toolkit',
+      'const u=l.MD3LightTheme,{ThemeProvider:f}=c',
+      ['the first web chunk holds the UI toolkit (its Material themes)'],
+    ],
   ])('%s', (_case, text, expected) => {
     expect(firstChunkIntruders(text)).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/theme/theme';
+import { palette } from '@/theme/palette';
 import { config } from '@/api/config';
 import { useShellText } from '@/i18n/firstFrameText';
 

@@ -1,21 +1,30 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar, Text } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import * as LaunchScreen from 'expo-splash-screen';
+
+import { navigationRef } from '@/navigation/navigationRef';
 import { setDeviceConnected } from '@/testing/connection';
 
-import { Window } from './App';
+import { App, Window } from './App';
 
-jest.mock('./RootStack', () => {
-  const { Text: ProbeText } = jest.requireActual('react-native');
-  const { useSafeAreaInsets: useInsets } = jest.requireActual('react-native-safe-area-context');
-  return {
-    RootStack: function StackProbe() {
-      const { top } = useInsets();
-      return <ProbeText testID="stack-top-inset">{String(top)}</ProbeText>;
-    },
-  };
-});
+import { OfflineLine } from './OfflineLine';
+
+// The window's measures as a phone reports them at start.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  },
+}));
+
+// Stands where the app's stack is drawn, below the strip, and shows the top inset it is given.
+function StackProbe() {
+  const { top } = useSafeAreaInsets();
+  return <Text testID="stack-top-inset">{String(top)}</Text>;
+}
 
 const notch = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -29,7 +38,9 @@ describe('the window', () => {
   it('keeps the strip clear of the status bar and leaves the stack no top inset while the strip shows', async () => {
     render(
       <SafeAreaProvider initialMetrics={notch}>
-        <Window />
+        <Window>
+          <StackProbe />
+        </Window>
       </SafeAreaProvider>,
     );
     expect(screen.getByTestId('ad-banner-area')).toHaveStyle({ paddingTop: 47 });
@@ -52,7 +63,9 @@ describe('the window', () => {
   it('says "You\'re offline" at the top while the device reports no connection', () => {
     render(
       <SafeAreaProvider initialMetrics={notch}>
-        <Window />
+        <Window>
+          <OfflineLine />
+        </Window>
       </SafeAreaProvider>,
     );
     expect(screen.queryByText("You're offline")).toBeNull();
@@ -60,5 +73,36 @@ describe('the window', () => {
     expect(screen.getByTestId('offline-line')).toHaveTextContent("You're offline");
     setDeviceConnected(true);
     expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+});
+
+describe('the hand-over from the splash', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('starts the stack on the splash, which stays below the route it decided, and then hides the launch screen', async () => {
+    const order: string[] = [];
+    jest.mocked(LaunchScreen.hideAsync).mockImplementation(async () => {
+      order.push(`hidden on ${navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : 'no stack'}`);
+    });
+    render(<App />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(2600);
+    });
+    for (let step = 0; step < 5; step += 1) {
+      await act(async () => {
+        await Promise.resolve();
+      });
+    }
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Splash', 'Intro']);
+    expect(order).toEqual(['hidden on Intro']);
   });
 });

@@ -1,90 +1,106 @@
-import { NavigationContainer } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { configProblem } from '@/api/config';
 import { useShellText } from '@/i18n/firstFrameText';
-import { navigationRef } from '@/navigation/navigationRef';
-import { AuthProvider } from '@/session/AuthProvider';
-import { removeHtmlLaunchScreen } from '@/session/htmlLaunchScreen';
+import type { RootRoute } from '@/navigation/routes';
+import { SplashScreen } from '@/session/SplashScreen';
 import { setStartUp, startedUp } from '@/session/startUp';
-import { installDevanagariFont } from '@/theme/fonts';
-import { PaperProvider, Text } from '@/theme/paper';
-import { AppTheme, NavigationTheme, palette } from '@/theme/theme';
+import { palette } from '@/theme/palette';
 
 import { AdBanner } from './AdBanner';
-import { isLaterScreensLoaded, loadLaterScreens, needsLaterScreensFirst } from './screensAfterSplash';
-import { installFocusRing } from './focusRing';
-import { linking } from './linking';
-import { OfflineLine } from './OfflineLine';
-import { PAPER_SETTINGS } from './paperSettings';
-import { RootStack } from './RootStack';
+import { laterScreens, loadLaterScreens, needsLaterScreensFirst, type LaterScreens } from './screensAfterSplash';
+import type { StartRoute } from './Shell';
 import { askTrackingPermission } from './trackingPrompt';
 
-installDevanagariFont();
-
-// The launch screen stays until the splash route has decided where to go.
+// The launch screen stays until the splash has decided where to go.
 LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+
+let starting: Promise<void> | undefined;
+
 /**
- * The start-up, before the first screen with words: the screens that follow the splash, then the
- * interface language chosen at an earlier run (the languages come with those screens; the splash
- * shows no text).
+ * The start-up, before the first screen with words: the rest of the app (on the web the second part
+ * of the bundle), then the interface language chosen at an earlier run. Run once; a failed run is
+ * forgotten, so that the splash's next try loads again.
  */
-async function startUp(): Promise<void> {
-  const screens = await loadLaterScreens();
-  await screens.restoreInterfaceLanguage();
+function startUp(): Promise<void> {
+  starting ??= loadLaterScreens()
+    .then((later) => later.restoreInterfaceLanguage())
+    .catch((error: unknown) => {
+      starting = undefined;
+      throw error;
+    });
+  return starting;
 }
 setStartUp(startUp);
-installFocusRing();
+// The rest of the app loads from the first moment, while the splash plays.
+startUp().catch(() => undefined);
 
-/** The root: theme, session store, navigation with the advertisement strip above the stack. */
+/**
+ * The root. The first frame (the strip and the splash) is drawn from the first part of the bundle
+ * alone; the theme, the session store and the navigation come with the rest of the app, which the
+ * splash hands over to once it has decided where to go.
+ */
 export function App() {
-  // A page opened on the splash draws it at once; one opened on another route waits for its screen.
-  const [isReady, setIsReady] = useState(() => isLaterScreensLoaded() || !needsLaterScreensFirst());
-
   useEffect(() => {
     void askTrackingPermission();
   }, []);
 
-  // The other screens load right after the first frame, long before the splash routes on.
-  useEffect(() => {
-    const timer = setTimeout(() => void startedUp().then(() => setIsReady(true)));
-    return () => clearTimeout(timer);
-  }, []);
-
-  if (configProblem) return <ConfigProblem message={configProblem} />;
-  if (!isReady) return null;
-
+  if (configProblem) return <AfterStartUp>{(later) => <later.ConfigProblem message={configProblem!} />}</AfterStartUp>;
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme} settings={PAPER_SETTINGS}>
-        <AuthProvider>
-          <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking}>
-            <Window />
-          </NavigationContainer>
-        </AuthProvider>
-      </PaperProvider>
+    // The metrics the platform knows at start, so that the first frame need not wait for them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Window>
+        <Start />
+      </Window>
     </SafeAreaProvider>
   );
+}
+
+/** The splash, then the app from the route it decided; a page opened on another path waits for its screen. */
+function Start() {
+  const [start, setStart] = useState<StartRoute>();
+  const [isDirect] = useState(needsLaterScreensFirst);
+  const goTo = useCallback((route: RootRoute) => new Promise<void>((onArrived) => setStart({ route, onArrived })), []);
+  if (isDirect) return <AfterStartUp>{(later) => <later.Shell />}</AfterStartUp>;
+  if (start) {
+    const { Shell } = laterScreens();
+    return <Shell start={start} />;
+  }
+  return <SplashScreen onRoute={goTo} />;
+}
+
+/** Draws its child once the start-up has completed, nothing before. */
+function AfterStartUp({ children }: { children: (later: LaterScreens) => ReactNode }) {
+  const [later, setLater] = useState<LaterScreens>();
+  useEffect(() => {
+    let isLive = true;
+    void startedUp().then(() => isLive && setLater(laterScreens()));
+    return () => {
+      isLive = false;
+    };
+  }, []);
+  return later ? children(later) : null;
 }
 
 /**
  * The strip sits below the status bar at the top of the window; while it shows, the screens below it
  * are told there is no top inset left to keep clear, so their headers do not pad a second time.
  */
-export function Window() {
+export function Window({ children }: { children: ReactNode }) {
   const t = useShellText();
   const insets = useSafeAreaInsets();
   const [hasStrip, setHasStrip] = useState(true);
   const handleCollapse = useCallback(() => setHasStrip(false), []);
   const stackInsets = useMemo(() => (hasStrip ? { ...insets, top: 0 } : insets), [hasStrip, insets]);
-  // A page opened on another path than the splash's has no splash to hand the launch screen over to.
-  useEffect(() => {
-    if (needsLaterScreensFirst()) removeHtmlLaunchScreen();
-  }, []);
   return (
     <View style={styles.window}>
       {/* Dark icons over the white strip, also when the phone's system theme is dark. */}
@@ -99,27 +115,9 @@ export function Window() {
           <AdBanner onCollapse={handleCollapse} />
         </View>
       )}
-      <OfflineLine />
       <SafeAreaInsetsContext.Provider value={stackInsets}>
-        <View style={styles.stack}>
-          <RootStack />
-        </View>
+        <View style={styles.stack}>{children}</View>
       </SafeAreaInsetsContext.Provider>
-    </View>
-  );
-}
-
-/** Shown instead of the app when a build setting was refused, so that nothing is sent with it. */
-function ConfigProblem({ message }: { message: string }) {
-  const t = useShellText();
-  useEffect(() => {
-    removeHtmlLaunchScreen();
-    LaunchScreen.hideAsync().catch(() => undefined);
-  }, []);
-  return (
-    <View style={styles.problem} testID="config-problem">
-      <Text style={styles.problemTitle}>{t('app.cannotStart')}</Text>
-      <Text>{message}</Text>
     </View>
   );
 }
@@ -127,6 +125,4 @@ function ConfigProblem({ message }: { message: string }) {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: palette.white },
   stack: { flex: 1 },
-  problem: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: palette.white },
-  problemTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useShellText } from '@/i18n/firstFrameText';
-import { palette } from '@/theme/theme';
+import { useTranslation } from '@/i18n/i18n';
+import { palette } from '@/theme/palette';
 
 /** Shown instead of the app in Expo Go, which lacks the native code of the banner and location modules. */
 export function ExpoGoNotice() {
-  const t = useShellText();
+  const { t } = useTranslation();
   return (
     <View style={styles.notice} testID="expo-go-notice">
       <Text style={styles.text}>{t('app.expoGo')}</Text>

@@ -2,12 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isOfflineNow, subscribeConnectivity } from '@/api/connectivity';
-import { useShellText } from '@/i18n/firstFrameText';
+import { useTranslation } from '@/i18n/i18n';
 import { palette } from '@/theme/theme';
 
 /** A slim line at the top of the window while the device reports no connection; nothing otherwise. */
 export function OfflineLine() {
-  const t = useShellText();
+  const { t } = useTranslation();
   const isOffline = useSyncExternalStore(subscribeConnectivity, isOfflineNow);
   if (!isOffline) return null;
   return (

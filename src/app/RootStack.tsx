@@ -1,6 +1,7 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { useShellText } from '@/i18n/firstFrameText';
+import { useTranslation } from '@/i18n/i18n';
 import {
   ROOT_ROUTES,
   ROUTE_TABLE,
@@ -10,10 +11,10 @@ import {
   type RouteScreen,
 } from '@/navigation/routes';
 import { RequireSession } from '@/session/RequireSession';
-import { SplashScreen } from '@/session/SplashScreen';
+import { SplashRoute } from '@/session/SplashScreen';
 
 import { headerBackOptions, type ParentRoute } from './headerBack';
-import { laterScreens } from './screensAfterSplash';
+import * as screens from './screens';
 import { MainLandmark } from './landmarks';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,7 +35,8 @@ const HEADERS: Record<RouteHeader, NativeStackNavigationOptions> = {
 };
 
 /** The screen of a route drawn after the first frame; every name of the route table is one of them. */
-const laterScreen = (name: Exclude<RouteScreen, 'SplashScreen'>) => laterScreens()[name];
+const SCREENS: Record<Exclude<RouteScreen, 'SplashScreen'>, ComponentType<object>> = screens;
+const laterScreen = (name: Exclude<RouteScreen, 'SplashScreen'>) => SCREENS[name];
 
 /**
  * Every route of the app, as the route table lists them; "Splash" comes first. The splash's screen is
@@ -42,7 +44,7 @@ const laterScreen = (name: Exclude<RouteScreen, 'SplashScreen'>) => laterScreens
  */
 export function RootStack() {
   // Header titles follow the interface language; the route names stay as they are.
-  const t = useShellText();
+  const { t } = useTranslation();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -67,7 +69,7 @@ export function RootStack() {
             })
           : { ...headerOptions, title: t(title) };
         return screen === 'SplashScreen' ? (
-          <Stack.Screen key={name} name={name} component={SplashScreen} options={options} />
+          <Stack.Screen key={name} name={name} component={SplashRoute} options={options} />
         ) : (
           <Stack.Screen key={name} name={name} getComponent={() => laterScreen(screen)} options={options} />
         );

@@ -1,5 +1,4 @@
-// Every screen that can follow the splash, and the tab container; the web build loads these as a
-// second part of its bundle right after the first frame (laterScreens.web.ts).
+// Every screen that can follow the splash, and the tab container.
 export { ForgetScreen } from '@/screens/account/ForgetScreen';
 export { LoginScreen } from '@/screens/account/LoginScreen';
 export { NoticeScreen } from '@/screens/account/NoticeScreen';
@@ -19,7 +18,5 @@ export { PoliticianProfileScreen } from '@/screens/rating/PoliticianProfileScree
 export { RatingQuestionnaireScreen } from '@/screens/rating/RatingQuestionnaireScreen';
 export { SearchScreen } from '@/screens/search/SearchScreen';
 export { IntroScreen } from '@/session/IntroScreen';
-
-export { restoreInterfaceLanguage } from '@/i18n/interfaceLanguage';
 
 export { HomeTabs } from './HomeTabs';

@@ -1,8 +1,8 @@
-import * as screens from './screens';
+import * as screens from './later';
 
 export type LaterScreens = typeof screens;
 
-// On phones the screens are part of the one bundle: there from the start.
+// On phones the whole app is part of the one bundle: there from the start.
 export const loadLaterScreens = (): Promise<LaterScreens> => Promise.resolve(screens);
 
 export const laterScreens = (): LaterScreens => screens;

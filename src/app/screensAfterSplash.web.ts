@@ -1,4 +1,4 @@
-import type * as Screens from './screens';
+import type * as Screens from './later';
 
 export type LaterScreens = typeof Screens;
 
@@ -10,7 +10,7 @@ let loading: Promise<LaterScreens> | undefined;
  * again. The splash is drawn from the first part alone.
  */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('./screens').then(
+  loading ??= import('./later').then(
     (module) => (loaded = module),
     (error: unknown) => {
       loading = undefined;

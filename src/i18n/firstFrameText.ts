@@ -1,20 +1,19 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { messages } from '@/i18n/locales/en.po';
-
 /*
- * The few texts of the first frame (the route titles, the names of the banner and the splash) come from
- * here, so that the web build's first part goes without the localisation library: until the interface
- * languages have loaded, with the rest of the screens, these read the English catalogue.
+ * The few texts of the first frame (the names of the banner and of the splash's logo) come from here,
+ * so that the web build's first part goes without the catalogues and the localisation library: until
+ * the interface languages have loaded, with the rest of the app, these read as the English catalogue
+ * has them.
  */
 type Translate = (key: string) => string;
 
-/** A first-frame text: plain words, which a compiled catalogue keeps as a list of strings. */
-function english(key: string): string {
-  const message = Object.prototype.hasOwnProperty.call(messages, key) ? messages[key] : undefined;
-  if (typeof message === 'string') return message;
-  return Array.isArray(message) && message.every((part) => typeof part === 'string') ? message.join('') : key;
-}
+const FIRST_FRAME_ENGLISH: Record<string, string> = {
+  'app.name': 'Civora',
+  'app.advertisement': 'Advertisement',
+};
+
+const english: Translate = (key) => FIRST_FRAME_ENGLISH[key] ?? key;
 
 let translate: Translate = english;
 let version = 0;

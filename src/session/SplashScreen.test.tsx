@@ -1,37 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import * as LaunchScreen from 'expo-splash-screen';
 import * as SecureStore from 'expo-secure-store';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { OVERSHOOT } from './overshoot';
 import { setStartUp } from './startUp';
 
-import { OVERSHOOT, SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
 
 // Animations on the JS thread, so that their values and their timing can be read as time moves on.
 jest.mock('@/theme/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
-const Stack = createNativeStackNavigator();
-const ref = createNavigationContainerRef<ParamListBase>();
+// The splash is drawn before the navigation has loaded, and hands the route it decided to the root.
+let goneTo: string | undefined;
 
 function renderSplash() {
+  goneTo = undefined;
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Intro">{() => <Text>Intro</Text>}</Stack.Screen>
-        <Stack.Screen name="Login">{() => <Text>Login</Text>}</Stack.Screen>
-        <Stack.Screen name="Home">{() => <Text>Home</Text>}</Stack.Screen>
-        <Stack.Screen name="Notice">{() => <Text>Notice</Text>}</Stack.Screen>
-        <Stack.Screen name="Splash" component={SplashScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SplashScreen
+      onRoute={(route) => {
+        goneTo = route;
+      }}
+    />,
   );
 }
 
-const currentRoute = () => ref.getCurrentRoute()?.name;
+const currentRoute = () => goneTo ?? 'Splash';
 
 async function playAnimation() {
   // The sweep takes 2000 ms and the growth 500 ms; the routing reads run after both.

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { OVERSHOOT } from '@/session/SplashScreen';
+import { OVERSHOOT } from '@/session/overshoot';
 
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { SuccessScreen } from './SuccessScreen';

@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
 import { BRAND_BLUE_TEXT, CENTRED_SCREEN } from '@/theme/theme';
-import { OVERSHOOT } from '@/session/SplashScreen';
+import { OVERSHOOT } from '@/session/overshoot';
 
 const success = require('../../../assets/success.png');
 
