@@ -52,7 +52,11 @@ const testKitZone = {
 };
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
-const SERVER_PACKAGES = Object.keys(require('./server/package.json').dependencies);
+// Those of the backend alone: a package both sides use (the schema library) is the app's too.
+const APP_PACKAGES = new Set(Object.keys(require('./package.json').dependencies));
+const SERVER_PACKAGES = Object.keys(require('./server/package.json').dependencies).filter(
+  (name) => !APP_PACKAGES.has(name),
+);
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,6 +1,6 @@
 // `npm run directory -- <verb> FILE`: the operator's directory command. From a checkout with the
-// development tools it runs the TypeScript source; on a host installed with `npm ci --omit=dev -w server`
-// (no TypeScript loader there) it runs the compiled server/dist/directory.js.
+// development tools it runs the TypeScript source; on a host installed with
+// `npm ci --omit=dev --omit=optional -w server` (no TypeScript loader there) it runs the compiled server/dist/directory.js.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -1,6 +1,6 @@
 /**
  * The backend installed as a deployer installs it: its compiled build beside the lock file, only the
- * server workspace's runtime packages (`npm ci --omit=dev -w server`), started with plain node in
+ * server workspace's runtime packages (`npm ci --omit=dev --omit=optional -w server`), started with plain node in
  * production mode, no TypeScript loader and no package of the app anywhere.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -20,7 +20,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-it('installs with npm ci --omit=dev -w server and serves from server/dist/main.js', async () => {
+it('installs with npm ci --omit=dev --omit=optional -w server and serves from server/dist/main.js', async () => {
   const built = spawnSync(process.execPath, ['server/build.mjs'], { cwd: ROOT, encoding: 'utf8' });
   expect(built.status).toBe(0);
 
@@ -34,7 +34,7 @@ it('installs with npm ci --omit=dev -w server and serves from server/dist/main.j
   }
   const installed = spawnSync(
     'npm',
-    ['ci', '--omit=dev', '-w', 'server', '--no-audit', '--no-fund', '--prefer-offline'],
+    ['ci', '--omit=dev', '--omit=optional', '-w', 'server', '--no-audit', '--no-fund', '--prefer-offline'],
     {
       cwd: target,
       encoding: 'utf8',

@@ -34,7 +34,7 @@ import { healthRoutes } from './routes/health';
 import { politicianRoutes } from './routes/politicians';
 import { standInRoutes } from './routes/standins';
 import { resolveSecret, secretFileOf } from './secret';
-import { jsonSerializer, zodValidator } from './validation';
+import { jsonSerializer, schemaValidator } from './validation';
 import { WireLog } from './wireLog';
 
 export {
@@ -58,7 +58,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify(fastifyOptions(options));
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   closeSilentConnections(app.server, options.silentConnectionTimeoutMs ?? DEFAULT_SILENT_CONNECTION_TIMEOUT_MS);
-  app.setValidatorCompiler(zodValidator);
+  app.setValidatorCompiler(schemaValidator);
   app.setSerializerCompiler(jsonSerializer);
   app.decorateRequest('user', null);
 

@@ -10,7 +10,7 @@ import type { PoliticianStore } from './politicianStore';
 import type { SmsSender } from './sms';
 import type { SignedInUsers } from './signedInUsers';
 import type { UserRow, UserStore } from './userStore';
-import { HttpError, type ZodProvider } from './validation';
+import { HttpError, type SchemaProvider } from './validation';
 
 export type Context = {
   database: Database;
@@ -73,7 +73,7 @@ export function requireSignIn(scope: FastifyInstance, context: Context, { fresh 
   scope.addHook('onRequest', async (request) => {
     request.user = await authenticate(context, request, fresh);
   });
-  return scope.withTypeProvider<ZodProvider>();
+  return scope.withTypeProvider<SchemaProvider>();
 }
 
 /** The signed-in user of a route behind `requireSignIn`. */

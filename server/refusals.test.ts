@@ -195,6 +195,12 @@ const cases: [string, () => Request, string][] = [
     'The query key "search" is given more than once',
   ],
   ['an unknown house', () => listed('category=Senate'), `category: ${CODES_RULE}`],
+  ['a house named as a member every object has', () => listed('category=constructor'), `category: ${CODES_RULE}`],
+  [
+    'a local search named as a member every object has',
+    () => get(`${LOCAL}?${PLACE}&search=toString`),
+    'search: must be "MP", "MLA" or empty',
+  ],
   ['a house code too long', () => listed(`category=${'M'.repeat(21)}`), 'category: must be at most 20 characters'],
   ['a state filter too long', () => listed(`state=${'s'.repeat(101)}`), 'state: must be at most 100 characters'],
   [

@@ -1,5 +1,5 @@
 import type { InjectOptions } from 'fastify';
-import type { z } from 'zod';
+import { safeParse, type GenericSchema } from 'valibot';
 
 import { phone, phonePath, signedInServer, wrongCode } from './testing';
 
@@ -24,9 +24,9 @@ const APP_ROUTES = [
 ];
 
 const server = signedInServer();
-const declared = new Map<string, Record<string, z.ZodType>>();
+const declared = new Map<string, Record<string, GenericSchema>>();
 server.app.addHook('onRoute', (route) => {
-  const response = (route.schema as { response?: Record<string, z.ZodType> } | undefined)?.response;
+  const response = (route.schema as { response?: Record<string, GenericSchema> } | undefined)?.response;
   for (const method of [route.method].flat()) if (response) declared.set(`${method} ${route.url}`, response);
 });
 
@@ -153,8 +153,8 @@ describe('replies the app reads', () => {
     const shapes = declared.get(route)!;
     const shape = shapes[String(status)] ?? shapes[`${String(status)[0]}xx`];
     expect(shape).toBeDefined();
-    const checked = shape!.safeParse(reply.json());
-    expect(checked.success ? [] : checked.error.issues).toEqual([]);
+    const checked = safeParse(shape!, reply.json());
+    expect(checked.success ? [] : checked.issues.map((issue) => issue.message)).toEqual([]);
   });
 
   it('refuse a member they do not declare', async () => {
@@ -162,9 +162,9 @@ describe('replies the app reads', () => {
     const page = (await server.request({ method: 'GET', url: APP_ROUTES[7]!.slice(4) })).json<{
       data: { politicianDetailsWithRattingDTOS: object[] };
     }>();
-    expect(shape.safeParse(page).success).toBe(true);
+    expect(safeParse(shape, page).success).toBe(true);
     const [first, ...rest] = page.data.politicianDetailsWithRattingDTOS;
     page.data.politicianDetailsWithRattingDTOS = [{ ...first, score: 1 }, ...rest];
-    expect(shape.safeParse(page).success).toBe(false);
+    expect(safeParse(shape, page).success).toBe(false);
   });
 });

@@ -1,6 +1,28 @@
 /** Refusals with a status and a message, and the schemas that read queries, parameters and bodies. */
 import type { FastifyTypeProvider } from 'fastify';
-import { z } from 'zod';
+import {
+  custom,
+  getDotPath,
+  maxLength,
+  maxValue,
+  minValue,
+  number,
+  object,
+  optional,
+  pipe,
+  rawTransform,
+  regex,
+  safeInteger,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type BaseIssue,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
 
 import { PHONE_USERNAME } from '@/data/protocol';
 
@@ -41,35 +63,62 @@ export function singleValues(query: unknown): Record<string, string> | undefined
   return Object.values(values).some(Array.isArray) ? undefined : (values as Record<string, string>);
 }
 
+/** A route's schema: it reads one part of a request and gives the value the handler sees. */
+export type Schema = GenericSchema<unknown, unknown>;
+
+/** The reason a member's schema gives for a value of none: what a request that leaves it out is told. */
+function reasonWhenMissing(entries: ObjectEntries, key: string): string {
+  const entry = entries[key];
+  return (entry && safeParse(entry, undefined).issues?.[0].message) || 'is required';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A JSON object with the members `entries` reads; other members are dropped. A member left out is
+ * refused with the reason its own schema gives for no value, so "is required" or the member's rule.
+ */
+export function fields<E extends ObjectEntries>(entries: E, message = 'The body must be a JSON object') {
+  return pipe(
+    custom<Record<string, unknown>>(isRecord, message),
+    object(entries, (issue) => reasonWhenMissing(entries, String(issue.path?.[0]?.key))),
+  );
+}
+
 /**
  * The schema of a route's query. Keys named in `repeatable` always come as a list; any other key given
  * twice is refused, since it is not clear which value was meant.
  */
-export function querySchema<S extends z.ZodRawShape>(shape: S, repeatable: readonly string[] = []) {
-  return z.preprocess((value, ctx) => {
-    const query: Record<string, string | string[]> = { ...(value as Record<string, string | string[]>) };
-    for (const [key, entry] of Object.entries(query)) {
-      if (repeatable.includes(key)) query[key] = Array.isArray(entry) ? entry : [entry];
-      else if (Array.isArray(entry)) {
-        ctx.addIssue({ code: 'custom', message: `The query key "${key}" is given more than once` });
-        return z.NEVER;
+export function querySchema<E extends ObjectEntries>(entries: E, repeatable: readonly string[] = []) {
+  return pipe(
+    unknown(),
+    rawTransform(({ dataset, addIssue, NEVER }) => {
+      const query: Record<string, string | string[]> = { ...(dataset.value as Record<string, string | string[]>) };
+      for (const [key, entry] of Object.entries(query)) {
+        if (repeatable.includes(key)) query[key] = Array.isArray(entry) ? entry : [entry];
+        else if (Array.isArray(entry)) {
+          addIssue({ message: `The query key "${key}" is given more than once` });
+          return NEVER;
+        }
       }
-    }
-    return query;
-  }, z.object(shape));
+      return query;
+    }),
+    fields(entries),
+  );
 }
 
-/** The first problem a schema found, as a 400 naming the field. */
-function refusal(error: z.ZodError): HttpError {
-  const issue = error.issues[0]!;
-  const field = issue.path.map(String).join('.');
+/** The first problem a schema found, as a 400 naming the field (list positions included). */
+function refusal(issues: readonly BaseIssue<unknown>[]): HttpError {
+  const issue = issues[0]!;
+  const field = getDotPath(issue) ?? '';
   return new HttpError(400, field ? `${field}: ${issue.message}` : issue.message);
 }
 
-/** The routes' schemas are zod schemas: requests are checked and typed by them. */
-export interface ZodProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
-  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+/** The routes' schemas are valibot schemas: requests are checked and typed by them. */
+export interface SchemaProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends Schema ? InferOutput<this['schema']> : unknown;
+  serializer: this['schema'] extends Schema ? InferInput<this['schema']> : unknown;
 }
 
 /**
@@ -96,17 +145,17 @@ export function fieldWithNul(data: unknown, at: string[] = []): string | undefin
   return undefined;
 }
 
-/** Fastify's validator compiler for zod schemas: the parsed value replaces the request's part. */
-export function zodValidator({ schema }: { schema: unknown }) {
-  const checked = schema as z.ZodType;
+/** Fastify's validator compiler for the routes' schemas: the parsed value replaces the request's part. */
+export function schemaValidator({ schema }: { schema: unknown }) {
+  const checked = schema as Schema;
   return (data: unknown) => {
     const nul = fieldWithNul(data);
     if (nul !== undefined) {
       const message = 'must not contain a NUL character';
       return { error: new HttpError(400, nul ? `${nul}: ${message}` : `The request ${message}`) };
     }
-    const result = checked.safeParse(data);
-    return result.success ? { value: result.data } : { error: refusal(result.error) };
+    const result = safeParse(checked, data);
+    return result.success ? { value: result.output } : { error: refusal(result.issues) };
   };
 }
 
@@ -118,48 +167,59 @@ export function jsonSerializer() {
   return (data: unknown) => JSON.stringify(data);
 }
 
-/** A text member: required unless `optional`, at most `max` characters. */
+const textReason = (issue: { input: unknown }) => (issue.input === undefined ? 'is required' : 'must be text');
+
+/** A text member: required unless made optional, at most `max` characters. */
 export function text(max: number) {
-  return z
-    .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be text') })
-    .max(max, `must be at most ${max} characters`);
+  return pipe(string(textReason), maxLength(max, `must be at most ${max} characters`));
 }
 
 /** A whole number written in a query, within bounds. */
 export function wholeNumber(min: number, max: number) {
-  return z
-    .string()
-    .regex(/^\d{1,9}$/, `must be a whole number from ${min} to ${max}`)
-    .transform(Number)
-    .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+  const rule = `must be a whole number from ${min} to ${max}`;
+  return pipe(
+    string(rule),
+    regex(/^\d{1,9}$/, rule),
+    transform(Number),
+    minValue(min, `must be at least ${min}`),
+    maxValue(max, `must be at most ${max}`),
+  );
 }
 
 /** A coordinate in decimal degrees written in a query. */
 export function degrees(limit: number) {
-  return z
-    .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be a number') })
-    .regex(/^[-+]?\d{1,3}(\.\d{1,15})?$/, 'must be a number in decimal degrees')
-    .transform(Number)
-    .pipe(
-      z.number().min(-limit, `must be from -${limit} to ${limit}`).max(limit, `must be from -${limit} to ${limit}`),
-    );
+  const range = `must be from -${limit} to ${limit}`;
+  return pipe(
+    string((issue) => (issue.input === undefined ? 'is required' : 'must be a number')),
+    regex(/^[-+]?\d{1,3}(\.\d{1,15})?$/, 'must be a number in decimal degrees'),
+    transform(Number),
+    minValue(-limit, range),
+    maxValue(limit, range),
+  );
 }
 
 /** A page number from 1 up: a page past the end is an empty page however far it is. */
-const pageNumber = z
-  .string()
-  .max(100, 'must be a whole number from 1')
-  .regex(/^0*[1-9]\d*$/, 'must be a whole number from 1')
-  .transform(Number);
+const pageNumber = pipe(
+  string('must be a whole number from 1'),
+  maxLength(100, 'must be a whole number from 1'),
+  regex(/^0*[1-9]\d*$/, 'must be a whole number from 1'),
+  transform(Number),
+);
 
 export const pageQuery = {
-  pageNum: pageNumber.default(1),
-  numberOfElements: wholeNumber(1, 100).default(10),
+  pageNum: optional(pageNumber, '1'),
+  numberOfElements: optional(wholeNumber(1, 100), '10'),
 };
 
-export const phoneText = z
-  .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be text') })
-  .regex(PHONE_USERNAME, 'must be "+91 " followed by ten digits starting with 6, 7, 8 or 9');
+export const phoneText = pipe(
+  string(textReason),
+  regex(PHONE_USERNAME, 'must be "+91 " followed by ten digits starting with 6, 7, 8 or 9'),
+);
+
+/** A whole number from 1 up, as the ids of a body are; every fault of it has the one reason. */
+export function positiveId(reason: string) {
+  return pipe(number(reason), safeInteger(reason), minValue(1, reason));
+}
 
 /** The e-mail check of the registration screen. */
 export { EMAIL_PATTERN } from '@/data/protocol';

@@ -1,6 +1,6 @@
 /** Sign-in with a one-time code, e-mail registration, and the signed-in user's own account. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { check, maxLength, minLength, number, optional, pipe, regex, string, transform, trim, union } from 'valibot';
 
 import { DEVICE_KEY_HEADER, NOTICE_HEADER } from '@/data/protocol';
 import { hashPassword, type Refusal } from '../auth';
@@ -17,54 +17,57 @@ import {
   resultReply,
   signedInReply,
 } from '../replies';
-import { EMAIL_PATTERN, HttpError, phoneText, text, type ZodProvider } from '../validation';
+import { EMAIL_PATTERN, fields, HttpError, phoneText, positiveId, text, type SchemaProvider } from '../validation';
 
 /** The shortest password a registration accepts. */
 const PASSWORD_MIN = 12;
 
-const verifyBody = z.object(
-  {
-    name: text(100),
-    username: phoneText,
-    otp: text(12),
-    // The privacy notice version agreed to; production mode refuses a verification without a known one.
-    notice: z.union([z.number(), z.string().max(12)], { error: 'must be the notice version' }).optional(),
-  },
-  { error: 'The body must be a JSON object' },
-);
+const verifyBody = fields({
+  name: text(100),
+  username: phoneText,
+  otp: text(12),
+  // The privacy notice version agreed to; production mode refuses a verification without a known one.
+  // A text too long keeps the reason this service has always given for it.
+  notice: optional(
+    union(
+      [number(), pipe(string(), maxLength(12, 'Too big: expected string to have <=12 characters'))],
+      'must be the notice version',
+    ),
+  ),
+});
 
-const createBody = z.object(
-  {
-    name: text(100).trim().min(1, 'is required'),
-    email: text(254).regex(EMAIL_PATTERN, 'is not an e-mail address'),
-    password: text(200)
-      .min(PASSWORD_MIN, `must be at least ${PASSWORD_MIN} characters`)
-      .regex(/\S/, 'must hold more than blanks'),
-  },
-  { error: 'The body must be a JSON object' },
-);
+/** A name: blanks around it are dropped, and one of blanks only is no name. */
+const nameText = pipe(text(100), trim(), minLength(1, 'is required'));
 
-const updateBody = z.object(
-  {
-    id: z.number({ error: 'must be the account id' }).int().positive(),
-    name: text(100).trim().min(1, 'is required'),
-    email: text(254)
-      .trim()
-      .refine((value) => value === '' || EMAIL_PATTERN.test(value), 'is not an e-mail address')
-      .default(''),
-    state: text(100).trim().default(''),
-    mobile: text(20).optional(),
-  },
-  { error: 'The body must be a JSON object' },
-);
+const createBody = fields({
+  name: nameText,
+  email: pipe(text(254), regex(EMAIL_PATTERN, 'is not an e-mail address')),
+  password: pipe(
+    text(200),
+    minLength(PASSWORD_MIN, `must be at least ${PASSWORD_MIN} characters`),
+    regex(/\S/, 'must hold more than blanks'),
+  ),
+});
 
-const phoneParam = z.object({ phone: phoneText });
+const updateBody = fields({
+  id: positiveId('must be the account id'),
+  name: nameText,
+  email: optional(
+    pipe(
+      text(254),
+      trim(),
+      check((value) => value === '' || EMAIL_PATTERN.test(value), 'is not an e-mail address'),
+    ),
+    '',
+  ),
+  state: optional(pipe(text(100), trim()), ''),
+  mobile: optional(text(20)),
+});
 
-const userIdParam = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,15}$/, 'must be an account id')
-    .transform(Number),
+const phoneParam = fields({ phone: phoneText });
+
+const userIdParam = fields({
+  id: pipe(string('must be an account id'), regex(/^\d{1,15}$/, 'must be an account id'), transform(Number)),
 });
 
 function refuse(refusal: Refusal): never {
@@ -87,7 +90,7 @@ async function takeLimit(context: Context, action: LimitedAction, request: Fasti
 }
 
 export async function accountRoutes(service: FastifyInstance, { context }: RouteOptions) {
-  const app = service.withTypeProvider<ZodProvider>();
+  const app = service.withTypeProvider<SchemaProvider>();
 
   app.get(
     '/api/auth/requestOtp/:phone',

@@ -4,30 +4,25 @@
  * web page elsewhere nor a rebound DNS name reaches them.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { boolean, optional, picklist, pipe, transform, unknown } from 'valibot';
 
 import type { RouteOptions } from '../context';
 import { loadScenario, SCENARIOS, type Scenario } from '../database';
 import { isLoopbackHostHeader, isLoopbackOrigin } from '../loopback';
 import { NewsFeed, newsModeOf } from '../news';
-import { HttpError, phoneText, querySchema, type ZodProvider } from '../validation';
+import { fields, HttpError, phoneText, querySchema, type SchemaProvider } from '../validation';
 import type { WireLog } from '../wireLog';
 
 // No body at all stands for the default scenario.
-const resetBody = z.preprocess(
-  (body) => body ?? {},
-  z.object(
-    { scenario: z.enum(SCENARIOS, { error: `must be one of ${SCENARIOS.join(', ')}` }).default('default') },
-    { error: 'The body must be a JSON object' },
-  ),
+const resetBody = pipe(
+  unknown(),
+  transform((body) => body ?? {}),
+  fields({ scenario: optional(picklist(SCENARIOS, `must be one of ${SCENARIOS.join(', ')}`), 'default') }),
 );
 
 const smsQuery = querySchema({ phone: phoneText });
 
-const adsBody = z.object(
-  { fail: z.boolean({ error: 'must be true or false' }) },
-  { error: 'The body must be a JSON object' },
-);
+const adsBody = fields({ fail: boolean('must be true or false') });
 
 /**
  * Refuses a development request from elsewhere. A POST must carry the JSON content type (or the
@@ -51,7 +46,7 @@ async function onlyFromThisMachine(request: FastifyRequest) {
 export type DevOptions = RouteOptions & { wireLog: WireLog };
 
 export async function devRoutes(service: FastifyInstance, { context, wireLog }: DevOptions) {
-  const app = service.withTypeProvider<ZodProvider>();
+  const app = service.withTypeProvider<SchemaProvider>();
 
   /** Replaces the data with a scenario and forgets what the process kept of the old data. */
   const reset = async (scenario: Scenario) => {

@@ -1,6 +1,19 @@
 /** The politician lists, by filter, by government and by position, and the rating of a politician. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import {
+  array,
+  check,
+  integer,
+  maxValue,
+  minValue,
+  number,
+  optional,
+  pipe,
+  rawTransform,
+  regex,
+  string,
+  transform,
+} from 'valibot';
 
 import { GROUP_CODES, HOUSE_CODES, RATING_PARAMETERS } from '@/data/protocol';
 
@@ -10,7 +23,16 @@ import { nearestPlace } from '../places';
 import { recordJson, type Listed, type Page } from '../politicianStore';
 import { listReply, replies, resultReply } from '../replies';
 import type { Category } from '../seed';
-import { degrees, HttpError, pageQuery, querySchema, text, type ZodProvider } from '../validation';
+import {
+  degrees,
+  fields,
+  HttpError,
+  pageQuery,
+  positiveId,
+  querySchema,
+  text,
+  type SchemaProvider,
+} from '../validation';
 
 const PARAMETERS = RATING_PARAMETERS;
 
@@ -29,16 +51,23 @@ const LOCAL_KINDS: Readonly<Record<string, readonly Category[]>> = {
  * An empty or absent filter means no restriction. So does the text "null": the app writes it for a
  * dropdown that has no selection yet, and the lists must show everything until the user picks.
  */
-const filterValue = text(100)
-  .optional()
-  .transform((value) => (value === undefined || value === '' || value === 'null' ? null : value));
+const filterValue = optional(
+  pipe(
+    text(100),
+    transform((value) => (value === '' || value === 'null' ? null : value)),
+  ),
+  '',
+);
 
 // The search screen sends `search` twice when it has a text and a filter, the text first and then
 // empty: the text is whichever value is not empty.
-const searchValue = z
-  .array(text(100))
-  .optional()
-  .transform((values) => values?.map((value) => value.trim()).find((value) => value !== '') ?? null);
+const searchValue = optional(
+  pipe(
+    array(text(100)),
+    transform((values) => values.map((value) => value.trim()).find((value) => value !== '') ?? null),
+  ),
+  [],
+);
 
 /** A code from the table; empty, absent or "null" stands for `whenEmpty`. */
 function codeOf<E extends readonly Category[] | null>(
@@ -46,15 +75,19 @@ function codeOf<E extends readonly Category[] | null>(
   whenEmpty: E,
 ) {
   const allowed = Object.keys(codes).map((code) => `"${code}"`);
-  return text(20)
-    .optional()
-    .transform((value, ctx): readonly Category[] | E => {
-      if (value === undefined || value === '' || value === 'null') return whenEmpty;
-      const categories = codes[value];
-      if (categories) return categories;
-      ctx.addIssue({ code: 'custom', message: `must be ${allowed.join(', ')} or empty` });
-      return z.NEVER;
-    });
+  return optional(
+    pipe(
+      text(20),
+      rawTransform(({ dataset: { value }, addIssue, NEVER }): readonly Category[] | E => {
+        if (value === '' || value === 'null') return whenEmpty;
+        // Only the table's own codes: "constructor" or "toString" is no house.
+        if (Object.hasOwn(codes, value)) return codes[value]!;
+        addIssue({ message: `must be ${allowed.join(', ')} or empty` });
+        return NEVER;
+      }),
+    ),
+    '',
+  );
 }
 
 const listQuery = querySchema(
@@ -70,11 +103,8 @@ const listQuery = querySchema(
 
 const pageOnly = querySchema(pageQuery);
 
-const politicianIdParam = z.object({
-  id: z
-    .string()
-    .regex(/^[1-9]\d{0,14}$/, 'must be a politician id')
-    .transform(Number),
+const politicianIdParam = fields({
+  id: pipe(string('must be a politician id'), regex(/^[1-9]\d{0,14}$/, 'must be a politician id'), transform(Number)),
 });
 
 const position = { ...pageQuery, latitude: degrees(90), longitude: degrees(180) };
@@ -86,23 +116,26 @@ const localQuery = querySchema({
   search: codeOf(LOCAL_KINDS, [HOUSE_CODES.lokSabha, HOUSE_CODES.rajyaSabha, HOUSE_CODES.assembly] as const),
 });
 
-const ratingBody = z.object(
-  {
-    politicianId: z.number({ error: 'must be a politician id' }).int('must be a politician id').positive(),
-    question: z
-      .array(z.string(), { error: 'must list the five parameters' })
-      .refine(
-        (names) => names.length === PARAMETERS.length && PARAMETERS.every((name) => names.includes(name)),
-        `must list the five parameters ${PARAMETERS.map((name) => `"${name}"`).join(', ')}`,
-      ),
-    rating: z
-      .number({ error: 'must be a whole number from 5 to 25' })
-      .int('must be a whole number from 5 to 25')
-      .min(5, 'must be a whole number from 5 to 25')
-      .max(25, 'must be a whole number from 5 to 25'),
-  },
-  { error: 'The body must be a JSON object' },
-);
+const RATING_RULE = 'must be a whole number from 5 to 25';
+
+/** The reason a parameter that is not a text is refused with, naming what it is instead. */
+function notText(issue: { input: unknown }): string {
+  const { input } = issue;
+  const kind = input === null ? 'null' : Array.isArray(input) ? 'array' : typeof input;
+  return `Invalid input: expected string, received ${kind}`;
+}
+
+const ratingBody = fields({
+  politicianId: positiveId('must be a politician id'),
+  question: pipe(
+    array(string(notText), 'must list the five parameters'),
+    check(
+      (names) => names.length === PARAMETERS.length && PARAMETERS.every((name) => names.includes(name)),
+      `must list the five parameters ${PARAMETERS.map((name) => `"${name}"`).join(', ')}`,
+    ),
+  ),
+  rating: pipe(number(RATING_RULE), integer(RATING_RULE), minValue(5, RATING_RULE), maxValue(25, RATING_RULE)),
+});
 
 /**
  * The list envelope, written from each record's stored JSON text: the lists are the busiest requests
@@ -133,7 +166,7 @@ async function sendPage(context: Context, request: FastifyRequest, reply: Fastif
 
 export async function politicianRoutes(service: FastifyInstance, { context }: RouteOptions) {
   const { politicians } = context;
-  const app = service.withTypeProvider<ZodProvider>();
+  const app = service.withTypeProvider<SchemaProvider>();
   // Before the token is even looked at: a client past its rate costs the service nothing more.
   service.addHook('onRequest', async (request) => {
     const taken = context.requestRate.take(clientOf(request));

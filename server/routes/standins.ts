@@ -9,13 +9,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
+import { optional, picklist, safeParse } from 'valibot';
 
 import type { RouteOptions } from '../context';
 import { STAND_INS, standInOn, type ServerOptions, type StandIn } from '../options';
 import { nearestPlace } from '../places';
 import { NEWS_PICTURE_COUNT, newsPicture, portrait, PORTRAIT_COUNT } from '../pictures';
-import { singleValues, text } from '../validation';
+import { fields, singleValues, text } from '../validation';
 
 /** Within this distance of a reference town the address names the town; within the next, only the state. */
 const TOWN_RADIUS_KM = 50;
@@ -32,13 +32,13 @@ function newsError(reply: FastifyReply, status: number, message: string, code: s
   return reply.code(status).send({ status: 'error', results: { message, code } });
 }
 
-const newsQuery = z.object({
-  apikey: z.unknown(),
-  q: text(512).optional(),
-  country: text(100).optional(),
-  language: z.enum(['en', 'hi'], { error: 'language must be "en" or "hi"' }),
-  category: text(100).optional(),
-  page: text(100).optional(),
+// The key is checked before the query is read.
+const newsQuery = fields({
+  q: optional(text(512)),
+  country: optional(text(100)),
+  language: picklist(['en', 'hi'], 'language must be "en" or "hi"'),
+  category: optional(text(100)),
+  page: optional(text(100)),
 });
 
 const LATLNG = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*,\s*([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
@@ -159,9 +159,9 @@ function newsRoutes(app: FastifyInstance, context: RouteOptions['context']) {
     if (!sameKey(raw.apikey, context.newsKey)) {
       return newsError(reply, 401, 'Access Denied! Unauthorized API key', 'Unauthorized');
     }
-    const parsed = newsQuery.safeParse(raw);
-    if (!parsed.success) return newsError(reply, 422, parsed.error.issues[0]!.message, 'UnsupportedFilter');
-    const { language, page, country } = parsed.data;
+    const parsed = safeParse(newsQuery, raw);
+    if (!parsed.success) return newsError(reply, 422, parsed.issues[0].message, 'UnsupportedFilter');
+    const { language, page, country } = parsed.output;
     if (country !== undefined && country !== 'in') {
       return { status: 'success', totalResults: 0, results: [] };
     }
