@@ -417,45 +417,7 @@ describe('the database on disk', () => {
   });
 });
 
-describe('security headers and cross-origin calls', () => {
-  const POLICY = {
-    production:
-      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;" +
-      "font-src 'self' data:;connect-src 'self' https:;object-src 'none';base-uri 'self';form-action 'self';" +
-      "frame-ancestors 'none'",
-    development:
-      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
-      "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*;font-src 'self' data:;" +
-      "connect-src 'self' https: http://127.0.0.1:* http://localhost:*;object-src 'none';base-uri 'self';" +
-      "form-action 'self';frame-ancestors 'none'",
-  };
-  const headersOf = (policy: string) => ({
-    'content-security-policy': policy,
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-resource-policy': 'cross-origin',
-    'origin-agent-cluster': '?1',
-    'referrer-policy': 'no-referrer',
-    'strict-transport-security': 'max-age=31536000; includeSubDomains',
-    'x-content-type-options': 'nosniff',
-    'x-dns-prefetch-control': 'off',
-    'x-download-options': 'noopen',
-    'x-frame-options': 'DENY',
-    'x-permitted-cross-domain-policies': 'none',
-    'x-xss-protection': '0',
-  });
-
-  it.each([
-    ['production', '/site/terms', false],
-    ['production', '/api/v2/nothing', false],
-    ['production', '/api/%zz', false],
-    ['development', '/site/terms', true],
-    ['development', '/api/%E0%A4%zz', true],
-  ] as const)('sends the whole policy and every security header in %s mode with %s', async (mode, url, dev) => {
-    const server = build({ dev });
-    const reply = await server.request({ method: 'GET', url });
-    expect(reply.headers).toMatchObject({ ...headersOf(POLICY[mode]), 'x-request-id': expect.any(String) });
-  });
-
+describe('cross-origin calls', () => {
   const preflight = (server: TestServer, origin: string) =>
     server.request({
       method: 'OPTIONS',

@@ -1,20 +1,20 @@
 import { build } from './testing';
 
-const POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:LOCAL",
-  "font-src 'self' data:",
-  "connect-src 'self' https:LOCAL",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join(';');
+// The whole policy of each mode, written out: a source added, dropped or reordered fails.
+const POLICY = {
+  production:
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;" +
+    "font-src 'self' data:;connect-src 'self' https:;object-src 'none';base-uri 'self';form-action 'self';" +
+    "frame-ancestors 'none'",
+  development:
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
+    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*;font-src 'self' data:;" +
+    "connect-src 'self' https: http://127.0.0.1:* http://localhost:*;object-src 'none';base-uri 'self';" +
+    "form-action 'self';frame-ancestors 'none'",
+};
 
-const headersOf = (dev: boolean) => ({
-  'content-security-policy': POLICY.replaceAll('LOCAL', dev ? ' http://127.0.0.1:* http://localhost:*' : ''),
+const headersOf = (policy: string) => ({
+  'content-security-policy': policy,
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'cross-origin',
   'origin-agent-cluster': '?1',
@@ -30,13 +30,15 @@ const headersOf = (dev: boolean) => ({
 
 describe('security headers', () => {
   it.each([
-    ['development mode', true, '/site/terms'],
-    ['production mode', false, '/site/terms'],
-    ['an error, in production mode', false, '/api/v2/nothing'],
-    ['a list, in production mode', false, '/api/v1/politician/get-central-politician'],
-  ])('are the whole set, value for value, in %s (%s)', async (_case, dev, url) => {
-    const reply = await build({ dev }).request({ method: 'GET', url });
-    expect(reply.headers).toMatchObject(headersOf(dev));
+    ['development', '/site/terms'],
+    ['development', '/api/%E0%A4%zz'],
+    ['production', '/site/terms'],
+    ['production', '/api/v2/nothing'],
+    ['production', '/api/%zz'],
+    ['production', '/api/v1/politician/get-central-politician'],
+  ] as const)('are the whole set, value for value, in %s mode with %s', async (mode, url) => {
+    const reply = await build({ dev: mode === 'development' }).request({ method: 'GET', url });
+    expect(reply.headers).toMatchObject({ ...headersOf(POLICY[mode]), 'x-request-id': expect.any(String) });
     expect(reply.headers['cross-origin-embedder-policy']).toBeUndefined();
   });
 
