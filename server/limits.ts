@@ -45,11 +45,17 @@ export function clientKey(ip: string): string {
     .join(':')}::/64`;
 }
 
+/** Told of each request a per-client limit refused, by the limit's name ("reads" for the request rate). */
+export type RefusalObserver = (limit: LimitedAction | 'reads') => void;
+
+const noObserver = () => {};
+
 export class ClientLimits {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly perHour: ClientLimitSettings,
+    private readonly onRefusal: RefusalObserver = noObserver,
   ) {}
 
   /**
@@ -75,6 +81,7 @@ export class ClientLimits {
       .returning('count')
       .executeTakeFirst();
     if (!counted) {
+      this.onRefusal(action);
       const wait = Math.max(1, Math.ceil((windowStart + WINDOW_MS - now) / 1000));
       return {
         ok: false,
@@ -116,6 +123,7 @@ export class RequestRate {
   constructor(
     private readonly now: () => number,
     private readonly perMinute: number,
+    private readonly onRefusal: RefusalObserver = noObserver,
   ) {}
 
   take(client: string): { ok: true } | Refusal {
@@ -128,6 +136,7 @@ export class RequestRate {
     }
     const count = (this.counts.get(client) ?? 0) + 1;
     if (count > this.perMinute) {
+      this.onRefusal('reads');
       const wait = Math.max(1, Math.ceil((windowStart + MINUTE_MS - now) / 1000));
       return {
         ok: false,

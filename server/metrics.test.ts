@@ -119,6 +119,44 @@ describe('the metrics', () => {
     }
   });
 
+  it('count a gateway that cannot be reached', async () => {
+    const server = build({
+      dev: false,
+      metrics: { token: TOKEN },
+      // Nothing listens there.
+      sms: { url: `http://127.0.0.1:${await freePort()}/messages`, sender: 'CIVORA', timeoutMs: 300 },
+    });
+    expect((await server.request(codeRequest('9876500001'))).statusCode).toBe(503);
+    expect(samples(await scrape(server), 'civora_sms_messages_total')).toEqual([
+      'civora_sms_messages_total{result="unreachable"} 1',
+    ]);
+  });
+
+  const verification = { name: 'Asha', username: '+91 9876500001', otp: '000000', notice: 1 };
+  const registration = { name: 'Mira', email: 'mira@example.org', password: 'a long enough password' };
+  it.each([
+    [
+      'verifications',
+      { clientLimits: { verifications: 1 } },
+      { method: 'POST', url: '/api/auth/verifyOtp', payload: verification },
+    ],
+    [
+      'registrations',
+      { clientLimits: { registrations: 1 } },
+      { method: 'POST', url: '/api/v1/user/create', payload: registration },
+    ],
+    ['reads', { readsPerMinute: 1 }, { method: 'GET', url: CENTRAL }],
+  ] as const)('count the refusals of the limit of %s under its name', async (limit, options, request) => {
+    const server = build({ dev: false, metrics: { token: TOKEN }, ...options });
+    const first = await server.request(request);
+    expect(first.statusCode).not.toBe(429);
+    expect((await server.request(request)).statusCode).toBe(429);
+    expect((await server.request(request)).statusCode).toBe(429);
+    expect(samples(await scrape(server), 'civora_limit_refusals_total')).toEqual([
+      `civora_limit_refusals_total{limit="${limit}"} 2`,
+    ]);
+  });
+
   it('tell when the newest backup was made', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'civora-metrics-'));
     try {

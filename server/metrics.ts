@@ -8,12 +8,9 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 
 import { newestBackupAt } from './backups';
 import type { Database } from './database';
-import type { ClientLimits, RequestRate } from './limits';
+import type { RefusalObserver } from './limits';
 import type { PageCache } from './pageCache';
-import { SmsRefused, SmsUnconfirmed, type SmsSender } from './sms';
-
-/** What the text-message gateway did with a sign-in code. */
-export type SmsResult = 'accepted' | 'refused' | 'unreachable' | 'timed_out';
+import type { SmsObserver } from './sms';
 
 export class Metrics {
   readonly registry = new Registry();
@@ -117,38 +114,9 @@ export class Metrics {
     });
   }
 
-  /** The sender, with each result counted. */
-  countedSender(sender: SmsSender): SmsSender {
-    const count = (result: SmsResult) => this.sms.inc({ result });
-    return {
-      ...sender,
-      async send(message) {
-        try {
-          await sender.send(message);
-          count('accepted');
-        } catch (error) {
-          if (error instanceof SmsUnconfirmed) count('timed_out');
-          else if (error instanceof SmsRefused && error.message === 'unreachable') count('unreachable');
-          else count('refused');
-          throw error;
-        }
-      },
-    };
-  }
+  /** Counts what the gateway did with a sign-in code; the senders report each message. */
+  readonly countSms: SmsObserver = (result) => this.sms.inc({ result });
 
-  /** The per-client limits, with each refusal counted under its action. */
-  countRefusals(limits: ClientLimits, rate: RequestRate): void {
-    const take = limits.take.bind(limits);
-    limits.take = async (action, client) => {
-      const taken = await take(action, client);
-      if (!taken.ok) this.limitRefusals.inc({ limit: action });
-      return taken;
-    };
-    const takeRead = rate.take.bind(rate);
-    rate.take = (client) => {
-      const taken = takeRead(client);
-      if (!taken.ok) this.limitRefusals.inc({ limit: 'reads' });
-      return taken;
-    };
-  }
+  /** Counts a request a per-client limit refused; the limits report each refusal. */
+  readonly countRefusal: RefusalObserver = (limit) => this.limitRefusals.inc({ limit });
 }

@@ -8,6 +8,14 @@ import type { Db } from './database';
 
 export type SmsMessage = { phone: string; code: string };
 
+/** What the text-message gateway did with a sign-in code. */
+export type SmsResult = 'accepted' | 'refused' | 'unreachable' | 'timed_out';
+
+/** Told what became of each message a sender handed on. */
+export type SmsObserver = (result: SmsResult) => void;
+
+const noObserver = () => {};
+
 export type SmsSender = {
   /** Resolves once the message was handed over; rejects with a reason that never holds the code. */
   send(message: SmsMessage): Promise<void>;
@@ -34,7 +42,12 @@ export function e164(phone: string): string {
 }
 
 /** The development sink: prints each text and keeps the last code per phone in its table. */
-export function developmentSink(db: Db, now: () => number, print: (line: string) => void) {
+export function developmentSink(
+  db: Db,
+  now: () => number,
+  print: (line: string) => void,
+  observe: SmsObserver = noObserver,
+) {
   const sender: SmsSender & { lastCode(phone: string): Promise<string | undefined> } = {
     async send({ phone, code }) {
       await db
@@ -44,6 +57,7 @@ export function developmentSink(db: Db, now: () => number, print: (line: string)
         .execute();
       // On a line of its own, set off from the request lines around it, for whoever signs in by hand.
       print(`\n  [sms] to ${phone}: ${signInText(code)}\n`);
+      observe('accepted');
     },
     async lastCode(phone) {
       const row = await db.selectFrom('dev_sms').select('code').where('phone', '=', phone).executeTakeFirst();
@@ -74,7 +88,11 @@ export class SmsUnconfirmed extends Error {
  * accepted; an answer outside 2xx or no connection as refused; no answer within the time-out as
  * unconfirmed, since the provider may still send the text.
  */
-export function httpGateway(settings: GatewaySettings, log: FastifyBaseLogger): SmsSender {
+export function httpGateway(
+  settings: GatewaySettings,
+  log: FastifyBaseLogger,
+  observe: SmsObserver = noObserver,
+): SmsSender {
   return {
     async send({ phone, code }) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -92,8 +110,10 @@ export function httpGateway(settings: GatewaySettings, log: FastifyBaseLogger): 
         // Read by name: the abort's DOMException need not be an Error of this realm.
         if (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError') {
           log.warn({ gateway: 'timed out' }, 'The SMS gateway did not answer in time; the sign-in code counts as sent');
+          observe('timed_out');
           throw new SmsUnconfirmed();
         }
+        observe('unreachable');
         log.warn({ gateway: 'unreachable' }, 'The SMS gateway is unreachable; no sign-in code was sent');
         throw new SmsRefused('unreachable');
       }
@@ -101,8 +121,10 @@ export function httpGateway(settings: GatewaySettings, log: FastifyBaseLogger): 
       await reply.arrayBuffer().catch(() => undefined);
       if (!reply.ok) {
         log.warn({ gatewayStatus: reply.status }, 'The SMS gateway refused a sign-in code');
+        observe('refused');
         throw new SmsRefused(`status ${reply.status}`);
       }
+      observe('accepted');
     },
   };
 }

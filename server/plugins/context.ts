@@ -46,14 +46,22 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
   const users = new UserStore(database.db, politicians);
   await users.hashPhones(phoneHash);
   const devSink = dev
-    ? developmentSink(database.db, now, options.smsOutput ?? ((line) => console.log(line)))
+    ? developmentSink(database.db, now, options.smsOutput ?? ((line) => console.log(line)), metrics?.countSms)
     : undefined;
-  const sender: SmsSender | undefined = devSink ?? (options.sms ? httpGateway(options.sms, app.log) : undefined);
-  const sms = sender && metrics ? metrics.countedSender(sender) : sender;
-  const limits = new ClientLimits(database.db, now, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits });
+  const sms: SmsSender | undefined =
+    devSink ?? (options.sms ? httpGateway(options.sms, app.log, metrics?.countSms) : undefined);
+  const limits = new ClientLimits(
+    database.db,
+    now,
+    { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
+    metrics?.countRefusal,
+  );
   // Development mode serves one person on loopback, and the tests and benchmarks at full speed.
-  const requestRate = new RequestRate(now, options.readsPerMinute ?? (dev ? Infinity : DEFAULT_READS_PER_MINUTE));
-  metrics?.countRefusals(limits, requestRate);
+  const requestRate = new RequestRate(
+    now,
+    options.readsPerMinute ?? (dev ? Infinity : DEFAULT_READS_PER_MINUTE),
+    metrics?.countRefusal,
+  );
   metrics?.watchPool(database);
   const pages = new PageCache(options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES);
   metrics?.watchPages(pages);
