@@ -189,7 +189,8 @@ function loggedSince(backends: Backend[]): Map<string, number> {
 
 /** A short load that is not measured, so that the first figure is not taken while the code warms up. */
 async function warmUp(target: Target, make: (base: string, connections: number) => autocannon.Options) {
-  await Promise.all(target.bases.map((base) => autocannon({ duration: WARM_UP_SECONDS, ...make(base, CONNECTIONS) })));
+  const share = Math.max(1, Math.round(CONNECTIONS / target.bases.length));
+  await Promise.all(target.bases.map((base) => autocannon({ duration: WARM_UP_SECONDS, ...make(base, share) })));
 }
 
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
@@ -370,6 +371,15 @@ async function main() {
     const logged = loggedSince(backends);
     for (const [reason, count] of logged) console.log(`  logged by the backends, ${count} ×: ${reason}`);
   };
+  const take = async (
+    name: string,
+    target: Target,
+    make: (base: string, connections: number) => autocannon.Options,
+  ) => {
+    await statements?.reset();
+    show(name, await measure(target, postmaster, make));
+    if (statements) console.log(await statements.costliest());
+  };
   try {
     backends.push(await startBackend(dataDir, false, env));
     const first = backends[0]!;
@@ -388,33 +398,25 @@ async function main() {
     await warmUp(one, steady(LIST_PATH, token));
     await warmUp(one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
     loggedSince(backends);
-    show('list, 1 process, uncompressed', await measure(one, postmaster, steady(LIST_PATH, token)));
-    show(
-      'list, 1 process, brotli',
-      await measure(one, postmaster, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING })),
-    );
+    await take('list, 1 process, uncompressed', one, steady(LIST_PATH, token));
+    await take('list, 1 process, brotli', one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
     const bare = await startBare(databaseUrl);
     try {
       await warmUp({ bases: [bare.base], pids: [bare.pid] }, steady(LIST_PATH, {}));
-      show(
-        'bare Fastify list',
-        await measure({ bases: [bare.base], pids: [bare.pid] }, postmaster, steady(LIST_PATH, {})),
-      );
+      await take('bare Fastify list', { bases: [bare.base], pids: [bare.pid] }, steady(LIST_PATH, {}));
     } finally {
       await bare.stop();
     }
-    show('ratings over 100 politicians, 1 process', await measure(one, postmaster, ratingLoad(users.tokens, ids)));
-    show(
-      'ratings all on one politician, 1 process',
-      await measure(one, postmaster, ratingLoad(users.tokens, [users.hot])),
-    );
+    await take('ratings over 100 politicians, 1 process', one, ratingLoad(users.tokens, ids));
+    await take('ratings all on one politician, 1 process', one, ratingLoad(users.tokens, [users.hot]));
 
     for (const count of PROCESS_COUNTS) {
       while (backends.length < count) backends.push(await startBackend(dataDir, false, env));
       const target = { bases: backends.map((b) => b.base), pids: backends.map((b) => b.child.pid!) };
-      await statements?.reset();
-      show(`election mix, ${count} process${count > 1 ? 'es' : ''}`, await measure(target, postmaster, mixed(users)));
-      if (statements) console.log(await statements.costliest());
+      // The new processes' code warms up first, as a long-running service's has.
+      await warmUp(target, mixed(users));
+      loggedSince(backends);
+      await take(`election mix, ${count} process${count > 1 ? 'es' : ''}`, target, mixed(users));
     }
   } finally {
     await Promise.all(backends.map((backend) => backend.stop()));

@@ -301,6 +301,28 @@ const consents: Step = async (db, engine) => {
   ]);
 };
 
+/**
+ * The search on PostgreSQL: the searched columns kept in lower case as well, so that a search matches
+ * them with LIKE rather than lowering every row's text for ILIKE again at each request (ILIKE compares
+ * both sides in lower case too, so the matches are the same), and an index in the lists' order that
+ * holds them: a search reads the index, far smaller than the rows, until its page is full, instead of
+ * every row of the table. SQLite's LIKE ignores case itself.
+ */
+const searchColumns: Step = async (db, engine) => {
+  if (engine !== 'postgres') return;
+  const lowered = (column: string) =>
+    `ALTER TABLE politicians ADD COLUMN ${column}_lower TEXT GENERATED ALWAYS AS (lower(${column})) STORED`;
+  await run(db, [
+    lowered('name'),
+    lowered('party_name'),
+    lowered('constituency'),
+    `CREATE INDEX politicians_search ON politicians (score DESC, politician_id)
+      INCLUDE (revision, retired, name_lower, party_name_lower, constituency_lower)`,
+    // The same order: the full list reads the new index as well.
+    `DROP INDEX politicians_by_score`,
+  ]);
+};
+
 const STEPS: [string, Step][] = [
   ['0001_baseline', baseline],
   ['0002_shared_writers', sharedWriters],
@@ -310,6 +332,7 @@ const STEPS: [string, Step][] = [
   ['0006_email_without_case', emailWithoutCase],
   ['0007_directory_keys', directoryKeys],
   ['0008_consents', consents],
+  ['0009_search_columns', searchColumns],
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.

@@ -164,6 +164,16 @@ export class PoliticianStore {
     return sql<boolean>`${sql.ref(column)} ${sql.raw(this.engine === 'postgres' ? 'ILIKE' : 'LIKE')} ${pattern} ESCAPE '\\'`;
   }
 
+  /**
+   * A search text's match in a searched column, as `contains` matches it. PostgreSQL matches the
+   * column's lower-case copy with LIKE: ILIKE lowers both sides the same way, at every row.
+   */
+  private search(column: string, pattern: string) {
+    if (this.engine !== 'postgres') return this.contains(column, pattern);
+    // The pattern lowered once, not at every row.
+    return sql<boolean>`${sql.ref(`${column}_lower`)} LIKE (SELECT lower(${pattern})) ESCAPE '\\'`;
+  }
+
   /** A picture kept by this service is a path under its public address; an outside one is an https address as given. */
   private pictureUrl(stored: string): string {
     return stored === '' || /^https:\/\//i.test(stored) ? stored : this.publicUrl + stored;
@@ -265,13 +275,8 @@ export class PoliticianStore {
     if (bySeat) query = query.where('p.constituency', '=', slot('\u0000seat') as string);
     if (byText) {
       const pattern = slot('\u0000pattern') as string;
-      query = query.where(({ or }) =>
-        or([
-          this.contains('p.name', pattern),
-          this.contains('p.party_name', pattern),
-          this.contains('p.constituency', pattern),
-        ]),
-      );
+      const columns = ['p.name', 'p.party_name', 'p.constituency'];
+      query = query.where(({ or }) => or(columns.map((column) => this.search(column, pattern))));
     }
     const limit = slot(-7101) as number;
     const offset = slot(-7102) as number;
