@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
 
 import { readKept, writeKept } from '@/storage/keptData';
 
@@ -15,8 +14,7 @@ function Probe() {
   useEffect(() => {
     session = value;
   });
-  const current = value;
-  return <Text>{current.user ? 'signed in' : 'signed out'}</Text>;
+  return null;
 }
 
 describe('the session store', () => {
@@ -27,27 +25,6 @@ describe('the session store', () => {
     await SecureStore.deleteItemAsync('Token');
   });
 
-  it('starts signed in when a non-empty token is stored, and out when it is empty', async () => {
-    await AsyncStorage.setItem('introAlreadyShown', 'true');
-    await SecureStore.setItemAsync('Token', 'tok');
-    const first = render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
-    expect(await screen.findByText('signed in')).toBeTruthy();
-    first.unmount();
-
-    await SecureStore.setItemAsync('Token', '');
-    render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
-    await act(async () => undefined);
-    expect(screen.getByText('signed out')).toBeTruthy();
-  });
-
   it('keeps the token in secure storage, so that a restart after login goes to "Home"', async () => {
     render(
       <AuthProvider>
@@ -55,7 +32,6 @@ describe('the session store', () => {
       </AuthProvider>,
     );
     await act(() => session.login('jwt-1'));
-    expect(screen.getByText('signed in')).toBeTruthy();
     expect(await SecureStore.getItemAsync('Token')).toBe('jwt-1');
     expect(await AsyncStorage.getItem('Token')).toBeNull();
     expect(await decideStartRoute()).toBe('Home');
@@ -76,7 +52,6 @@ describe('the session store', () => {
 
     await act(() => session.logout());
 
-    await waitFor(() => expect(screen.getByText('signed out')).toBeTruthy());
     expect(await SecureStore.getItemAsync('Token')).toBeNull();
     expect(await AsyncStorage.getItem('UserId')).toBeNull();
     expect(await AsyncStorage.getItem('User')).toBe('{"id":42,"name":"Asha"}');

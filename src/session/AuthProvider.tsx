@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { clearSessionNotice, onUnauthorised, showSessionEnded } from '@/api/sessionEnd';
 import { startOverAt } from '@/navigation/navigationRef';
@@ -12,40 +12,24 @@ import {
   writeToken,
 } from '@/storage/storedEntries';
 
-export type SessionUser = { isAuthenticated: true };
-
 export type AuthContextValue = {
-  user: SessionUser | undefined;
+  /** Signs in with the token a verified code gave. */
   login: (token: string) => Promise<void>;
   logout: () => Promise<void>;
 };
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-/** Holds whether a token is stored; reads `Token` once when created. */
+/**
+ * The session's sign-in and sign-out, and its end when the backend no longer takes the token. Where
+ * the app starts is decided from the stored token by the splash screen.
+ */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<SessionUser | undefined>(undefined);
-
-  useEffect(() => {
-    let isCurrent = true;
-    readToken()
-      .then((token) => {
-        if (isCurrent && hasToken(token)) setUser({ isAuthenticated: true });
-      })
-      .catch(() => {
-        // An unreadable store leaves the session signed out; the splash screen routes on its own read.
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
-
   const login = useCallback(async (token: string) => {
     clearSessionNotice();
     // What another user saw goes before this user's token is stored.
     await adoptKeptOwner(token);
     await writeToken(token);
-    setUser({ isAuthenticated: true });
   }, []);
 
   const logout = useCallback(async () => {
@@ -54,7 +38,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await removePendingSignIn();
     // Also at account deletion, which signs out: nothing the user saw stays on the device.
     await clearKept();
-    setUser(undefined);
   }, []);
 
   // A token the backend no longer takes ends the session as a sign-out does, once however many
@@ -79,7 +62,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
   }, [logout]);
 
-  const value = useMemo(() => ({ user, login, logout }), [user, login, logout]);
+  const value = useMemo(() => ({ login, logout }), [login, logout]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

@@ -17,7 +17,7 @@ import { requestOtp, verifyOtp } from '@/api/backend';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
-import { adoptKeptOwner } from '@/storage/keptData';
+import { useAuth } from '@/session/AuthProvider';
 import { TIMED_OUT, TOO_MANY_CODES } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import {
@@ -25,7 +25,6 @@ import {
   removePendingSignIn,
   writeDeviceKey,
   writePendingSignIn,
-  writeToken,
   type PendingSignIn,
 } from '@/storage/storedEntries';
 
@@ -98,6 +97,7 @@ function secondsLeft(sentAt: number | undefined): number {
 function CodeEntry({ name, phone, sentAt }: { name: string; phone: string; sentAt?: number }) {
   const { t } = useTranslation();
   const { goTo } = useNav();
+  const { login } = useAuth();
   const boxes = useRef<(NativeTextInput | null)[]>([]);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_DIGITS);
   const [error, setError] = useState('');
@@ -196,9 +196,8 @@ function CodeEntry({ name, phone, sentAt }: { name: string; phone: string; sentA
         return;
       }
       if (result.kind !== 'ok') throw result.error;
-      // What another user saw on this device goes before this user's token is stored.
-      await adoptKeptOwner(result.value.token);
-      await writeToken(result.value.token);
+      // The sign-in of the session: what another user saw on this device goes before the token is stored.
+      await login(result.value.token);
       await keepDeviceKey(phone, result.value.deviceKey);
       // The code is used: nothing of this sign-in is kept for a reload any more.
       await removePendingSignIn().catch(() => undefined);
