@@ -40,7 +40,15 @@ const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
 const ICON_FAMILY = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(MaterialCommunityIcons|Ionicons|AntDesign)$/;
 const ICON_PACKAGES = { '@react-native-vector-icons/material-design-icons': 'MaterialCommunityIcons' };
 
+// FlashList publishes its TypeScript source beside a CommonJS build. The build reads React Native as one
+// object, which keeps every export of React Native for Web (and all of tslib) in the web bundle; the
+// source imports each name it uses, so the web bundle is built from it like the app's own files and
+// keeps only what the lists draw.
+const FLASH_LIST_SOURCE = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'src/index.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@shopify/flash-list' && platform === 'web')
+    return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
   if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR };
   }
