@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import Dropdown from 'react-native-element-dropdown/lib/module/components/Dropdown';
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';

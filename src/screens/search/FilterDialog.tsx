@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import Dropdown from 'react-native-element-dropdown/lib/module/components/Dropdown';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AntDesign } from '@/theme/icons';
 
