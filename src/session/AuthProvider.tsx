@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
-import { clearSessionNotice, onUnauthorised, showSessionEnded } from '@/api/sessionEnd';
+import { onUnauthorised } from '@/api/sessionEnd';
 import { startOverAt } from '@/navigation/navigationRef';
 import { adoptKeptOwner, clearKept } from '@/storage/keptData';
 import {
@@ -11,6 +11,8 @@ import {
   removeUserId,
   writeToken,
 } from '@/storage/storedEntries';
+
+import { clearSessionNotice, showSessionEnded } from './sessionNotice';
 
 export type AuthContextValue = {
   /** Signs in with the token a verified code gave. */

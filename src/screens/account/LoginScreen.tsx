@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { requestOtp } from '@/api/backend';
-import { useSessionNotice } from '@/api/sessionEnd';
 import { KeyboardSpace } from '@/components/keyboard';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { TIMED_OUT } from '@/components/failureNoticeKeys';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { signInRoute } from '@/session/notice';
+import { useSessionNotice } from '@/session/sessionNotice';
 import { hasToken, readToken, writePendingSignIn } from '@/storage/storedEntries';
 
 import { TOUCH_TARGET } from './accountStyle';
