@@ -1,11 +1,7 @@
 // Whether the device reports a connection, from the platform's network state (on the web, the
 // browser's online and offline events). Screens show a line while it reports none, and lists that
 // failed load again once it reports one anew.
-import { addEventListener, configure, type NetInfoState } from '@react-native-community/netinfo';
-
-// The library would otherwise probe an outside address now and then to see whether the internet can
-// be reached; the device's own report is all the app needs, and it sends nothing anywhere.
-configure({ reachabilityShouldRun: () => false });
+import { watchDeviceConnection } from './deviceConnection';
 
 type Listener = (isOffline: boolean) => void;
 
@@ -13,9 +9,9 @@ let isOffline = false;
 const listeners = new Set<Listener>();
 let unsubscribe: (() => void) | undefined;
 
-function handleState(state: NetInfoState) {
+function handleReport(isConnected: boolean | null) {
   // Unknown (null) counts as connected: only a device that says it has no connection is offline.
-  const next = state.isConnected === false;
+  const next = isConnected === false;
   if (next === isOffline) return;
   isOffline = next;
   for (const listener of [...listeners]) listener(next);
@@ -29,7 +25,7 @@ export function isOfflineNow(): boolean {
 /** Calls `listener` each time the device goes offline (true) or comes back (false); returns the unsubscribe. */
 export function subscribeConnectivity(listener: Listener): () => void {
   listeners.add(listener);
-  unsubscribe ??= addEventListener(handleState);
+  unsubscribe ??= watchDeviceConnection(handleReport);
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0) {
