@@ -9,17 +9,16 @@ import { exportFigures } from '../scripts/native.mjs';
 import {
   appendPages,
   cardRenders,
+  coldStartAgainstBlank,
+  exportBlankWeb,
   exportCivora,
   exportPlatform,
   fixed,
-  interleavedFirstFrames,
   launchChromium,
-  median,
   openSignedIn,
   serveFolder,
   startBackend,
-  webScripts,
-  withBlankApp,
+  webBundleAgainstBlank,
 } from './lib.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4125);
@@ -29,15 +28,12 @@ const out = resolve('artifacts/bench/footprint');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-const exports = await withBlankApp((cwd) =>
-  Promise.all([
-    exportPlatform({ cwd, platform: 'web', outDir: `${out}/blank-web` }),
-    // Release builds compile the bytecode with its source map beside it, so the exports do too.
-    exportPlatform({ platform: 'android', outDir: `${out}/android`, sourceMaps: true }),
-    exportPlatform({ platform: 'ios', outDir: `${out}/ios`, sourceMaps: true }),
-  ]),
-);
-const [blankWeb, androidDir, iosDir] = exports;
+const [blankWeb, androidDir, iosDir] = await Promise.all([
+  exportBlankWeb(`${out}/blank-web`),
+  // Release builds compile the bytecode with its source map beside it, so the exports do too.
+  exportPlatform({ platform: 'android', outDir: `${out}/android`, sourceMaps: true }),
+  exportPlatform({ platform: 'ios', outDir: `${out}/ios`, sourceMaps: true }),
+]);
 const civoraWeb = exportCivora(PORT);
 
 const mb = (bytes) => `${fixed(bytes / 1e6)} MB`;
@@ -45,33 +41,17 @@ const kb = (bytes) => `${fixed(bytes / 1e3, 0)} KB`;
 const rows = [];
 const row = (figure, value, goal, isMet) => rows.push({ figure, value, goal, met: isMet ? 'yes' : 'NO' });
 
-const web = webScripts(civoraWeb);
-const blank = webScripts(blankWeb);
-row(
-  'web bundle gzip ÷ bare RN-web app gzip',
-  `${fixed(web.gzip / blank.gzip)} (${kb(web.gzip)} of ${mb(web.bytes)} in ${web.files.length} files ÷ ${kb(blank.gzip)})`,
-  '≤ 4.0',
-  web.gzip / blank.gzip <= 4,
-);
+const bundle = webBundleAgainstBlank(civoraWeb, blankWeb);
+row('web bundle gzip ÷ bare RN-web app gzip', bundle.text, '≤ 4.0', bundle.ratio <= 4);
 
 const browser = await launchChromium();
 const backend = await startBackend({ port: PORT, webDir: civoraWeb });
 try {
   // Both from the same plain static server, so that only the apps differ.
   const servers = await Promise.all([serveFolder(civoraWeb), serveFolder(blankWeb)]);
-  const [civoraTimes, blankTimes] = await interleavedFirstFrames(
-    browser,
-    servers.map((server) => server.origin),
-    RUNS,
-  );
+  const cold = await coldStartAgainstBlank(browser, servers[0].origin, servers[1].origin, RUNS);
   await Promise.all(servers.map((server) => server.close()));
-  const [a, b] = [median(civoraTimes), median(blankTimes)];
-  row(
-    'cold start, Civora ÷ blank app',
-    `${fixed(a / b)} (${fixed(a, 0)} ms ÷ ${fixed(b, 0)} ms, medians of ${RUNS} interleaved runs)`,
-    '≤ 2.0',
-    a / b <= 2,
-  );
+  row('cold start, Civora ÷ blank app', cold.text, '≤ 2.0', cold.ratio <= 2);
 
   const android = exportFigures(androidDir, 'android');
   const ios = exportFigures(iosDir, 'ios');

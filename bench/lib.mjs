@@ -112,6 +112,23 @@ export async function withBlankApp(build) {
   }
 }
 
+/** The blank app's web export in `outDir`, finished as Civora's is (preloads, compressed copies). */
+export async function exportBlankWeb(outDir) {
+  const dir = await withBlankApp((cwd) => exportPlatform({ cwd, platform: 'web', outDir }));
+  finishWebExport(dir);
+  return dir;
+}
+
+/** The web bundle of the export in `dir` against the blank app's in `blankDir`, gzipped. */
+export function webBundleAgainstBlank(dir, blankDir) {
+  const [web, blank] = [webScripts(dir), webScripts(blankDir)];
+  const kb = (bytes) => `${fixed(bytes / 1e3, 0)} KB`;
+  return {
+    ratio: web.gzip / blank.gzip,
+    text: `${fixed(web.gzip / blank.gzip)} (${kb(web.gzip)} of ${fixed(web.bytes / 1e6)} MB in ${web.files.length} files ÷ ${kb(blank.gzip)})`,
+  };
+}
+
 /** The JavaScript of a web export: its files, their bytes, and their bytes gzipped at level 9. */
 export function webScripts(outDir) {
   const files = filesUnder(join(outDir, '_expo/static/js/web')).filter((file) => file.endsWith('.js'));
@@ -386,6 +403,18 @@ export async function firstFrameTime(browser, origin) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The cold start to the first frame of the app at `origin` against the blank app at `blankOrigin`:
+ * medians of `runs` interleaved runs, their ratio, and the figure as the benchmarks print it.
+ */
+export async function coldStartAgainstBlank(browser, origin, blankOrigin, runs) {
+  const [app, blank] = (await interleavedFirstFrames(browser, [origin, blankOrigin], runs)).map(median);
+  return {
+    ratio: app / blank,
+    text: `${fixed(app / blank)} (${fixed(app, 0)} ms ÷ ${fixed(blank, 0)} ms, medians of ${runs} interleaved runs)`,
+  };
 }
 
 /**

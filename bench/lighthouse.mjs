@@ -11,18 +11,16 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
-import { finishWebExport } from '../scripts/finishWebExport.mjs';
 import { webChunks } from '../scripts/sizeBudget.mjs';
 import {
+  coldStartAgainstBlank,
+  exportBlankWeb,
   exportCivora,
-  exportPlatform,
   fixed,
-  interleavedFirstFrames,
   launchChromium,
   median,
   startBackend,
-  webScripts,
-  withBlankApp,
+  webBundleAgainstBlank,
 } from './lib.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4127);
@@ -32,8 +30,7 @@ const out = resolve('artifacts/bench/lighthouse');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-const blankWeb = await withBlankApp((cwd) => exportPlatform({ cwd, platform: 'web', outDir: `${out}/blank-web` }));
-finishWebExport(blankWeb);
+const blankWeb = await exportBlankWeb(`${out}/blank-web`);
 const civoraWeb = exportCivora(PORT);
 
 const civora = await startBackend({ port: PORT, webDir: civoraWeb });
@@ -116,7 +113,7 @@ try {
 const browser = await launchChromium();
 let cold;
 try {
-  cold = await interleavedFirstFrames(browser, [civora.origin, blank.origin], COLD_RUNS);
+  cold = await coldStartAgainstBlank(browser, civora.origin, blank.origin, COLD_RUNS);
 } finally {
   await browser.close();
   await stopBackends();
@@ -162,20 +159,9 @@ for (const page of PAGES) {
 }
 const first = webChunks(civoraWeb).first;
 row('first chunk gzipped', `${fixed(first.gzip / 1000, 0)} KB (${first.name})`, '≤ 110 KB', first.gzip <= 110_000);
-const [web, bare] = [webScripts(civoraWeb), webScripts(blankWeb)];
-row(
-  'web bundle gzip ÷ blank app gzip',
-  `${fixed(web.gzip / bare.gzip)} (${fixed(web.gzip / 1000, 0)} KB ÷ ${fixed(bare.gzip / 1000, 0)} KB)`,
-  '≤ 4.0',
-  web.gzip / bare.gzip <= 4,
-);
-const [a, b] = cold.map(median);
-row(
-  'cold start, Civora ÷ blank app',
-  `${fixed(a / b)} (${fixed(a, 0)} ms ÷ ${fixed(b, 0)} ms, medians of ${COLD_RUNS} interleaved runs)`,
-  '≤ 1.5',
-  a / b <= 1.5,
-);
+const bundle = webBundleAgainstBlank(civoraWeb, blankWeb);
+row('web bundle gzip ÷ blank app gzip', bundle.text, '≤ 4.0', bundle.ratio <= 4);
+row('cold start, Civora ÷ blank app', cold.text, '≤ 1.5', cold.ratio <= 1.5);
 console.log(
   `Lighthouse ${RUNS} runs each, medians; load average ${(await import('node:os'))
     .loadavg()

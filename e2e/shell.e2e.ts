@@ -17,6 +17,51 @@ test.describe('start-up', () => {
     void backend;
   });
 
+  test('the splash sweeps the bar for 2000 ms, then grows the logo to 1.3 in 500 ms with an overshoot', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    await page.goto('/');
+    // The browser plays both motions; what it was asked to play is read from its own animations.
+    const motionOf = (testId: string) =>
+      page.locator(`[data-testid="${testId}"]`).evaluate((element) =>
+        element.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const { delay, duration, fill } = effect.getTiming();
+          // A CSS animation's timing function is the curve of each keyframe.
+          const frames = effect.getKeyframes().map((frame) => [frame.offset, frame.transform, frame.easing]);
+          return { delay, duration, fill, frames };
+        }),
+      );
+    const logo = page.getByLabel('Civora', { exact: true });
+    await expect(logo).toBeVisible();
+    expect(await motionOf('splash-bar')).toEqual([
+      {
+        delay: 0,
+        duration: 2000,
+        fill: 'both',
+        frames: [
+          [0, 'translateX(-500px)', 'linear'],
+          [1, 'translateX(400px)', 'linear'],
+        ],
+      },
+    ]);
+    const growth = await logo.evaluate((element) =>
+      element.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const { delay, duration } = effect.getTiming();
+        const frames = effect.getKeyframes();
+        return { delay, duration, easing: frames[0]!.easing, frames: frames.map((frame) => frame.transform) };
+      }),
+    );
+    expect(growth).toHaveLength(1);
+    expect(growth[0]).toMatchObject({ delay: 2000, duration: 500, frames: ['scale(1)', 'scale(1.3)'] });
+    // 1 − (1 − t)² · (1 − 3t) as a cubic Bézier curve: control points (1/3, 5/3) and (2/3, 1).
+    const [x1, y1, x2, y2] = growth[0]!.easing.match(/[\d.]+/g)!.map(Number);
+    expect([x1, y1, x2, y2].map((value) => value.toFixed(3))).toEqual(['0.333', '1.667', '0.667', '1.000']);
+  });
+
   test('the page draws the launch screen before any script runs, and the splash takes over from it', async ({
     page,
     backend,

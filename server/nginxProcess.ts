@@ -1,8 +1,8 @@
 /**
  * nginx for the proxy test: the example configuration of server/deploy/nginx.conf, filled in with a
  * folder of its own, a certificate made for the run and a free loopback port; removed again by stop().
- * As root on Debian it installs the distribution's nginx when none is found, as the database tests do
- * with PostgreSQL; elsewhere the test says how to get it and is skipped.
+ * As root on Debian it installs the distribution's nginx and its brotli module when they are missing,
+ * as the database tests do with PostgreSQL; elsewhere the test says how to get them and is skipped.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,25 +14,36 @@ import { freePort } from './backendProcess';
 const isRoot = process.getuid?.() === 0;
 const TEMPLATE = path.join(__dirname, 'deploy', 'nginx.conf');
 
+// Where Debian's libnginx-mod-http-brotli-static puts the module.
+const BROTLI_MODULES = ['/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'];
+
+const brotliModule = () => BROTLI_MODULES.find((candidate) => existsSync(candidate)) ?? null;
+
 function nginxBinary() {
   for (const candidate of ['/usr/sbin/nginx', '/usr/local/sbin/nginx']) if (existsSync(candidate)) return candidate;
   const found = spawnSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' });
   return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : null;
 }
 
-/** The nginx binary, or null with `why` set when there is none to be had. */
-export function findNginx({ install = true } = {}): { binary: string | null; why?: string } {
-  const found = nginxBinary();
-  if (found) return { binary: found };
+const PACKAGES = 'nginx libnginx-mod-http-brotli-static';
+
+/** The nginx binary and its brotli module, or nulls with `why` set when they are not to be had. */
+export function findNginx({ install = true } = {}): { binary: string | null; brotli: string | null; why?: string } {
+  const found = { binary: nginxBinary(), brotli: brotliModule() };
+  if (found.binary && found.brotli) return found;
   if (install && isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log("Installing Debian's nginx for the proxy test…");
+    console.log("Installing Debian's nginx and its brotli module for the proxy test…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], { stdio: 'inherit', env });
-    const installed = nginxBinary();
-    if (installed) return { binary: installed };
+    execFileSync('apt-get', ['install', '-y', '-qq', ...PACKAGES.split(' ')], { stdio: 'inherit', env });
+    const installed = { binary: nginxBinary(), brotli: brotliModule() };
+    if (installed.binary && installed.brotli) return installed;
   }
-  return { binary: null, why: 'No nginx found for the proxy test: install it (Debian: apt-get install nginx).' };
+  return {
+    binary: null,
+    brotli: null,
+    why: `No nginx with the brotli module found for the proxy test: install them (Debian: apt-get install ${PACKAGES}).`,
+  };
 }
 
 /** The example configuration with `values` in place of its {{NAME}} marks; an unknown mark is an error. */
@@ -64,8 +75,13 @@ function makeCertificate(folder: string) {
 /** Starts nginx before the backend at `backend` (host:port); answers { origin, port, ca, stop }. */
 export type NginxProcess = { origin: string; port: number; ca: Buffer; stop(): Promise<void> };
 
-export async function startNginx(options: { binary: string; backend: string; webDir: string }): Promise<NginxProcess> {
-  const { binary, backend, webDir } = options;
+export async function startNginx(options: {
+  binary: string;
+  brotli: string;
+  backend: string;
+  webDir: string;
+}): Promise<NginxProcess> {
+  const { binary, brotli, backend, webDir } = options;
   const folder = mkdtempSync(path.join(tmpdir(), 'civora-nginx-'));
   for (const name of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(folder, name));
   const { certificate, key } = makeCertificate(folder);
@@ -75,6 +91,7 @@ export async function startNginx(options: { binary: string; backend: string; web
     config,
     renderConfig({
       RUN_DIR: folder,
+      BROTLI_MODULE: brotli,
       // As root, nginx's workers run as nobody, who must reach the temporary folders.
       USER: isRoot ? 'user nobody nogroup;' : '',
       MIME_TYPES: existsSync('/etc/nginx/mime.types') ? '/etc/nginx/mime.types' : path.join(folder, 'mime.types'),

@@ -3,11 +3,11 @@
  * client's address handed on, and CIVORA_TRUST_PROXY naming the proxy alone. Clients come from
  * different loopback addresses (all of 127.0.0.0/8 is this machine), so that each has its own count.
  */
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type ClientHttp2Session, type IncomingHttpHeaders } from 'node:http2';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { findNginx, startNginx, type NginxProcess } from './nginxProcess';
@@ -18,9 +18,12 @@ jest.setTimeout(120_000);
 type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 // One run is enough: the proxy test starts a backend process of its own on SQLite.
-const nginx = TEST_ENGINE === 'sqlite' ? findNginx() : { binary: null };
+const nginx = TEST_ENGINE === 'sqlite' ? findNginx() : { binary: null, brotli: null };
 const runs = nginx.binary !== null;
 if (TEST_ENGINE === 'sqlite' && !runs) console.warn(`${nginx.why} The proxy test is skipped.`);
+
+// A stand-in for an icon font under /assets/, which the export compresses too.
+const FONT = Buffer.from('\u0000\u0001\u0000\u0000'.repeat(600));
 
 let folder = '';
 let backend: BackendProcess;
@@ -60,6 +63,14 @@ function request(from: string, url: string, headers: Record<string, string> = {}
     const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js'), bundle);
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js.gz'), gzipSync(bundle));
+    writeFileSync(
+      path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js.br'),
+      brotliCompressSync(bundle),
+    );
+    mkdirSync(path.join(webDir, 'assets'));
+    writeFileSync(path.join(webDir, 'assets', 'icons.0123abcd.ttf'), FONT);
+    writeFileSync(path.join(webDir, 'assets', 'icons.0123abcd.ttf.gz'), gzipSync(FONT));
+    writeFileSync(path.join(webDir, 'assets', 'icons.0123abcd.ttf.br'), brotliCompressSync(FONT));
     sms = await smsReceiver();
     backend = await startBackendProcess({
       CIVORA_DEV: '0',
@@ -70,7 +81,12 @@ function request(from: string, url: string, headers: Record<string, string> = {}
       CIVORA_WEB_DIR: webDir,
       CIVORA_LOG_LEVEL: 'warn',
     });
-    proxy = await startNginx({ binary: nginx.binary!, backend: new URL(backend.base).host, webDir });
+    proxy = await startNginx({
+      binary: nginx.binary!,
+      brotli: nginx.brotli!,
+      backend: new URL(backend.base).host,
+      webDir,
+    });
   });
 
   afterAll(async () => {
@@ -114,12 +130,20 @@ function request(from: string, url: string, headers: Record<string, string> = {}
     expect(proxied.headers['content-security-policy']).toBeTruthy();
   });
 
-  it('serves the hashed files of the web export compressed, cached for a year', async () => {
-    const answer = await request('127.0.0.4', '/_expo/static/js/web/entry-0123abcd.js', { 'accept-encoding': 'gzip' });
+  it.each([
+    ['/_expo/static/js/web/entry-0123abcd.js', 'gzip, deflate, br', 'br'],
+    ['/_expo/static/js/web/entry-0123abcd.js', 'gzip', 'gzip'],
+    ['/assets/icons.0123abcd.ttf', 'gzip, deflate, br', 'br'],
+    ['/assets/icons.0123abcd.ttf', 'gzip', 'gzip'],
+  ])('serves %s to a browser taking "%s" as its %s copy, cached for a year', async (file, accepted, encoding) => {
+    const answer = await request('127.0.0.4', file, { 'accept-encoding': accepted });
     expect([answer.status, answer.headers['cache-control'], answer.headers['content-encoding']]).toEqual([
       200,
       'public, max-age=31536000, immutable',
-      'gzip',
+      encoding,
     ]);
+    // The copy written beside the file, sent as it is.
+    const body = encoding === 'br' ? brotliDecompressSync(answer.body) : gunzipSync(answer.body);
+    expect(body.equals(file.endsWith('.ttf') ? FONT : readFileSync(path.join(folder, 'web', file)))).toBe(true);
   });
 });

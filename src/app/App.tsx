@@ -1,13 +1,8 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaInsetsContext,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProblem } from '@/api/config';
 import { useShellText } from '@/i18n/firstFrameText';
@@ -17,9 +12,16 @@ import { setStartUp, startedUp } from '@/session/startUp';
 import { palette } from '@/theme/palette';
 
 import { AdBanner } from './AdBanner';
-import { laterScreens, loadLaterScreens, needsLaterScreensFirst, type LaterScreens } from './screensAfterSplash';
+import {
+  afterFirstPaint,
+  laterScreens,
+  loadLaterScreens,
+  needsLaterScreensFirst,
+  type LaterScreens,
+} from './screensAfterSplash';
 import type { StartRoute } from './Shell';
 import { askTrackingPermission } from './trackingPrompt';
+import { initialWindowMetrics } from './windowMetrics';
 
 // The launch screen stays until the splash has decided where to go.
 LaunchScreen.preventAutoHideAsync().catch(() => undefined);
@@ -41,8 +43,6 @@ function startUp(): Promise<void> {
   return starting;
 }
 setStartUp(startUp);
-// The rest of the app loads from the first moment, while the splash plays.
-startUp().catch(() => undefined);
 
 /**
  * The root. The first frame (the strip and the splash) is drawn from the first part of the bundle
@@ -52,6 +52,12 @@ startUp().catch(() => undefined);
 export function App() {
   useEffect(() => {
     void askTrackingPermission();
+  }, []);
+
+  // The rest of the app loads right after the first frame, while the splash plays; the browser has
+  // been fetching it since the page began (index.html preloads it).
+  useEffect(() => {
+    afterFirstPaint(() => startUp().catch(() => undefined));
   }, []);
 
   if (configProblem) return <AfterStartUp>{(later) => <later.ConfigProblem message={configProblem!} />}</AfterStartUp>;
@@ -69,7 +75,11 @@ export function App() {
 function Start() {
   const [start, setStart] = useState<StartRoute>();
   const [isDirect] = useState(needsLaterScreensFirst);
-  const goTo = useCallback((route: RootRoute) => new Promise<void>((onArrived) => setStart({ route, onArrived })), []);
+  // Drawn as a transition: React renders the shell in slices, between which the page stays responsive.
+  const goTo = useCallback(
+    (route: RootRoute) => new Promise<void>((onArrived) => startTransition(() => setStart({ route, onArrived }))),
+    [],
+  );
   if (isDirect) return <AfterStartUp>{(later) => <later.Shell />}</AfterStartUp>;
   if (start) {
     const { Shell } = laterScreens();

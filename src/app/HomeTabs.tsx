@@ -6,10 +6,7 @@ import { BottomNavigation } from 'react-native-paper';
 import { Ionicons } from '@/theme/icons';
 
 import { useTranslation } from '@/i18n/i18n';
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { HomeScreen } from '@/screens/directory/HomeScreen';
-import { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
-import { SearchScreen } from '@/screens/search/SearchScreen';
 
 import { isOwnDataTab, TAB_ROUTES, TAB_TABLE, type HomeTabParamList, type TabRoute } from '@/navigation/routes';
 import { RequireSession } from '@/session/RequireSession';
@@ -57,13 +54,19 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   );
 }
 
-// The screen of each tab; the route table gives their order and the catalogue texts they name.
-const TAB_SCREENS: Record<TabRoute, ComponentType> = {
-  'Home Screen': HomeScreen,
-  Search: SearchScreen,
-  News: NewsFeedScreen,
-  Profile: ProfileScreen,
+/*
+ * The screen of each tab; the route table gives their order and the catalogue texts they name. The
+ * other tabs' modules run at their first selection (or when the start-up warms them), not before
+ * Home's first render.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const TAB_SCREENS: Record<TabRoute, () => ComponentType> = {
+  'Home Screen': () => HomeScreen,
+  Search: () => require('@/screens/search/SearchScreen').SearchScreen,
+  News: () => require('@/screens/news/NewsFeedScreen').NewsFeedScreen,
+  Profile: () => require('@/screens/account/ProfileScreen').ProfileScreen,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The four tabs of "Home"; each tab's screen is created at its first selection and then kept. */
 export function HomeTabs() {
@@ -82,7 +85,7 @@ export function HomeTabs() {
           <Tab.Screen
             key={name}
             name={name}
-            component={TAB_SCREENS[name]}
+            getComponent={TAB_SCREENS[name]}
             options={{
               title: t(`titles.${text}Tab`),
               tabBarLabel: t(`tabs.${text}`),

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { useTranslation } from '@/i18n/i18n';
@@ -14,7 +13,7 @@ import { RequireSession } from '@/session/RequireSession';
 import { SplashRoute } from '@/session/SplashScreen';
 
 import { headerBackOptions, type ParentRoute } from './headerBack';
-import * as screens from './screens';
+import { screenOf } from './screens';
 import { MainLandmark } from './landmarks';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -35,8 +34,7 @@ const HEADERS: Record<RouteHeader, NativeStackNavigationOptions> = {
 };
 
 /** The screen of a route drawn after the first frame; every name of the route table is one of them. */
-const SCREENS: Record<Exclude<RouteScreen, 'SplashScreen'>, ComponentType<object>> = screens;
-const laterScreen = (name: Exclude<RouteScreen, 'SplashScreen'>) => SCREENS[name];
+const laterScreen = (name: Exclude<RouteScreen, 'SplashScreen'>) => screenOf(name);
 
 /**
  * Every route of the app, as the route table lists them; "Splash" comes first. The splash's screen is

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
@@ -35,7 +35,8 @@ export function Shell({ start }: { start?: StartRoute }) {
     const first = startRef.current;
     startRef.current = undefined;
     if (!first) return;
-    navigationRef.dispatch(StackActions.push(first.route));
+    // The route's screen is rendered in slices too (a transition), after the stack's own first frame.
+    startTransition(() => navigationRef.dispatch(StackActions.push(first.route)));
     first.onArrived();
   }, []);
   // A page opened on another path than the splash's has no splash to hand the launch screen over to.

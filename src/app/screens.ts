@@ -1,22 +1,39 @@
-// Every screen that can follow the splash, and the tab container.
-export { ForgetScreen } from '@/screens/account/ForgetScreen';
-export { LoginScreen } from '@/screens/account/LoginScreen';
-export { NoticeScreen } from '@/screens/account/NoticeScreen';
-export { NotificationScreen } from '@/screens/account/NotificationScreen';
-export { OtpScreen } from '@/screens/account/OtpScreen';
-export { PasswordScreen } from '@/screens/account/PasswordScreen';
-export { ProfileScreen } from '@/screens/account/ProfileScreen';
-export { RegisterScreen } from '@/screens/account/RegisterScreen';
-export { SettingScreen } from '@/screens/account/SettingScreen';
-export { SuccessScreen } from '@/screens/account/SuccessScreen';
-export { GovernmentScreen } from '@/screens/directory/GovernmentScreen';
-export { LegislatureScreen } from '@/screens/directory/LegislatureScreen';
-export { NewsArticleScreen } from '@/screens/news/NewsArticleScreen';
-export { NewsFeedScreen } from '@/screens/news/NewsFeedScreen';
-export { MyReviewsScreen } from '@/screens/rating/MyReviewsScreen';
-export { PoliticianProfileScreen } from '@/screens/rating/PoliticianProfileScreen';
-export { RatingQuestionnaireScreen } from '@/screens/rating/RatingQuestionnaireScreen';
-export { SearchScreen } from '@/screens/search/SearchScreen';
-export { IntroScreen } from '@/session/IntroScreen';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ComponentType } from 'react';
 
-export { HomeTabs } from './HomeTabs';
+import type { RouteScreen } from '@/navigation/routes';
+
+/*
+ * Every screen that can follow the splash, and the tab container. A screen's module runs when the
+ * screen is first asked for (its route first shown, or the start-up warming it beforehand), not with
+ * the rest of the app: Home's first render waits for nobody else's.
+ */
+export type LaterScreen = Exclude<RouteScreen, 'SplashScreen'>;
+
+const SCREENS: Record<LaterScreen, () => ComponentType<any>> = {
+  ForgetScreen: () => require('@/screens/account/ForgetScreen').ForgetScreen,
+  LoginScreen: () => require('@/screens/account/LoginScreen').LoginScreen,
+  NoticeScreen: () => require('@/screens/account/NoticeScreen').NoticeScreen,
+  NotificationScreen: () => require('@/screens/account/NotificationScreen').NotificationScreen,
+  OtpScreen: () => require('@/screens/account/OtpScreen').OtpScreen,
+  PasswordScreen: () => require('@/screens/account/PasswordScreen').PasswordScreen,
+  ProfileScreen: () => require('@/screens/account/ProfileScreen').ProfileScreen,
+  RegisterScreen: () => require('@/screens/account/RegisterScreen').RegisterScreen,
+  SettingScreen: () => require('@/screens/account/SettingScreen').SettingScreen,
+  SuccessScreen: () => require('@/screens/account/SuccessScreen').SuccessScreen,
+  GovernmentScreen: () => require('@/screens/directory/GovernmentScreen').GovernmentScreen,
+  LegislatureScreen: () => require('@/screens/directory/LegislatureScreen').LegislatureScreen,
+  NewsArticleScreen: () => require('@/screens/news/NewsArticleScreen').NewsArticleScreen,
+  NewsFeedScreen: () => require('@/screens/news/NewsFeedScreen').NewsFeedScreen,
+  MyReviewsScreen: () => require('@/screens/rating/MyReviewsScreen').MyReviewsScreen,
+  PoliticianProfileScreen: () => require('@/screens/rating/PoliticianProfileScreen').PoliticianProfileScreen,
+  RatingQuestionnaireScreen: () => require('@/screens/rating/RatingQuestionnaireScreen').RatingQuestionnaireScreen,
+  SearchScreen: () => require('@/screens/search/SearchScreen').SearchScreen,
+  IntroScreen: () => require('@/session/IntroScreen').IntroScreen,
+  HomeTabs: () => require('./HomeTabs').HomeTabs,
+};
+
+/** The component of a screen, its module run now if it has not yet. */
+export const screenOf = (name: LaterScreen) => SCREENS[name]();
+
+export const LATER_SCREENS = Object.keys(SCREENS) as LaterScreen[];

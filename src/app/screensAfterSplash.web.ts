@@ -1,22 +1,38 @@
-import type * as Screens from './later';
+import type { LaterApp } from './later';
 
-export type LaterScreens = typeof Screens;
+export type LaterScreens = LaterApp;
 
 let loaded: LaterScreens | undefined;
 let loading: Promise<LaterScreens> | undefined;
 
+// A step of the start-up that runs in a task of its own, after whatever else is waiting.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs the steps one per task, in order. */
+async function runSteps(steps: (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
+}
+
 /**
- * Loads the second part of the bundle, once; a failed load is forgotten so that the next call tries
- * again. The splash is drawn from the first part alone.
+ * Loads the second part of the bundle and runs it, step by step, once; a failed load is forgotten so
+ * that the next call tries again. The splash is drawn from the first part alone. Once the screens a
+ * start can go to are there, the others are warmed in the tasks that follow.
  */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('./later').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
+  loading ??= import('./later')
+    .then(async (later) => {
+      await runSteps(later.START_STEPS);
+      loaded = later.laterApp();
+      void runSteps(later.WARM_STEPS);
+      return loaded;
+    })
+    .catch((error: unknown) => {
       loading = undefined;
       throw error;
-    },
-  );
+    });
   return loading;
 }
 
@@ -30,3 +46,12 @@ export const isLaterScreensLoaded = () => loaded !== undefined;
 
 /** A page opened on another path than the splash's shows that route's screen in its first frame. */
 export const needsLaterScreensFirst = () => window.location.pathname.replace(/^\/+|\/+$/g, '') !== '';
+
+/**
+ * Runs `then` once the frame being drawn is on the screen: a frame's callbacks run just before it is
+ * painted, and a task set from there runs after. Running the rest of the app takes the main thread for
+ * a while, which the first frame does not wait for.
+ */
+export function afterFirstPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}

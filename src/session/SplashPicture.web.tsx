@@ -23,17 +23,18 @@ type Props = {
  */
 const OVERSHOOT_CSS = 'cubic-bezier(0.3333333, 1.6666667, 0.6666667, 1)';
 
+// Keyframes take their transforms as CSS text (the list form is not turned into CSS inside keyframes).
 const motion = StyleSheet.create({
   sweep: {
     animationKeyframes: [
-      { '0%': { transform: [{ translateX: SWEEP_FROM }] }, '100%': { transform: [{ translateX: SWEEP_TO }] } },
+      { '0%': { transform: `translateX(${SWEEP_FROM}px)` }, '100%': { transform: `translateX(${SWEEP_TO}px)` } },
     ],
     animationDuration: `${SWEEP_MS}ms`,
     animationTimingFunction: 'linear',
     animationFillMode: 'both',
   },
   grow: {
-    animationKeyframes: [{ '0%': { transform: [{ scale: 1 }] }, '100%': { transform: [{ scale: GROWN_SCALE }] } }],
+    animationKeyframes: [{ '0%': { transform: 'scale(1)' }, '100%': { transform: `scale(${GROWN_SCALE})` } }],
     animationDelay: `${SWEEP_MS}ms`,
     animationDuration: `${GROW_MS}ms`,
     animationTimingFunction: OVERSHOOT_CSS,
