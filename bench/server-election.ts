@@ -15,7 +15,7 @@
  * printed after each election mix.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -83,6 +83,28 @@ function postmasterOf(port: number): number {
     }
   }
   throw new Error(`no PostgreSQL process listens on ${port}`);
+}
+
+/** The server log of the cluster whose main process is `main`: beside its data folder, as the cluster writes it. */
+function postgresLogOf(main: number): string | undefined {
+  const args = readFileSync(`/proc/${main}/cmdline`, 'utf8').split('\0');
+  const data = args[args.indexOf('-D') + 1];
+  return args.includes('-D') && data ? path.join(path.dirname(path.resolve(data)), 'server.log') : undefined;
+}
+
+/** Reads on in PostgreSQL's log: the errors it logged since the last call, by message, with counts. */
+function postgresErrors(log: string | undefined) {
+  let readUpTo = log && existsSync(log) ? statSync(log).size : 0;
+  return (): Map<string, number> => {
+    const errors = new Map<string, number>();
+    if (!log || !existsSync(log)) return errors;
+    const text = readFileSync(log).subarray(readUpTo).toString();
+    readUpTo += Buffer.byteLength(text);
+    for (const found of text.matchAll(/(?:ERROR|FATAL):\s+(.*)/g)) {
+      errors.set(found[1]!, (errors.get(found[1]!) ?? 0) + 1);
+    }
+    return errors;
+  };
 }
 
 /** CPU seconds of the PostgreSQL server: the main process, its sessions, and the sessions that ended. */
@@ -354,9 +376,15 @@ async function main() {
   };
   const cluster = await startPostgres();
   const profile = process.env.BENCH_PROFILE;
-  const statements = profile ? await countStatements(cluster) : undefined;
+  const statements = profile
+    ? await countStatements(cluster).catch((error: unknown) => {
+        cluster.stop();
+        throw error;
+      })
+    : undefined;
   const port = Number(new URL(cluster.url).port);
   const postmaster = postmasterOf(port);
+  const postgresSince = postgresErrors(postgresLogOf(postmaster));
   const databaseUrl = cluster.url;
   const env = {
     CIVORA_JWT_SECRET: 'a-bench-secret-for-all-processes',
@@ -368,8 +396,8 @@ async function main() {
   const show = (name: string, figure: Figure) => {
     figures.set(name, figure);
     console.log(line(name, figure));
-    const logged = loggedSince(backends);
-    for (const [reason, count] of logged) console.log(`  logged by the backends, ${count} ×: ${reason}`);
+    for (const [reason, count] of loggedSince(backends)) console.log(`  logged by the backends, ${count} ×: ${reason}`);
+    for (const [reason, count] of postgresSince()) console.log(`  logged by PostgreSQL, ${count} ×: ${reason}`);
   };
   const take = async (
     name: string,
@@ -395,9 +423,9 @@ async function main() {
     const one: Target = { bases: [first.base], pids: [first.child.pid!] };
     const token = { authorization: `Bearer ${tokens[0]}` };
 
+    loggedSince(backends);
     await warmUp(one, steady(LIST_PATH, token));
     await warmUp(one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
-    loggedSince(backends);
     await take('list, 1 process, uncompressed', one, steady(LIST_PATH, token));
     await take('list, 1 process, brotli', one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
     const bare = await startBare(databaseUrl);
@@ -413,9 +441,11 @@ async function main() {
     for (const count of PROCESS_COUNTS) {
       while (backends.length < count) backends.push(await startBackend(dataDir, false, env));
       const target = { bases: backends.map((b) => b.base), pids: backends.map((b) => b.child.pid!) };
-      // The new processes' code warms up first, as a long-running service's has.
-      await warmUp(target, mixed(users));
+      // What they print as they start.
       loggedSince(backends);
+      // The new processes' code warms up first, as a long-running service's has; what the backends log
+      // meanwhile is shown with the figure.
+      await warmUp(target, mixed(users));
       await take(`election mix, ${count} process${count > 1 ? 'es' : ''}`, target, mixed(users));
     }
   } finally {

@@ -424,6 +424,18 @@ export class PoliticianStore {
   private async store(politicianId: number, batch: PendingRating[]): Promise<RateResult[]> {
     try {
       return await this.db.transaction().execute(async (trx) => {
+        const postgres = this.engine === 'postgres';
+        // The politician's row first: a batch that held a rater's rating row and then waited for the
+        // politician (its trigger moves the totals) would deadlock with a batch of another process
+        // holding the politician and waiting for that rating. SQLite writes one transaction at a time.
+        if (postgres) {
+          await trx
+            .selectFrom('politicians')
+            .select('politician_id')
+            .where('politician_id', '=', politicianId)
+            .forNoKeyUpdate()
+            .execute();
+        }
         const results: RateResult[] = [];
         for (const { rater, rating, question, at } of batch) {
           const { userId, phoneHash } = rater;

@@ -1,35 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './app';
-import { phone, phonePath, TEST_ENGINE, TEST_SECRET, testDatabase } from './testing';
+import { phone, phonePath, twoServices } from './testing';
 
 const LIST = '/api/v1/politician/getAll/Politician-details?pageNum=1';
 const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
 
 describe('signed-in users kept by each service', () => {
-  let dir: string;
-  let cleanUp: () => Promise<void>;
   let services: FastifyInstance[];
+  let close: () => Promise<void>;
 
   beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'civora-'));
-    // Two services on one database, as two processes would be; SQLite serves one process at a time.
-    const database = testDatabase();
-    cleanUp = database.cleanUp;
-    const shared = TEST_ENGINE === 'sqlite' ? { dataDir: dir } : database.options;
-    const options = { ...shared, dev: true, fixedOtp: '111111', jwtSecret: TEST_SECRET, smsOutput: () => {} };
-    const first = buildServer(options);
-    services = [first, TEST_ENGINE === 'sqlite' ? first : buildServer(options)];
+    ({ services, close } = twoServices());
   });
-  afterEach(async () => {
-    for (const service of new Set(services)) await service.close();
-    await cleanUp();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterEach(() => close());
 
   const signIn = async (service: FastifyInstance, digits: string) => {
     await service.inject({ method: 'GET', url: phonePath(digits) });

@@ -1,8 +1,11 @@
 /** A backend on a private test database with a hand-moved clock, for the contract tests. */
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
@@ -69,6 +72,31 @@ export function testDatabase(): { options: ServerOptions; target: DatabaseTarget
     options: { databaseUrl: url, databaseSchema: schema, poolSize: 4 },
     target: { engine: 'postgres', url, schema, poolSize: 4 },
     cleanUp: () => dropSchema(schema),
+  };
+}
+
+/**
+ * Two services on one new test database, as two processes would be (SQLite serves one process at a
+ * time, so there both are one service), in development mode with the fixed code "111111". `close`
+ * stops them and removes the database.
+ */
+export function twoServices(options: ServerOptions = {}): {
+  services: [FastifyInstance, FastifyInstance];
+  close(): Promise<void>;
+} {
+  const dir = mkdtempSync(path.join(tmpdir(), 'civora-'));
+  const database = testDatabase();
+  const shared = TEST_ENGINE === 'sqlite' ? { dataDir: dir } : database.options;
+  const all = { ...shared, dev: true, fixedOtp: '111111', jwtSecret: TEST_SECRET, smsOutput: () => {}, ...options };
+  const first = buildServer(all);
+  const services: [FastifyInstance, FastifyInstance] = [first, TEST_ENGINE === 'sqlite' ? first : buildServer(all)];
+  return {
+    services,
+    async close() {
+      for (const service of new Set(services)) await service.close();
+      await database.cleanUp();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
