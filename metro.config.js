@@ -46,7 +46,18 @@ const ICON_PACKAGES = { '@react-native-vector-icons/material-design-icons': 'Mat
 // keeps only what the lists draw.
 const FLASH_LIST_SOURCE = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'src/index.ts');
 
+// On the web the drawing library's index is its drawing elements plus loaders of SVG text and files,
+// which nothing here calls; the app and the star widget draw with the elements alone, so the web bundle
+// takes the library's module of its web elements in place of the index.
+const SVG_WEB_ELEMENTS = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'lib/module/elements.web.js',
+);
+if (!fs.existsSync(SVG_WEB_ELEMENTS)) throw new Error(`The drawing library has no ${SVG_WEB_ELEMENTS} any more`);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg' && platform === 'web')
+    return { type: 'sourceFile', filePath: SVG_WEB_ELEMENTS };
   if (moduleName === '@shopify/flash-list' && platform === 'web')
     return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
   if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
