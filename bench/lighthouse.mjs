@@ -81,7 +81,19 @@ async function audit(url, signedIn) {
     disableStorageReset: signedIn,
   });
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  return Object.fromEntries(Object.entries(METRICS).map(([name, read]) => [name, read(lhr)]));
+  return {
+    ...Object.fromEntries(Object.entries(METRICS).map(([name, read]) => [name, read(lhr)])),
+    lcpElement: lcpOf(lhr),
+  };
+}
+
+/** Which element the largest contentful paint was, and how its time divides into Lighthouse's phases. */
+function lcpOf(lhr) {
+  const [element, phases] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  const label = node ? `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.replace(/\s+/g, ' ').trim().slice(0, 110) : '?';
+  const split = (phases?.items ?? []).map(({ phase, timing }) => `${phase} ${fixed(timing, 0)} ms`).join(', ');
+  return `${label}${split ? ` (${split})` : ''}`;
 }
 
 const PAGES = [
@@ -169,3 +181,7 @@ console.log(
     .join(' ')}`,
 );
 console.table(rows);
+// The element of each run's largest contentful paint, Civora's pages.
+for (const page of PAGES)
+  for (const [run, figures] of results.get(`${page.name}\nCivora`).entries())
+    console.log(`${page.name}, run ${run + 1}: LCP ${s(figures.lcp)} on ${figures.lcpElement}`);

@@ -8,6 +8,7 @@
 // a third of cold). Then, with the top-rated request never answered, the count of requests still open
 // past their time-out (goal: 0).
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { extname, join } from 'node:path';
 
 import { exportCivora, fixed, launchChromium, median, ratio, startBackend } from './lib.mjs';
@@ -123,7 +124,11 @@ try {
 
   const [coldMs, warmMs] = [median(cold.map((run) => run.cards)), median(warm.map((run) => run.cards))];
   const shellMs = median([...cold, ...warm].map((run) => run.shell));
-  console.log(`Home at ${LATENCY_MS} ms latency and ${KBIT_PER_S} kbit/s, median of ${RUNS} runs each:`);
+  console.log(
+    `Home at ${LATENCY_MS} ms latency and ${KBIT_PER_S} kbit/s, median of ${RUNS} runs each; load average ${loadavg()
+      .map((load) => fixed(load))
+      .join(' ')}:`,
+  );
   console.log(`  start to the first cards, cold (nothing kept)   ${fixed(coldMs, 0)} ms`);
   console.log(`  start to the first cards, warm (kept data)      ${fixed(warmMs, 0)} ms`);
   console.log(`  start to Home's tab bar, before any data        ${fixed(shellMs, 0)} ms   (the app's own start)`);

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { Ionicons } from '@/theme/icons';
@@ -61,12 +61,26 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 const TAB_SCREENS: Record<TabRoute, () => ComponentType> = {
-  'Home Screen': () => HomeScreen,
+  'Home Screen': () => HomeAfterTabBar,
   Search: () => require('@/screens/search/SearchScreen').SearchScreen,
   News: () => require('@/screens/news/NewsFeedScreen').NewsFeedScreen,
   Profile: () => require('@/screens/account/ProfileScreen').ProfileScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * The Home tab's screen, drawn a task after the tabs themselves: the stack, the tab bar and the
+ * screen's lists each make a long first render, which in one task would hold the page past what a
+ * slow phone should (its content renders as a transition, in slices).
+ */
+function HomeAfterTabBar() {
+  const [isShown, setIsShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setIsShown(true)));
+    return () => clearTimeout(timer);
+  }, []);
+  return isShown ? <HomeScreen /> : null;
+}
 
 /** The four tabs of "Home"; each tab's screen is created at its first selection and then kept. */
 export function HomeTabs() {
