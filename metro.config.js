@@ -56,6 +56,9 @@ const SVG_WEB_ELEMENTS = path.join(
 if (!fs.existsSync(SVG_WEB_ELEMENTS)) throw new Error(`The drawing library has no ${SVG_WEB_ELEMENTS} any more`);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The native screens library works on phones only: in a browser its screens stay off, and the tabs
+  // it is asked for by draw plain views instead; the web bundle leaves it out.
+  if (moduleName === 'react-native-screens' && platform === 'web') return { type: 'empty' };
   if (moduleName === 'react-native-svg' && platform === 'web')
     return { type: 'sourceFile', filePath: SVG_WEB_ELEMENTS };
   if (moduleName === '@shopify/flash-list' && platform === 'web')
