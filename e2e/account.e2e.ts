@@ -13,6 +13,7 @@ import {
   typeCode,
   typeInto,
   type WireRequest,
+  startAtSignIn,
 } from './harness';
 
 /** An entry of the key-value store, which the web build keeps in localStorage. */
@@ -28,9 +29,7 @@ const verifications = (requests: WireRequest[]) =>
 
 /** From a first start past the intro to the code boxes; the code the backend texted. */
 async function codeEntry(page: Page, backend: { smsCode(phone: string): Promise<string> }) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await acceptNotice(page);
+  await startAtSignIn(page);
   await askForCode(page);
   return backend.smsCode(TEST_PHONE);
 }
@@ -167,9 +166,7 @@ test.describe('account', () => {
     page,
     backend,
   }) => {
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    await acceptNotice(page);
+    await startAtSignIn(page);
     await signInThroughScreens(page, backend);
     await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-name')).toHaveText('Test Citizen');

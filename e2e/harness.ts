@@ -160,6 +160,13 @@ export async function acceptNotice(page: Page, texts = NOTICE_TEXTS.en): Promise
   await expect(page.getByText(texts.login)).toBeVisible();
 }
 
+/** A first start up to the sign-in screen: the intro skipped, the privacy notice agreed to. */
+export async function startAtSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Skip', { exact: true }).click();
+  await acceptNotice(page);
+}
+
 /** The notice's title, its two controls and its button, and the sign-in screen's heading, per language. */
 export const NOTICE_TEXTS = {
   en: {

@@ -16,13 +16,17 @@ import {
   tapStars,
   test,
   TEST_PHONE,
+  typeInto,
   type WalkTexts,
   withNoticeAgreed,
 } from './harness';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
-const catalogue = (code: string) =>
-  readCatalogue(readFileSync(join(__dirname, `../src/i18n/locales/${code}.po`), 'utf8'));
+// The interface's catalogue with the artwork's beside it.
+const catalogue = (code: string) => ({
+  ...readCatalogue(readFileSync(join(__dirname, `../src/i18n/locales/${code}.po`), 'utf8')),
+  ...readCatalogue(readFileSync(join(__dirname, `../src/i18n/locales/art/${code}.po`), 'utf8')),
+});
 
 const [en, hi] = [catalogue('en'), catalogue('hi')];
 // English interface texts that Hindi words differently; state names are left out, since records from the
@@ -177,6 +181,31 @@ test.describe('a phone set to Hindi', () => {
     await page.reload();
     await expect(page.getByTestId('tab-home-screen')).toContainText('Home', { timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem('interfaceLanguage'))).toBe('en');
+  });
+});
+
+test.describe('a refusal of the backend in Hindi', () => {
+  test('an e-mail address the backend refuses is told in the catalogue’s Hindi, never as the backend wrote it', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, TEST_PHONE);
+    await settle(page, 'सबसे अधिक रेटिंग वाले नेता');
+    await page.getByTestId('tab-profile').click();
+    await settle(page, 'खाता सेटिंग');
+    await page.getByText('प्रोफ़ाइल बदलें', { exact: true }).click();
+    await typeInto(page.getByTestId('edit-profile-email-input'), 'asha.example.in', { replace: true });
+    await page.getByText('प्रोफ़ाइल सहेजें', { exact: true }).click();
+    await expect(page.getByTestId('edit-profile-refusal')).toHaveText('कृपया सही ई-मेल पता दर्ज करें');
+    // The address went to the backend, which refused it with its own English reason; the page never shows it.
+    const sent = (await backend.requests()).filter((request) =>
+      JSON.stringify(request.body).includes('asha.example.in'),
+    );
+    expect(sent).toHaveLength(1);
+    await expect(page.getByText('email: is not an e-mail address')).toHaveCount(0);
+    await expect(page.getByText('Please enter a valid e-mail address')).toHaveCount(0);
+    await expect(page.getByTestId('edit-profile-form')).toBeVisible();
+    await expectHindiOnly(page);
   });
 });
 

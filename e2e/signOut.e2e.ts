@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { acceptNotice, expect, signInThroughScreens, test, TEST_PHONE } from './harness';
+import { expect, signInThroughScreens, test, TEST_PHONE, startAtSignIn } from './harness';
 
 // What a person on a shared computer must never meet once the last user has left.
 const NAME = 'Test Citizen';
@@ -18,9 +18,7 @@ test.describe('after the sign-out', () => {
     page,
     backend,
   }) => {
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    await acceptNotice(page);
+    await startAtSignIn(page);
     await signInThroughScreens(page, backend, TEST_PHONE, NAME);
     await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-name')).toHaveText(NAME);
@@ -38,9 +36,7 @@ test.describe('after the sign-out', () => {
   });
 
   test('a token the backend no longer takes ends the session with a one-line notice', async ({ page, backend }) => {
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    await acceptNotice(page);
+    await startAtSignIn(page);
     await signInThroughScreens(page, backend, TEST_PHONE, NAME);
     // The account is deleted elsewhere; this device still holds its token.
     await page.getByTestId('tab-profile').click();
@@ -54,9 +50,7 @@ test.describe('after the sign-out', () => {
   });
 
   test('a double click on "Delete" sends one deletion request', async ({ page, backend }) => {
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    await acceptNotice(page);
+    await startAtSignIn(page);
     await signInThroughScreens(page, backend, TEST_PHONE, NAME);
     await page.getByTestId('tab-profile').click();
     await page.getByText('Delete Account', { exact: true }).click();

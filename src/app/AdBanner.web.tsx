@@ -5,8 +5,9 @@ import { palette } from '@/theme/palette';
 import { config } from '@/api/config';
 import { useShellText } from '@/i18n/firstFrameText';
 
-// The standard banner size of the advertisement service.
+// The standard banner size of the advertisement service; the strip draws it across its whole width.
 const BANNER = { width: 320, height: 50 };
+const ACROSS = { width: '100%', maxHeight: 90, aspectRatio: BANNER.width / BANNER.height } as const;
 
 /**
  * The web build has no banner SDK: the strip shows the house banner of the configured ad server, with
@@ -21,7 +22,8 @@ export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
     <View style={styles.strip} testID="ad-banner">
       <Image
         source={{ uri, ...BANNER }}
-        style={BANNER}
+        style={ACROSS}
+        resizeMode="cover"
         accessibilityLabel={t('app.advertisement')}
         onLoad={() => console.log('Ad loaded')}
         onError={(event) => {
@@ -34,4 +36,4 @@ export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ strip: { backgroundColor: palette.white, alignItems: 'center' } });
+const styles = StyleSheet.create({ strip: { backgroundColor: palette.white } });

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DECORATIVE } from './cardBadges';
@@ -20,7 +20,7 @@ export function CardButton({ style, onPress, testID, children }: ButtonProps) {
 
 type PictureProps = {
   uri: string | null | undefined;
-  fallback: number;
+  fallback: number | ReactElement;
   style?: ComponentProps<typeof RemotePicture>['style'];
   cardTestID: string;
 };

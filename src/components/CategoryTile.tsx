@@ -1,16 +1,17 @@
-import { Image, type ImageSource } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { TileArt, type GlyphName } from '@/theme/art/art';
 import { palette, useAppTheme } from '@/theme/theme';
 
-import { DECORATIVE } from './cardBadges';
+/** A tile's picture: an icon of the artwork in its colour, on a pale shade (`tint`). */
+export type TileIcon = { glyph: GlyphName; color: string; tint: string };
 
-type Props = { iconSource: ImageSource | number; title: string; onPress: () => void; testID?: string };
+type Props = { icon: TileIcon; title: string; onPress: () => void; testID?: string };
 
 /** A bordered tile with an icon and a title that opens another directory screen. */
-export const CategoryTile = memo(function CategoryTile({ iconSource, title, onPress, testID }: Props) {
+export const CategoryTile = memo(function CategoryTile({ icon, title, onPress, testID }: Props) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -20,7 +21,7 @@ export const CategoryTile = memo(function CategoryTile({ iconSource, title, onPr
       accessibilityLabel={title.replace(/\s+/g, ' ')}
       testID={testID}
     >
-      <Image source={iconSource} style={styles.icon} contentFit="contain" loading="lazy" {...DECORATIVE} />
+      <TileArt name={icon.glyph} color={icon.color} tint={icon.tint} />
       <Text style={[styles.title, { color: theme.colors.secondarytext }]}>{title}</Text>
     </Pressable>
   );
@@ -39,6 +40,5 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 8,
   },
-  icon: { width: 50, height: 50 },
   title: { fontWeight: 'bold', fontSize: 14, maxWidth: 120, flexShrink: 1 },
 });

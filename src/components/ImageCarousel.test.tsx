@@ -2,11 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ImageCarousel, type SliderEntry } from './ImageCarousel';
 
-const slides: SliderEntry[] = [1, 2, 3, 4, 5].map((n) => ({
-  id: String(n),
-  image: { source: n },
-  text: `Slider ${n}`,
-}));
+const scene = { sky: ['#003485', '#0080FF'], main: 'bank', side: ['star', 'flag'], accent: '#FFA000' } as const;
+const slides: SliderEntry[] = [1, 2, 3, 4, 5].map((n) => ({ id: String(n), scene, title: `art.slides.home${n}` }));
 
 const currentMark = () =>
   screen

@@ -1,4 +1,3 @@
-import { Image, type ImageSource } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -9,21 +8,21 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { Scene, type SceneSpec } from '@/theme/art/art';
 import { palette } from '@/theme/theme';
-import { useTranslation } from '@/i18n/i18n';
+import { useArtTranslation } from '@/i18n/artTexts';
 
-import { DECORATIVE } from './cardBadges';
-
-/** One slide: only the picture of `image` is shown. */
-export type SliderEntry = { id?: string; image: { source: ImageSource | number }; text?: string };
+/** One slide: a drawing, and the catalogue text `title` written over its left side. */
+export type SliderEntry = { id: string; scene: SceneSpec; title: string };
 
 const TURN_MS = 4000;
 const INSET = 10;
 
-/** Five-ish pictures one at a time, turning every four seconds and by swiping, with a mark per picture. */
+/** A few pictures one at a time, turning every four seconds and by swiping, with a mark per picture. */
 export const ImageCarousel = memo(function ImageCarousel({ sliderData }: { sliderData: readonly SliderEntry[] }) {
-  const { t } = useTranslation();
+  const { t } = useArtTranslation();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width - 2 * INSET);
   const [index, setIndex] = useState(0);
@@ -67,15 +66,15 @@ export const ImageCarousel = memo(function ImageCarousel({ sliderData }: { slide
         aria-roledescription="carousel"
         aria-label={t('a11y.carousel')}
       >
-        {sliderData.map((entry, position) => (
-          <Image
-            key={entry.id ?? String(position)}
-            source={entry.image.source}
-            contentFit="cover"
-            style={[styles.picture, { width }]}
-            accessibilityIgnoresInvertColors
-            {...DECORATIVE}
-          />
+        {sliderData.map((entry) => (
+          <View key={entry.id} style={[styles.picture, { width }]} testID={`carousel-slide-${entry.id}`}>
+            <Scene spec={entry.scene} />
+            <View style={styles.words}>
+              <Text style={styles.title} numberOfLines={3}>
+                {t(entry.title)}
+              </Text>
+            </View>
+          </View>
         ))}
       </ScrollView>
       <View
@@ -87,7 +86,7 @@ export const ImageCarousel = memo(function ImageCarousel({ sliderData }: { slide
       >
         {sliderData.map((entry, position) => (
           <View
-            key={entry.id ?? String(position)}
+            key={entry.id}
             style={[styles.mark, position === index ? styles.current : null]}
             testID={position === index ? 'carousel-mark-current' : 'carousel-mark'}
           />
@@ -100,7 +99,10 @@ export const ImageCarousel = memo(function ImageCarousel({ sliderData }: { slide
 const styles = StyleSheet.create({
   box: { marginHorizontal: INSET, marginTop: 20 },
   strip: { height: 150, borderRadius: 10, overflow: 'hidden' },
-  picture: { height: 150, borderRadius: 10 },
+  picture: { height: 150, borderRadius: 10, overflow: 'hidden' },
+  // The words sit on the dark left side of the drawing, clear of its icons on the right.
+  words: { position: 'absolute', top: 0, bottom: 0, left: 0, right: '40%', justifyContent: 'center', paddingLeft: 16 },
+  title: { color: palette.white, fontSize: 17, fontWeight: 'bold', lineHeight: 23 },
   marks: { flexDirection: 'row', justifyContent: 'center', marginTop: 8, gap: 6 },
   mark: { width: 30, height: 3, backgroundColor: palette.paleGrey },
   current: { backgroundColor: palette.black },

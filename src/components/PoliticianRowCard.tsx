@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { palette } from '@/theme/theme';
+import { PortraitArt } from '@/theme/art/art';
 import { averageRating, averageRatingText, ratingCount } from '@/data/rating';
 import type { Politician } from '@/data/records';
 import { useNav } from '@/navigation/navigation';
@@ -11,7 +12,7 @@ import { useNav } from '@/navigation/navigation';
 import { CategoryTag, RatingRow } from './cardBadges';
 import { CardButton, CardPicture } from './CardButton';
 
-const PLACEHOLDER = require('../../assets/demoimg.png');
+const PLACEHOLDER = <PortraitArt />;
 
 type Props = { item: Politician };
 

@@ -1,11 +1,15 @@
 import { Image, type ImageProps } from 'expo-image';
-import { useState } from 'react';
+import { isValidElement, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 type Props = Omit<ImageProps, 'source' | 'placeholder' | 'cachePolicy' | 'onError'> & {
   /** The picture's address; empty or absent shows the fallback. */
   uri: string | null | undefined;
-  /** A built-in picture: shown while the picture loads, in its place when it fails, and when there is none. */
-  fallback: number;
+  /**
+   * A built-in picture, or a drawing that fills the box: shown while the picture loads, in its place
+   * when it fails, and when there is none.
+   */
+  fallback: number | ReactElement;
 };
 
 /**
@@ -15,18 +19,45 @@ type Props = Omit<ImageProps, 'source' | 'placeholder' | 'cachePolicy' | 'onErro
 export function RemotePicture({ uri, fallback, ...image }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const isShown = typeof uri === 'string' && uri !== '' && uri !== failedUri;
-  return (
+  const picture = (source: { uri: string } | number, placeholder: number | undefined, props: ImageProps) => (
     <Image
       // Most pictures sit below the first screen (the lists, the cards): the page fetches each when it
       // comes near the window. A caller at the top may pass loading="eager".
       loading="lazy"
-      {...image}
-      source={isShown ? { uri } : fallback}
-      placeholder={isShown ? fallback : undefined}
+      {...props}
+      source={source}
+      placeholder={placeholder}
       placeholderContentFit={image.contentFit}
       cachePolicy="memory-disk"
       recyclingKey={uri ?? undefined}
       onError={() => setFailedUri(uri ?? undefined)}
     />
   );
+  if (!isValidElement(fallback)) return picture(isShown ? { uri } : fallback, isShown ? fallback : undefined, image);
+  // A drawing lies under the picture, which covers it once loaded; the box is what assistive technology
+  // hears, as it would the picture.
+  const { style, testID, accessibilityLabel, accessible, importantForAccessibility, ...rest } = image;
+  const name = accessibilityLabel ? { role: 'img' as const, 'aria-label': accessibilityLabel } : {};
+  return (
+    <View
+      style={[style, styles.frame]}
+      testID={testID}
+      accessible={accessible ?? Boolean(accessibilityLabel)}
+      importantForAccessibility={importantForAccessibility}
+      aria-hidden={image['aria-hidden']}
+      {...name}
+    >
+      {fallback}
+      {isShown &&
+        picture({ uri }, undefined, {
+          ...rest,
+          style: StyleSheet.absoluteFill,
+          accessible: false,
+          'aria-hidden': true,
+          testID: testID && `${testID}-loaded`,
+        })}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Politician } from '@/data/records';
 
@@ -99,38 +99,35 @@ describe('the number of ratings', () => {
 });
 
 describe('pictures', () => {
-  const PLACEHOLDERS = [
-    ['grid', PoliticianGridCard, 'politician-grid-card-7', 'profile.png'],
-    ['row', PoliticianRowCard, 'politician-row-card-7', 'demoimg.png'],
+  const CARDS = [
+    ['grid', PoliticianGridCard, 'politician-grid-card-7'],
+    ['row', PoliticianRowCard, 'politician-row-card-7'],
   ] as const;
-  const cases = PLACEHOLDERS.flatMap(([kind, Card, testID, file]) =>
-    (['', undefined, null] as const).map((url) => [kind, String(url), Card, testID, file, url] as const),
+  const hidden = { includeHiddenElements: true };
+  const cases = CARDS.flatMap(([kind, Card, testID]) =>
+    (['', undefined, null] as const).map((url) => [kind, String(url), Card, testID, url] as const),
   );
 
-  it.each(cases)('the %s card without a picture address (%s) shows its placeholder', async (...args) => {
-    const [, , Card, testID, file, profilePicUrl] = args;
+  it.each(cases)('the %s card without a picture address (%s) shows the drawn portrait alone', async (...args) => {
+    const [, , Card, testID, profilePicUrl] = args;
     renderWithProviders(<Card item={{ ...base, profilePicUrl }} />);
-    const image = await screen.findByTestId(`${testID}-image`, { includeHiddenElements: true });
-    expect(JSON.stringify(image.props.source)).toContain(file);
+    const box = await screen.findByTestId(`${testID}-image`, hidden);
+    expect(within(box).getByTestId('portrait-art', hidden)).toBeTruthy();
+    expect(screen.queryByTestId(`${testID}-image-loaded`, hidden)).toBeNull();
   });
 
-  it.each(PLACEHOLDERS)('the %s card shows a given picture address', async (_kind, Card, testID) => {
-    renderWithProviders(<Card item={base} />);
-    const image = await screen.findByTestId(`${testID}-image`, { includeHiddenElements: true });
-    expect(JSON.stringify(image.props.source)).toContain(base.profilePicUrl);
-  });
-
-  it.each(PLACEHOLDERS)(
-    'the %s card shows its placeholder while the picture loads and in its place when it fails, and keeps it on the device',
-    async (_kind, Card, testID, file) => {
+  it.each(CARDS)(
+    'the %s card draws its portrait under the picture while it loads, alone when it fails, and keeps the picture on the device',
+    async (_kind, Card, testID) => {
       renderWithProviders(<Card item={base} />);
-      const image = await screen.findByTestId(`${testID}-image`, { includeHiddenElements: true });
-      expect(JSON.stringify(image.props.placeholder)).toContain(file);
+      const box = await screen.findByTestId(`${testID}-image`, hidden);
+      expect(within(box).getByTestId('portrait-art', hidden)).toBeTruthy();
+      const image = within(box).getByTestId(`${testID}-image-loaded`, hidden);
+      expect(JSON.stringify(image.props.source)).toContain(base.profilePicUrl);
       expect(image.props.cachePolicy).toBe('memory-disk');
       await act(async () => image.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
-      const failed = screen.getByTestId(`${testID}-image`, { includeHiddenElements: true });
-      expect(JSON.stringify(failed.props.source)).toContain(file);
-      expect(JSON.stringify(failed.props.source)).not.toContain(base.profilePicUrl);
+      expect(screen.queryByTestId(`${testID}-image-loaded`, hidden)).toBeNull();
+      expect(within(screen.getByTestId(`${testID}-image`, hidden)).getByTestId('portrait-art', hidden)).toBeTruthy();
     },
   );
 });

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readCatalogue } from '../../scripts/catalogues.cjs';
+import { ART_CATALOGUES } from './artTexts';
 import { LANGUAGES } from './languages';
 
 type Token = CompiledMessage[number];
@@ -76,5 +77,29 @@ describe('the interface catalogues', () => {
       return counterpart !== undefined && valueNames(counterpart).join() !== valueNames(message).join() ? [key] : [];
     });
     expect(differing).toEqual([]);
+  });
+});
+
+describe("the artwork's catalogues", () => {
+  const artFolder = join(localesFolder, 'art');
+  const artFiles = readdirSync(artFolder).filter((file) => file.endsWith('.po'));
+  const artEnglish = ART_CATALOGUES.en.messages;
+
+  it('has one per interface language, and only those', () => {
+    expect(artFiles.map((file) => file.replace(/\.po$/, '')).sort()).toEqual(Object.keys(LANGUAGES).sort());
+    expect(Object.keys(ART_CATALOGUES).sort()).toEqual(Object.keys(LANGUAGES).sort());
+  });
+
+  it.each(Object.entries(ART_CATALOGUES).filter(([code]) => code !== 'en'))(
+    '%s has every text English has, and no other',
+    (_code, catalogue) => {
+      expect(Object.keys(catalogue.messages).sort()).toEqual(Object.keys(artEnglish).sort());
+    },
+  );
+
+  it.each(artFiles)('%s leaves no text empty, and shares no key with the interface catalogue', (file) => {
+    const texts = readCatalogue(readFileSync(join(artFolder, file), 'utf8'));
+    expect(Object.keys(texts).length).toBeGreaterThan(0);
+    expect(Object.entries(texts).filter(([key, text]) => text.trim() === '' || key in english)).toEqual([]);
   });
 });

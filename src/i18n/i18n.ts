@@ -1,4 +1,4 @@
-import { setupI18n } from '@lingui/core';
+import { setupI18n, type Messages } from '@lingui/core';
 import { getLocales } from 'expo-localization';
 import { useMemo, useSyncExternalStore } from 'react';
 
@@ -48,6 +48,21 @@ export function translateIn(language: Language, key: string, values?: TextValues
     others.set(language, instance);
   }
   return textIn(instance, key, values);
+}
+
+/**
+ * Adds the texts of a catalogue kept apart from the interface's own to every language (English where
+ * one lacks a text), for whatever reads them from now on: the artwork's words, which arrive with the
+ * screens that draw them rather than with the first frame.
+ */
+export function addCatalogue(extra: { [code in Language]: { messages: Messages } }): void {
+  for (const code of Object.keys(messages) as Language[]) {
+    const added = { ...extra[DEFAULT_LANGUAGE].messages, ...extra[code].messages };
+    // The instances hold each language's messages by reference: they all see the texts at once.
+    Object.assign(messages[code]!, added);
+    i18n.load(code, added);
+    for (const instance of others.values()) instance.load(code, added);
+  }
 }
 
 /** The language the interface shows now. */

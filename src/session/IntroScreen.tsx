@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import { MaterialCommunityIcons } from '@/theme/icons';
 
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
+import { Medallion, type MedallionSpec } from '@/theme/art/art';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, LIGHT_BLUE, palette } from '@/theme/theme';
 
 import { readIntroShown, writeIntroShown } from '@/storage/storedEntries';
@@ -25,30 +25,46 @@ import { INTRO_FONT } from './IntroScreenFont';
 import { signInRoute } from './notice';
 
 // `title` and `text` name catalogue texts.
-type Slide = { key: string; picture: number; title: string; text: string };
+type Slide = { key: string; picture: MedallionSpec; title: string; text: string };
 
 export const SLIDES: readonly Slide[] = [
   {
     key: 's1',
-    picture: require('../../assets/intro-1.png'),
+    picture: {
+      main: 'handPointing',
+      around: ['star', 'usersThree', 'checkCircle'],
+      color: palette.navy,
+      accent: palette.amber,
+    },
     title: 'intro.welcomeTitle',
     text: 'intro.welcomeText',
   },
   {
     key: 's2',
-    picture: require('../../assets/intro-2.png'),
+    picture: {
+      main: 'chartBar',
+      around: ['star', 'clipboardText', 'sealCheck'],
+      color: palette.tealText,
+      accent: palette.teal,
+    },
     title: 'intro.excellenceTitle',
     text: 'intro.excellenceText',
   },
   {
     key: 's3',
-    picture: require('../../assets/intro-3.png'),
+    picture: {
+      main: 'megaphone',
+      around: ['usersThree', 'chatCenteredText', 'flag'],
+      color: palette.brandBlueText,
+      accent: palette.amber,
+    },
     title: 'intro.voicesTitle',
     text: 'intro.voicesText',
   },
 ];
 
 const LAST = SLIDES.length - 1;
+const PICTURE_SIZE = 300;
 const SETTLE_MS = 120;
 
 /** Three slides for a first start; done or skip remembers them as seen and opens the sign-in. */
@@ -128,14 +144,9 @@ export function IntroScreen() {
       >
         {SLIDES.map((slide) => (
           <View key={slide.key} style={[styles.slide, { width }]} testID={`intro-slide-${slide.key}`}>
-            <Image
-              source={slide.picture}
-              style={styles.picture}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessible={false}
-              aria-hidden
-            />
+            <View style={styles.picture} testID={`intro-picture-${slide.key}`}>
+              <Medallion spec={slide.picture} size={Math.min(PICTURE_SIZE, width - 64)} />
+            </View>
             <Text style={styles.title} accessibilityRole="header">
               {t(slide.title)}
             </Text>
@@ -199,7 +210,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   pager: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  picture: { width: 300, height: 300, maxWidth: '100%', marginBottom: 24 },
+  picture: { marginBottom: 24 },
   title: { fontFamily: INTRO_FONT, fontSize: 20, fontWeight: 'bold', color: palette.black, textAlign: 'center' },
   text: { fontFamily: INTRO_FONT, fontSize: 14, color: palette.black, textAlign: 'center', marginTop: 12 },
   bar: {

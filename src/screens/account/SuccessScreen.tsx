@@ -5,10 +5,11 @@ import { Text } from 'react-native-paper';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
+import { Medallion, SUCCESS_ART } from '@/theme/art/art';
 import { BRAND_BLUE_TEXT, CENTRED_SCREEN } from '@/theme/theme';
 import { OVERSHOOT } from '@/session/overshoot';
 
-const success = require('../../../assets/success.png');
+const PICTURE_SIZE = 280;
 
 const DELAY_MS = 1000;
 const GROWTH_MS = 500;
@@ -35,13 +36,9 @@ export function SuccessScreen() {
 
   return (
     <View style={styles.screen} testID="success-screen">
-      <Animated.Image
-        source={success}
-        style={[styles.picture, { transform: [{ scale }] }]}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        testID="success-picture"
-      />
+      <Animated.View style={[styles.picture, { transform: [{ scale }] }]} testID="success-picture">
+        <Medallion spec={SUCCESS_ART} size={PICTURE_SIZE} />
+      </Animated.View>
       <Text variant="headlineMedium" style={styles.title}>
         {t('success.title')}
       </Text>
@@ -51,6 +48,6 @@ export function SuccessScreen() {
 
 const styles = StyleSheet.create({
   screen: CENTRED_SCREEN,
-  picture: { width: 400, maxWidth: '100%', aspectRatio: 1 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   title: { color: BRAND_BLUE_TEXT, textAlign: 'center', marginTop: 16 },
 });

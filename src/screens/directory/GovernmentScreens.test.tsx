@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { showLanguage } from '@/i18n/i18n';
 import { getCurrentLocation } from '@/location/location';
 import { pageReply, queryOf, stubBackend, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -52,4 +53,49 @@ describe.each([
       await act(async () => navigation.goBack());
     }
   });
+});
+
+describe('the artwork of the two levels', () => {
+  afterEach(() => showLanguage('en'));
+  const hidden = { includeHiddenElements: true };
+
+  it.each([
+    [
+      'Central Government',
+      'The Union ministers at work for India',
+      'देश के लिए काम करते केंद्रीय मंत्री',
+      [
+        ['central-lok-sabha-tile', 'usersThree'],
+        ['central-rajya-sabha-tile', 'mapTrifold'],
+      ],
+    ],
+    [
+      'State Government',
+      'Your state’s ministers, rated by citizens',
+      'नागरिकों की नज़र में आपके राज्य के मंत्री',
+      [
+        ['state-mla-tile', 'buildings'],
+        ['state-mlc-tile', 'scales'],
+      ],
+    ],
+  ] as const)(
+    '%s: its own slides in English and Hindi, and a drawn icon on each tile',
+    async (route, en, hi, tiles) => {
+      const { unmount } = renderWithProviders(<GovernmentScreen />, { route });
+      await act(async () => undefined);
+      expect(within(screen.getByTestId('carousel')).getByText(en)).toBeOnTheScreen();
+      for (const [tile, icon] of tiles) {
+        const drawn = within(screen.getByTestId(tile)).getByTestId(`tile-art-${icon}`, hidden);
+        expect(drawn).toBeTruthy();
+        // The tile's only words are its title: no letters drawn as a picture.
+        expect(within(screen.getByTestId(tile)).queryByText(/^(CG|SG|LS|RS|MLA|MLC)$/)).toBeNull();
+      }
+      unmount();
+      showLanguage('hi');
+      renderWithProviders(<GovernmentScreen />, { route });
+      await act(async () => undefined);
+      expect(within(screen.getByTestId('carousel')).getByText(hi)).toBeOnTheScreen();
+      expect(within(screen.getByTestId('carousel')).queryByText(/[A-Za-z]{3}/)).toBeNull();
+    },
+  );
 });

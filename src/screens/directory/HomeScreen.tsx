@@ -21,13 +21,13 @@ import { useHomeData } from './useHomeData';
 const TILES: readonly [TileSpec, TileSpec] = [
   {
     title: 'directory.centralTile',
-    iconSource: require('../../../assets/central.png'),
+    icon: { glyph: 'bank', color: palette.navy, tint: palette.amber },
     route: 'Central Government',
     testID: 'home-central-tile',
   },
   {
     title: 'directory.stateTile',
-    iconSource: require('../../../assets/state.png'),
+    icon: { glyph: 'buildings', color: palette.tealText, tint: palette.teal },
     route: 'State Government',
     testID: 'home-state-tile',
   },

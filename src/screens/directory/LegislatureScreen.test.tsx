@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FetchDataArgs } from '@/api/fetchHelpers';
 import { getCurrentLocation } from '@/location/location';
 import type { Politician } from '@/data/records';
+import { showLanguage } from '@/i18n/i18n';
 import { pageReply, queryOf, stubBackend, type BackendStub, type ReceivedRequest } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
@@ -241,5 +242,31 @@ describe('the header', () => {
     expect(screen.getByText('Bihar 200')).toBeOnTheScreen();
     expect(backend.central).toHaveBeenCalledTimes(1);
     expect(backend.local).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the carousel of each house', () => {
+  afterEach(() => showLanguage('en'));
+  // The first slide's words in each language, and the words of the other houses that must not be there.
+  it.each([
+    ['Lok Sabha', 'The House of the People', 'जनता का सदन', 'Council of States'],
+    ['Rajya Sabha', 'The Council of States', 'राज्यों की परिषद', 'House of the People'],
+    ['MLA', 'Your state’s elected Assembly', 'आपके राज्य की चुनी हुई विधानसभा', 'Council of States'],
+    ['MLC', 'The upper house of your state', 'आपके राज्य का उच्च सदन', 'Council of States'],
+  ] as const)('the %s screen draws its own slides, in English and in Hindi', async (routeName, en, hi, other) => {
+    backend.politicians.mockReturnValue(pageReply([]));
+    const { unmount } = renderWithProviders(<LegislatureScreen />, { route: routeName });
+    await settle();
+    const carousel = () => within(screen.getByTestId('carousel'));
+    expect(carousel().getByText(en)).toBeOnTheScreen();
+    expect(carousel().queryByText(other, { exact: false })).toBeNull();
+    expect(carousel().queryByText(/Rajya Sabha|Civora \d|Lok Sabha \d/)).toBeNull();
+    unmount();
+    showLanguage('hi');
+    renderWithProviders(<LegislatureScreen />, { route: routeName });
+    await settle();
+    expect(carousel().getByText(hi)).toBeOnTheScreen();
+    expect(carousel().queryByText(en)).toBeNull();
+    expect(carousel().queryByText(/[A-Za-z]{3}/)).toBeNull();
   });
 });

@@ -1,14 +1,13 @@
-import type { ImageSource } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CategoryTile } from '@/components/CategoryTile';
+import { CategoryTile, type TileIcon } from '@/components/CategoryTile';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
 import type { RootRoute } from '@/navigation/routes';
 
 /** `title` names a catalogue text. */
-export type TileSpec = { title: string; iconSource: ImageSource | number; route: RootRoute; testID: string };
+export type TileSpec = { title: string; icon: TileIcon; route: RootRoute; testID: string };
 
 /** Two category tiles side by side with even space around them; each opens its route. */
 export const TileRow = memo(function TileRow({ tiles }: { tiles: readonly [TileSpec, TileSpec] }) {

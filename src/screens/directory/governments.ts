@@ -4,6 +4,7 @@ import type { SliderEntry } from '@/components/ImageCarousel';
 import { CentralMinistersList } from '@/components/CentralMinistersList';
 import { StateMinistersList } from '@/components/StateMinistersList';
 import { GROUP_CODES, HOUSE_CODES, type CategoryCode } from '@/data/protocol';
+import { palette } from '@/theme/theme';
 
 import { CENTRAL_SLIDES, STATE_SLIDES } from './slides';
 import type { TileSpec } from './TileRow';
@@ -29,13 +30,13 @@ export const GOVERNMENTS: Record<GovernmentRoute, Government> = {
     tiles: [
       {
         title: 'directory.lokSabhaTile',
-        iconSource: require('../../../assets/LoksabhaMP.png'),
+        icon: { glyph: 'usersThree', color: palette.tealText, tint: palette.teal },
         route: 'Lok Sabha',
         testID: 'central-lok-sabha-tile',
       },
       {
         title: 'directory.rajyaSabhaTile',
-        iconSource: require('../../../assets/RajyasabhaMP.png'),
+        icon: { glyph: 'mapTrifold', color: palette.navy, tint: palette.amber },
         route: 'Rajya Sabha',
         testID: 'central-rajya-sabha-tile',
       },
@@ -50,13 +51,13 @@ export const GOVERNMENTS: Record<GovernmentRoute, Government> = {
     tiles: [
       {
         title: 'directory.assemblyTile',
-        iconSource: require('../../../assets/mla.png'),
+        icon: { glyph: 'buildings', color: palette.tealText, tint: palette.teal },
         route: 'MLA',
         testID: 'state-mla-tile',
       },
       {
         title: 'directory.councilTile',
-        iconSource: require('../../../assets/mlc.png'),
+        icon: { glyph: 'scales', color: palette.navy, tint: palette.lightBlue },
         route: 'MLC',
         testID: 'state-mlc-tile',
       },

@@ -2,7 +2,7 @@ import type { LegislatureRoute } from '@/navigation/routes';
 import type { SliderEntry } from '@/components/ImageCarousel';
 import { GROUP_CODES, HOUSE_CODES, type CategoryCode, type HouseCode } from '@/data/protocol';
 
-import { LOK_SABHA_SLIDES, RAJYA_SABHA_SLIDES } from './slides';
+import { ASSEMBLY_SLIDES, COUNCIL_SLIDES, LOK_SABHA_SLIDES, RAJYA_SABHA_SLIDES } from './slides';
 
 export type House = {
   /** Sent as `category` by every list of the screen. */
@@ -30,13 +30,13 @@ export const HOUSES: Record<LegislatureRoute, House> = {
   },
   MLA: {
     category: HOUSE_CODES.assembly,
-    slides: RAJYA_SABHA_SLIDES,
+    slides: ASSEMBLY_SLIDES,
     mpwise: HOUSE_CODES.assembly,
     hasConstituencyFilter: false,
   },
   MLC: {
     category: HOUSE_CODES.council,
-    slides: RAJYA_SABHA_SLIDES,
+    slides: COUNCIL_SLIDES,
     mpwise: HOUSE_CODES.assembly,
     hasConstituencyFilter: false,
   },

@@ -1,44 +1,64 @@
 import type { SliderEntry } from '@/components/ImageCarousel';
+import type { SceneSpec } from '@/theme/art/art';
+import { palette } from '@/theme/theme';
 
-const slidesOf = (sources: readonly number[]): readonly SliderEntry[] =>
-  sources.map((source, i) => ({ id: String(i + 1), image: { source }, text: `Slider ${i + 1}` }));
+type Set = { sky: SceneSpec['sky']; accent: string };
 
-export const HOME_SLIDES = slidesOf([
-  require('../../../assets/Home-Slider-Image-1.jpg'),
-  require('../../../assets/Home-Slider-Image-2.jpg'),
-  require('../../../assets/Home-Slider-Image-3.jpg'),
-  require('../../../assets/Home-Slider-Image-4.jpg'),
-  require('../../../assets/Home-Slider-Image-5.jpg'),
+/** One carousel: its colours, and per slide the catalogue text written on it and the icons drawn. */
+const carousel = (
+  name: string,
+  { sky, accent }: Set,
+  slides: readonly [main: SceneSpec['main'], side: SceneSpec['side']][],
+): readonly SliderEntry[] =>
+  slides.map(([main, side], i) => ({
+    id: `${name}-${i + 1}`,
+    title: `art.slides.${name}${i + 1}`,
+    scene: { sky: i % 2 === 0 ? sky : [sky[0], palette.brandBlue], main, side, accent },
+  }));
+
+const BLUE: Set = { sky: [palette.navy, palette.brandBlueOnTint], accent: palette.amber };
+const TEAL: Set = { sky: [palette.deepTeal, palette.tealText], accent: palette.teal };
+const GREEN: Set = { sky: [palette.tealText, palette.teal], accent: palette.tealText };
+const SAFFRON: Set = { sky: [palette.navy, palette.amber], accent: palette.amber };
+
+export const HOME_SLIDES = carousel('home', BLUE, [
+  ['handPointing', ['star', 'usersThree']],
+  ['clipboardText', ['star', 'checkCircle']],
+  ['mapPin', ['chartBar', 'usersThree']],
 ]);
 
-export const CENTRAL_SLIDES = slidesOf([
-  require('../../../assets/Central-Government.jpg'),
-  require('../../../assets/Central-Government-2.jpg'),
-  require('../../../assets/Central-Government-3.jpg'),
-  require('../../../assets/Central-Government-4.jpg'),
-  require('../../../assets/Central-Government-5.jpg'),
+export const CENTRAL_SLIDES = carousel('central', SAFFRON, [
+  ['bank', ['flag', 'star']],
+  ['sealCheck', ['bank', 'star']],
+  ['usersThree', ['bank', 'mapTrifold']],
 ]);
 
-export const STATE_SLIDES = slidesOf([
-  require('../../../assets/State-Government.jpg'),
-  require('../../../assets/State-Government-2.jpg'),
-  require('../../../assets/State-Government-3.jpg'),
-  require('../../../assets/State-Government-4.jpg'),
-  require('../../../assets/State-Government-5.jpg'),
+export const STATE_SLIDES = carousel('state', TEAL, [
+  ['buildings', ['mapPin', 'star']],
+  ['handshake', ['buildings', 'star']],
+  ['usersThree', ['scales', 'mapPin']],
 ]);
 
-export const LOK_SABHA_SLIDES = slidesOf([
-  require('../../../assets/Lok-Sabha.jpg'),
-  require('../../../assets/Lok-Sabha-2.jpg'),
-  require('../../../assets/Lok-Sabha-3.jpg'),
-  require('../../../assets/Lok-Sabha-4.jpg'),
-  require('../../../assets/Lok-Sabha-5.jpg'),
+export const LOK_SABHA_SLIDES = carousel('lokSabha', GREEN, [
+  ['usersThree', ['bank', 'flag']],
+  ['mapPin', ['handPointing', 'usersThree']],
+  ['star', ['mapPin', 'thumbsUp']],
 ]);
 
-export const RAJYA_SABHA_SLIDES = slidesOf([
-  require('../../../assets/Rajya-Sabha.jpg'),
-  require('../../../assets/Rajya-Sabha-2.jpg'),
-  require('../../../assets/Rajya-Sabha-3.jpg'),
-  require('../../../assets/Rajya-Sabha-4.jpg'),
-  require('../../../assets/Rajya-Sabha-5.jpg'),
+export const RAJYA_SABHA_SLIDES = carousel('rajyaSabha', SAFFRON, [
+  ['mapTrifold', ['bank', 'flag']],
+  ['buildings', ['handPointing', 'mapTrifold']],
+  ['megaphone', ['mapTrifold', 'star']],
+]);
+
+export const ASSEMBLY_SLIDES = carousel('assembly', TEAL, [
+  ['buildings', ['usersThree', 'flag']],
+  ['mapPin', ['handPointing', 'buildings']],
+  ['star', ['mapPin', 'thumbsUp']],
+]);
+
+export const COUNCIL_SLIDES = carousel('council', BLUE, [
+  ['scales', ['buildings', 'flag']],
+  ['student', ['chatCenteredText', 'usersThree']],
+  ['lightbulb', ['scales', 'star']],
 ]);

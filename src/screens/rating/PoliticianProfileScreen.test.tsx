@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Politician } from '@/data/records';
 import { showLanguage } from '@/i18n/i18n';
 import { failed, pageReply, reply, requestWith, stubBackend, type BackendStub } from '@/testing/fetchStub';
-import { pictureShown, renderWithProviders } from '@/testing/renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { placeLine, PoliticianProfileScreen } from './PoliticianProfileScreen';
 
@@ -69,12 +69,15 @@ describe('PoliticianProfileScreen', () => {
     });
   });
 
-  it('falls back to the placeholder portrait without a picture address', () => {
+  it('draws the placeholder portrait without a picture address, named as the photo would be', () => {
     renderWithProviders(<PoliticianProfileScreen />, {
       route: 'Neta',
       params: { user: { ...user, profilePicUrl: '' } },
     });
-    expect(pictureShown(screen.getByTestId('rating-profile-picture'))).toContain('profile.png');
+    const box = screen.getByTestId('rating-profile-picture');
+    expect(within(box).getByTestId('portrait-art', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('rating-profile-picture-loaded')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Photo of Lakshmi Menon' })).toBe(box);
   });
 
   it.each([

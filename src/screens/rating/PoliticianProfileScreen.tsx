@@ -9,13 +9,14 @@ import { useTranslation } from '@/i18n/i18n';
 import { averageRatingName, ratingCountText } from '@/i18n/ratingCounts';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
+import { PortraitArt } from '@/theme/art/art';
 import { DECORATIVE, StarsDisplay } from '@/components/cardBadges';
 import { RemotePicture } from '@/components/RemotePicture';
 import { backendNotice, FailureNotice } from '@/components/FailureNotice';
 import type { Politician } from '@/data/records';
 import { usePolitician } from '@/state/usePolitician';
 
-const PLACEHOLDER = require('../../../assets/profile.png');
+const PLACEHOLDER = <PortraitArt />;
 
 /** "Constituency, State", or the state alone when there is no constituency. */
 export function placeLine(constituency: string | null | undefined, state: string | undefined): string {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { showLanguage } from '@/i18n/i18n';
 import { deferred, failed, reply, requestWith, stubBackend, type Answer, type BackendStub } from '@/testing/fetchStub';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
@@ -207,5 +208,23 @@ describe('RatingQuestionnaireScreen on a stalled network', () => {
     await act(async () => late.resolve(reply(200, { success: true, message: 'Rated' })));
     expect(dialogText()).toBeNull();
     expect(backend.rating).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the cover', () => {
+  afterEach(() => showLanguage('en'));
+
+  it('writes its words over the drawing in the interface language', () => {
+    const { unmount } = renderWithProviders(<RatingQuestionnaireScreen />, {
+      route: 'Question',
+      params: { user: { politicianId: 42, name: 'Lakshmi Menon' } },
+    });
+    const cover = () => within(screen.getByTestId('rating-cover'));
+    expect(cover().getByText('Rate your leader')).toBeOnTheScreen();
+    unmount();
+    showLanguage('hi');
+    show();
+    expect(cover().getByText('अपने नेता का मूल्यांकन करें')).toBeOnTheScreen();
+    expect(cover().queryByText(/[A-Za-z]/)).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button, Card, Dialog, Divider, HelperText, Portal, Text } from 'react-native-paper';
@@ -7,15 +6,21 @@ import StarRating from 'react-native-star-rating-widget';
 import { submitRating } from '@/api/backend';
 import { jsonOf } from '@/api/http';
 import { RATING_PARAMETERS } from '@/data/protocol';
+import { useArtTranslation } from '@/i18n/artTexts';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav, useScreenRoute } from '@/navigation/navigation';
+import { Medallion, Scene, SUCCESS_ART, type SceneSpec } from '@/theme/art/art';
 import { BRAND_BLUE, BRAND_BLUE_TEXT, palette } from '@/theme/theme';
-import { DECORATIVE, RatingStar } from '@/components/cardBadges';
+import { RatingStar } from '@/components/cardBadges';
 import { DialogFrame } from '@/components/DialogFrame';
 import { RATING_NOT_SAVED, TIMED_OUT } from '@/components/failureNoticeKeys';
 
-const COVER = require('../../../assets/area-leader.png');
-const SUCCESS = require('../../../assets/success.png');
+const COVER: SceneSpec = {
+  sky: [palette.navy, palette.brandBlue],
+  main: 'clipboardText',
+  side: ['star', 'handPointing'],
+  accent: palette.amber,
+};
 
 const RETURN_DELAY_MS = 1000;
 const MAX_STARS = 5;
@@ -110,7 +115,7 @@ const QuestionRow = memo(function QuestionRow(props: {
 
 /** Five star rows sent as one rating; a confirmed rating returns to "Home" a second later. */
 export function RatingQuestionnaireScreen() {
-  const { t } = useTranslation();
+  const { t } = useArtTranslation();
   const { params } = useScreenRoute<'Question'>();
   const { goTo } = useNav();
   const [answers, setAnswers] = useState<Answer[]>(EMPTY_ANSWERS);
@@ -172,13 +177,13 @@ export function RatingQuestionnaireScreen() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card}>
-          <Image
-            source={COVER}
-            style={styles.cover}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-            {...DECORATIVE}
-          />
+          <View style={styles.cover} testID="rating-cover">
+            <Scene spec={COVER} />
+            <View style={styles.coverWords}>
+              <Text style={styles.coverTitle}>{t('art.questionnaireTitle')}</Text>
+              <Text style={styles.coverText}>{t('art.questionnaireText')}</Text>
+            </View>
+          </View>
         </Card>
         <View style={styles.heading}>
           <Text variant="titleLarge">{t('rating.questions')}</Text>
@@ -222,13 +227,9 @@ export function RatingQuestionnaireScreen() {
         >
           <DialogFrame label={t('a11y.ratingSubmitted')} onDismiss={() => setConfirmed(false)}>
             <Dialog.Content style={styles.dialogContent}>
-              <Image
-                source={SUCCESS}
-                style={styles.successImage}
-                contentFit="contain"
-                accessibilityIgnoresInvertColors
-                {...DECORATIVE}
-              />
+              <View style={styles.successImage} testID="rating-success-picture">
+                <Medallion spec={SUCCESS_ART} size={120} />
+              </View>
               <Text variant="titleMedium" style={styles.dialogText}>
                 {t('rating.submitted')}
               </Text>
@@ -244,7 +245,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 12, paddingBottom: 24 },
   card: { marginBottom: 16, overflow: 'hidden' },
-  cover: { width: '100%', aspectRatio: 2 },
+  cover: { width: '100%', aspectRatio: 2.2 },
+  // On the dark left side of the drawing, clear of its icons.
+  coverWords: { position: 'absolute', top: 0, bottom: 0, left: 0, right: '40%', justifyContent: 'center', padding: 16 },
+  coverTitle: { color: palette.white, fontSize: 22, fontWeight: 'bold', lineHeight: 28 },
+  coverText: { color: palette.white, fontSize: 14, marginTop: 6 },
   heading: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   row: {
     flexDirection: 'row',

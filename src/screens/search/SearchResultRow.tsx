@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
 import { ratingCount } from '@/data/rating';
@@ -8,8 +8,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { ratingCountText } from '@/i18n/ratingCounts';
 import { DECORATIVE, useCategoryName } from '@/components/cardBadges';
 import { GREY_TEXT, palette } from '@/theme/theme';
-
-const PLACEHOLDER = require('../../../assets/demoimg.png');
+import { PortraitArt } from '@/theme/art/art';
 
 type Props = { item: Politician; onOpen: (item: Politician) => void };
 
@@ -20,7 +19,7 @@ export const SearchResultRow = memo(function SearchResultRow({ item, onOpen }: P
   const nameOf = useCategoryName();
   // A row has room for the count in full, which is then also what assistive technology hears.
   const category = `${nameOf(item.category)} · ${ratingCountText(ratingCount(item))}`;
-  const picture = item.profilePicUrl ? { uri: item.profilePicUrl } : PLACEHOLDER;
+  const uri = item.profilePicUrl;
   return (
     <List.Item
       title={item.name ?? ''}
@@ -28,7 +27,15 @@ export const SearchResultRow = memo(function SearchResultRow({ item, onOpen }: P
       titleStyle={styles.title}
       descriptionStyle={[styles.description, item.active === true && styles.activeDescription]}
       style={[styles.row, item.active === true && styles.active]}
-      left={(props) => <Avatar.Image {...props} size={40} source={picture} {...DECORATIVE} />}
+      left={(props) =>
+        uri ? (
+          <Avatar.Image {...props} size={40} source={{ uri }} {...DECORATIVE} />
+        ) : (
+          <View style={[props.style, styles.portrait]} {...DECORATIVE} testID="search-result-portrait">
+            <PortraitArt />
+          </View>
+        )
+      }
       onPress={() => onOpen(item)}
       // Named by its two texts, so the spoken name is the shown one; the portrait beside them adds nothing.
       accessibilityRole="button"
@@ -38,6 +45,7 @@ export const SearchResultRow = memo(function SearchResultRow({ item, onOpen }: P
 });
 
 const styles = StyleSheet.create({
+  portrait: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   row: { backgroundColor: palette.white, minHeight: 56, paddingLeft: 12 },
   active: { backgroundColor: palette.red },
   title: { color: palette.black },
