@@ -6,7 +6,11 @@
  * (a third of them on one politician) and 1 % sign-in steps (a code request, or the verification of
  * one requested earlier). For each configuration it prints req/s, p99, errors, and the CPU time per
  * request of the backend processes and of PostgreSQL, read from /proc; then the goals, each with
- * whether it is met, and the cores the peak of 23,000 req/s would take.
+ * whether it is met, and the cores the peak of 23,000 req/s would take. The figures a goal compares
+ * (the list plain, compressed and bare; the ratings spread and on one) are taken in turns of a fifth
+ * of the time each, so that the shared machine's load falls on them alike; each configuration warms
+ * up first, and what the backends and PostgreSQL log at warning level or above is printed with the
+ * figure (an answer of 500 logs its reason).
  *
  *   npx tsx bench/server-election.ts   (BENCH_SECONDS=10 by default)
  *
@@ -41,6 +45,8 @@ const SPREAD = 100;
 const PROCESS_COUNTS = [1, 2, 4, 8];
 const PEAK_RPS = 23_000;
 const WARM_UP_SECONDS = Math.min(3, SECONDS);
+/** How many turns the figures compared with each other take (see `inTurns`). */
+const TURNS = 5;
 const PHONE_ENCODING = 'gzip, deflate, br';
 const HOUSES = ['Lok Sabha MP', 'Rajya Sabha MP', 'MLA', 'MP', 'ML', ''];
 const SEARCHES = ['ra', 'sin', 'kumar', 'dev', 'pur', 'nagar', 'an', 'sh', 'party', 'lal', 'ma', 'gar'];
@@ -132,16 +138,14 @@ type Figure = {
 type Target = { bases: string[]; pids: number[] };
 
 /** One load over `target`'s processes at once, the connections split between them. */
-async function measure(
-  target: Target,
-  postmaster: number,
-  make: (base: string, connections: number) => autocannon.Options,
-): Promise<Figure> {
+type Make = (base: string, connections: number) => autocannon.Options;
+
+async function measure(target: Target, postmaster: number, make: Make, seconds = SECONDS): Promise<Figure> {
   const backendBefore = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0);
   const postgresBefore = postgresCpu(postmaster);
   const share = Math.max(1, Math.round(CONNECTIONS / target.bases.length));
   const results = await Promise.all(
-    target.bases.map((base) => autocannon({ duration: SECONDS, ...make(base, share) })),
+    target.bases.map((base) => autocannon({ duration: seconds, ...make(base, share) })),
   );
   const backendSeconds = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0) - backendBefore;
   const postgresSeconds = postgresCpu(postmaster) - postgresBefore;
@@ -154,6 +158,39 @@ async function measure(
     requests,
     backendMs: (1000 * backendSeconds) / Math.max(1, requests),
     postgresMs: (1000 * postgresSeconds) / Math.max(1, requests),
+  };
+}
+
+/**
+ * Loads to compare, taken in turns, a slice of the time each, so that a change in the machine's load
+ * meanwhile (it is shared) falls on all of them alike rather than on the one that ran later.
+ */
+async function inTurns(loads: { target: Target; make: Make }[], postmaster: number): Promise<Figure[]> {
+  const taken: Figure[][] = loads.map(() => []);
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    for (const [i, { target, make }] of loads.entries()) {
+      taken[i]!.push(await measure(target, postmaster, make, SECONDS / TURNS));
+    }
+  }
+  return taken.map(together);
+}
+
+/** Figures of equal lengths of time read as one. */
+function together(parts: Figure[]): Figure {
+  const sum = (of: (part: Figure) => number) => parts.reduce((total, part) => total + of(part), 0);
+  const requests = sum((part) => part.requests);
+  const statuses: Record<string, number> = {};
+  for (const part of parts) {
+    for (const [status, count] of Object.entries(part.statuses)) statuses[status] = (statuses[status] ?? 0) + count;
+  }
+  return {
+    rps: sum((part) => part.rps) / parts.length,
+    p99: Math.max(...parts.map((part) => part.p99)),
+    errors: sum((part) => part.errors),
+    statuses,
+    requests,
+    backendMs: sum((part) => part.backendMs * part.requests) / Math.max(1, requests),
+    postgresMs: sum((part) => part.postgresMs * part.requests) / Math.max(1, requests),
   };
 }
 
@@ -210,9 +247,9 @@ function loggedSince(backends: Backend[]): Map<string, number> {
 }
 
 /** A short load that is not measured, so that the first figure is not taken while the code warms up. */
-async function warmUp(target: Target, make: (base: string, connections: number) => autocannon.Options) {
+async function warmUp(target: Target, make: Make, seconds = WARM_UP_SECONDS) {
   const share = Math.max(1, Math.round(CONNECTIONS / target.bases.length));
-  await Promise.all(target.bases.map((base) => autocannon({ duration: WARM_UP_SECONDS, ...make(base, share) })));
+  await Promise.all(target.bases.map((base) => autocannon({ duration: seconds, ...make(base, share) })));
 }
 
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
@@ -399,13 +436,17 @@ async function main() {
     for (const [reason, count] of loggedSince(backends)) console.log(`  logged by the backends, ${count} ×: ${reason}`);
     for (const [reason, count] of postgresSince()) console.log(`  logged by PostgreSQL, ${count} ×: ${reason}`);
   };
-  const take = async (
-    name: string,
-    target: Target,
-    make: (base: string, connections: number) => autocannon.Options,
-  ) => {
+  /** One figure, or several to compare taken in turns (`inTurns`). */
+  const take = async (...loads: [name: string, target: Target, make: Make][]) => {
     await statements?.reset();
-    show(name, await measure(target, postmaster, make));
+    const taken =
+      loads.length === 1
+        ? [await measure(loads[0]![1], postmaster, loads[0]![2])]
+        : await inTurns(
+            loads.map(([, target, make]) => ({ target, make })),
+            postmaster,
+          );
+    loads.forEach(([name], i) => show(name, taken[i]!));
     if (statements) console.log(await statements.costliest());
   };
   try {
@@ -426,17 +467,22 @@ async function main() {
     loggedSince(backends);
     await warmUp(one, steady(LIST_PATH, token));
     await warmUp(one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
-    await take('list, 1 process, uncompressed', one, steady(LIST_PATH, token));
-    await take('list, 1 process, brotli', one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
     const bare = await startBare(databaseUrl);
+    const bareTarget = { bases: [bare.base], pids: [bare.pid] };
     try {
-      await warmUp({ bases: [bare.base], pids: [bare.pid] }, steady(LIST_PATH, {}));
-      await take('bare Fastify list', { bases: [bare.base], pids: [bare.pid] }, steady(LIST_PATH, {}));
+      await warmUp(bareTarget, steady(LIST_PATH, {}));
+      await take(
+        ['list, 1 process, uncompressed', one, steady(LIST_PATH, token)],
+        ['list, 1 process, brotli', one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING })],
+        ['bare Fastify list', bareTarget, steady(LIST_PATH, {})],
+      );
     } finally {
       await bare.stop();
     }
-    await take('ratings over 100 politicians, 1 process', one, ratingLoad(users.tokens, ids));
-    await take('ratings all on one politician, 1 process', one, ratingLoad(users.tokens, [users.hot]));
+    await take(
+      ['ratings over 100 politicians, 1 process', one, ratingLoad(users.tokens, ids)],
+      ['ratings all on one politician, 1 process', one, ratingLoad(users.tokens, [users.hot])],
+    );
 
     for (const count of PROCESS_COUNTS) {
       while (backends.length < count) backends.push(await startBackend(dataDir, false, env));
@@ -445,8 +491,9 @@ async function main() {
       loggedSince(backends);
       // The new processes' code warms up first, as a long-running service's has; what the backends log
       // meanwhile is shown with the figure.
-      await warmUp(target, mixed(users));
-      await take(`election mix, ${count} process${count > 1 ? 'es' : ''}`, target, mixed(users));
+      // Each process gets about as many requests to warm up on as the one process had.
+      await warmUp(target, mixed(users), Math.min(SECONDS, WARM_UP_SECONDS * count));
+      await take([`election mix, ${count} process${count > 1 ? 'es' : ''}`, target, mixed(users)]);
     }
   } finally {
     await Promise.all(backends.map((backend) => backend.stop()));

@@ -20,11 +20,19 @@ const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
 type Entry = { key: string; signature: string; body: Buffer; br?: Buffer; gzip?: Buffer; bytes: number };
 
+/** The encodings chosen for the Accept-Encoding values seen: clients send a few values, over and over. */
+const chosen = new Map<string, Encoding | undefined>();
+const CHOSEN_LIMIT = 200;
+
 /** The encoding to send a reply of `size` bytes in, for a request's Accept-Encoding; undefined for none. */
 export function encodingFor(acceptEncoding: string | undefined, size: number): Encoding | undefined {
   if (acceptEncoding === undefined || size < COMPRESS_THRESHOLD) return undefined;
+  if (chosen.has(acceptEncoding)) return chosen.get(acceptEncoding);
   // As the compression plugin reads it: no preference (*) and x-gzip count as gzip.
-  return negotiate(acceptEncoding.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS) ?? undefined;
+  const encoding = negotiate(acceptEncoding.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS) ?? undefined;
+  if (chosen.size >= CHOSEN_LIMIT) chosen.clear();
+  chosen.set(acceptEncoding, encoding as Encoding | undefined);
+  return encoding as Encoding | undefined;
 }
 
 export class PageCache {
