@@ -416,6 +416,7 @@ async function main() {
   const statements = profile
     ? await countStatements(cluster).catch((error: unknown) => {
         cluster.stop();
+        rmSync(dataDir, { recursive: true, force: true });
         throw error;
       })
     : undefined;
