@@ -21,7 +21,7 @@ export function AdBanner({ onCollapse }: { onCollapse?: () => void }) {
   return (
     <View style={styles.strip} testID="ad-banner">
       <Image
-        source={{ uri, ...BANNER }}
+        source={{ uri }}
         style={ACROSS}
         resizeMode="cover"
         accessibilityLabel={t('app.advertisement')}
