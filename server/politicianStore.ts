@@ -474,7 +474,7 @@ export class PoliticianStore {
           .where('user_id', 'in', [...new Set(batch.map((pending) => pending.rater.userId))])
           .execute();
         // The ratings' triggers moved the politician's totals; its score follows them.
-        await scoreOne(trx, politicianId);
+        await scoreOne(trx, politicianId, this.engine);
         return results;
       });
     } catch (error) {

@@ -23,9 +23,9 @@
  *     loaded, and after a rating when the last check is more than `PRIOR_CHECK_MS` old and C moved.
  * The average shown to users stays the plain mean; only the order uses the score.
  */
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
-import type { Db, Tx } from './database';
+import type { Db, Engine, Tx } from './database';
 
 /** m, when no setting names another. */
 export const DEFAULT_PRIOR_WEIGHT = 10;
@@ -72,8 +72,13 @@ export async function overallMean(db: Db | Tx): Promise<number> {
 
 /** The score of the row being written, with `prior`; 0 for a politician without ratings. */
 function scoreOf(prior: Prior) {
+  return scoreWith(double(prior.weight * prior.mean), double(prior.weight));
+}
+
+/** The score of the row being written from m · C and m, as SQL. */
+function scoreWith(weightTimesMean: RawBuilder<number>, weight: RawBuilder<number>) {
   return sql<number>`CASE WHEN rating_count = 0 THEN 0 ELSE
-    (${double(prior.weight * prior.mean)} + ${double(sql.ref('rating_total'))} / 5) / (${double(prior.weight)} + rating_count)
+    (${weightTimesMean} + ${double(sql.ref('rating_total'))} / 5) / (${weight} + rating_count)
     END`;
 }
 
@@ -103,10 +108,24 @@ export async function rescoreAll(trx: Tx, weight?: number): Promise<Prior> {
 
 /**
  * Scores one politician from its totals and the stored prior, in the transaction of a rating that
- * changed the totals. The totals' update has locked the row before the prior is read, in a statement
- * of its own, so a rescoring that committed meanwhile is seen.
+ * changed the totals. The totals' update has locked the row before the prior is read, by a later
+ * statement (on PostgreSQL the scoring one itself), so a rescoring that committed meanwhile is seen.
  */
-export async function scoreOne(trx: Tx, politicianId: number): Promise<void> {
+export async function scoreOne(trx: Tx, politicianId: number, engine: Engine): Promise<void> {
+  if (engine === 'postgres') {
+    // The prior read by the statement that scores, one round trip fewer: it too begins after the row
+    // was locked. PostgreSQL reads the stored texts as JavaScript does, to the same doubles.
+    const stored = (key: string, otherwise: number) =>
+      sql<number>`COALESCE((SELECT CAST(value AS DOUBLE PRECISION) FROM meta WHERE key = ${key}), ${double(otherwise)})`;
+    const weight = stored(WEIGHT_KEY, DEFAULT_PRIOR_WEIGHT);
+    const mean = stored(MEAN_KEY, NO_RATINGS_MEAN);
+    await trx
+      .updateTable('politicians')
+      .set({ score: scoreWith(sql<number>`${weight} * ${mean}`, weight) })
+      .where('politician_id', '=', politicianId)
+      .execute();
+    return;
+  }
   const prior = (await storedPrior(trx)) ?? { weight: DEFAULT_PRIOR_WEIGHT, mean: NO_RATINGS_MEAN };
   await trx
     .updateTable('politicians')
