@@ -72,7 +72,7 @@ const METRICS = {
 };
 
 async function audit(url, signedIn) {
-  const { lhr } = await lighthouse(url, {
+  const { lhr, artifacts } = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
@@ -83,17 +83,32 @@ async function audit(url, signedIn) {
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   return {
     ...Object.fromEntries(Object.entries(METRICS).map(([name, read]) => [name, read(lhr)])),
-    lcpElement: lcpOf(lhr),
+    lcpElement: lcpOf(artifacts),
   };
 }
 
-/** Which element the largest contentful paint was, and how its time divides into Lighthouse's phases. */
-function lcpOf(lhr) {
-  const [element, phases] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const node = element?.items?.[0]?.node;
-  const label = node ? `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.replace(/\s+/g, ' ').trim().slice(0, 110) : '?';
-  const split = (phases?.items ?? []).map(({ phase, timing }) => `${phase} ${fixed(timing, 0)} ms`).join(', ');
-  return `${label}${split ? ` (${split})` : ''}`;
+/**
+ * The candidates of the largest contentful paint in the run's own trace, as the page painted them
+ * (unthrottled, milliseconds from the navigation): their kind, size and picture, the last one the
+ * element that counts. Lighthouse's own element audit needs a trace part this Chromium does not write.
+ */
+function lcpOf(artifacts) {
+  const events = artifacts?.Trace?.traceEvents ?? [];
+  const start = events.find((event) => event.name === 'navigationStart' && event.args?.data?.isLoadingMainFrame);
+  const candidates = events.filter((event) => event.name === 'largestContentfulPaint::Candidate');
+  if (!start || candidates.length === 0) return 'no candidate in the trace';
+  return candidates
+    .map(({ ts, args: { data } }) => {
+      const what =
+        data.type === 'image'
+          ? `picture ${String(data.imageUrl ?? '')
+              .split('/')
+              .pop()
+              ?.slice(0, 40)}`
+          : data.type;
+      return `${what} ${data.size} px² at ${fixed((ts - start.ts) / 1000, 0)} ms`;
+    })
+    .join(' → ');
 }
 
 const PAGES = [
@@ -184,4 +199,4 @@ console.table(rows);
 // The element of each run's largest contentful paint, Civora's pages.
 for (const page of PAGES)
   for (const [run, figures] of results.get(`${page.name}\nCivora`).entries())
-    console.log(`${page.name}, run ${run + 1}: LCP ${s(figures.lcp)} on ${figures.lcpElement}`);
+    console.log(`${page.name}, run ${run + 1}: LCP ${s(figures.lcp)}; the page's candidates: ${figures.lcpElement}`);

@@ -79,7 +79,7 @@ test.describe('start-up', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const launch = page.locator('#launch-screen');
     await expect(launch).toBeVisible();
-    const logo = await launch.locator('svg').boundingBox();
+    const logo = await launch.locator('img').boundingBox();
     const window = page.viewportSize()!;
     expect(logo).toMatchObject({ width: 150, height: 150 });
     expect(logo!.x + 75).toBeCloseTo(window.width / 2, 0);

@@ -9,7 +9,9 @@ import { palette } from '@/theme/theme';
 
 const page = readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
 const launchCss = /#launch-screen\s*\{([^}]*)\}/.exec(page)?.[1] ?? '';
-const svg = /<div id="launch-screen"[^>]*>\s*(<svg[\s\S]*?<\/svg>)/.exec(page)?.[1] ?? '';
+const logo = /<div id="launch-screen"[^>]*>\s*(<img[^>]*>)/.exec(page)?.[1] ?? '';
+// The logo's drawing, an SVG written into the picture's address.
+const svg = decodeURIComponent(/src="data:image\/svg\+xml,([^"]*)"/.exec(logo)?.[1] ?? '');
 
 describe('the launch screen of the web page', () => {
   it('covers the window on the splash background until a script removes it', () => {
@@ -19,7 +21,8 @@ describe('the launch screen of the web page', () => {
   });
 
   it('draws the logo in the brand blue at 150 px, with no script of its own', () => {
-    expect(svg).toMatch(/width="150" height="150"/);
+    expect(logo).toMatch(/width="150" height="150"/);
+    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 512 512"/);
     expect(svg.match(/<circle[^>]*fill="(#[0-9A-F]{6})"/i)?.[1].toUpperCase()).toBe(palette.brandBlue);
     expect(page).not.toMatch(/<script/);
   });
