@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Text } from 'react-native-paper';
 
+import { Medallion, type MedallionSpec } from '@/theme/art/art';
 import { BRAND_BLUE_TEXT, palette } from '@/theme/theme';
 import { useTranslation } from '@/i18n/i18n';
 import { useNav } from '@/navigation/navigation';
@@ -82,12 +83,20 @@ export function MyReviewsScreen() {
   );
 }
 
+const NO_REVIEWS_ART: MedallionSpec = {
+  main: 'star',
+  around: ['usersThree', 'clipboardText', 'thumbsUp'],
+  color: palette.brandBlueText,
+  accent: palette.amber,
+};
+
 /** The user rated nobody yet: says so, with the way to the directory of representatives. */
 function NoReviews() {
   const { t } = useTranslation();
   const { goTo } = useNav();
   return (
     <View style={styles.empty} testID="rating-reviews-empty">
+      <Medallion spec={NO_REVIEWS_ART} size={180} />
       <Text variant="titleMedium" style={styles.emptyText}>
         {t('reviews.empty')}
       </Text>
