@@ -118,10 +118,12 @@ test.describe('a phone set to Hindi', () => {
     await expect(page.getByText('ओटीपी दर्ज करें')).toBeVisible();
     await expect(page.getByTestId('otp-countdown')).toHaveText(/^\d+ सेकंड बाद ओटीपी फिर से भेजें$/);
     await expectHindiOnly(page);
+    await picture(page, 'hi/OTP');
     // The first box has the focus; each digit moves it on.
     await page.keyboard.type(await backend.smsCode('9123456780'));
     await page.getByText('पुष्टि करें', { exact: true }).click();
     await expect(page.getByText('पुष्टि सफल रही')).toBeVisible();
+    await picture(page, 'hi/Success');
 
     await expect(page.getByTestId('home-greeting')).toHaveText('नमस्ते मीरा अय्यर', { timeout: 20_000 });
     await settle(page, 'सबसे अधिक रेटिंग वाले नेता');
