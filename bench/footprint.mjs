@@ -3,6 +3,7 @@
 // (medians of interleaved runs), the Hermes bundles and the Android assets, and how many card renders
 // each appended page of the Lok Sabha list costs. Every figure is printed beside its goal.
 import { mkdirSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 
 import { exportFigures } from '../scripts/native.mjs';
@@ -100,5 +101,10 @@ try {
 const widths = ['figure', 'value', 'goal', 'met'].map((key) => Math.max(key.length, ...rows.map((r) => r[key].length)));
 const line = (r) =>
   ['figure', 'value', 'goal', 'met'].map((key, index) => String(r[key]).padEnd(widths[index])).join('  ');
+console.log(
+  `load average ${loadavg()
+    .map((load) => fixed(load))
+    .join(' ')}`,
+);
 console.log(line({ figure: 'figure', value: 'measured', goal: 'goal', met: 'met' }));
 rows.forEach((r) => console.log(line(r)));

@@ -254,6 +254,12 @@ export async function startBackend({ port, webDir }) {
 }
 
 /**
+ * What a returning citizen's device keeps: the token, the intro seen and the privacy notice (version 1)
+ * agreed to, so that a start goes from the splash to "Home".
+ */
+export const signedInEntries = (token) => ({ Token: token, introAlreadyShown: 'true', privacyNoticeAgreed: '1' });
+
+/**
  * A phone-sized page on "Home", signed in with a fresh account, the position granted. `trackMounts`
  * lists testIDs whose elements are counted as they enter the document (see `mountCounts`);
  * `trackCardsBy`, a testID prefix, counts the renders of those cards (see `cardRenders`).
@@ -269,10 +275,9 @@ export async function openSignedIn(
     permissions: ['geolocation'],
     geolocation: { latitude: 28.61, longitude: 77.21 },
   });
-  await context.addInitScript((jwt) => {
-    localStorage.setItem('Token', jwt);
-    localStorage.setItem('introAlreadyShown', 'true');
-  }, token);
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, signedInEntries(token));
   await context.addInitScript(countMountsInPage, trackMounts);
   if (trackCardsBy) await trackCardRenders(context, trackCardsBy);
   const page = await context.newPage();

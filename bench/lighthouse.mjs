@@ -19,6 +19,7 @@ import {
   fixed,
   launchChromium,
   median,
+  signedInEntries,
   startBackend,
   webBundleAgainstBlank,
 } from './lib.mjs';
@@ -71,7 +72,8 @@ const METRICS = {
   longest: (lhr) => Math.max(0, ...(lhr.audits['long-tasks']?.details?.items ?? []).map((item) => item.duration)),
 };
 
-async function audit(url, signedIn) {
+/** One Lighthouse run; a run whose trace Chromium failed to record (NO_NAVSTART and the like) is taken again, twice at most. */
+async function audit(url, signedIn, tries = 3) {
   const { lhr, artifacts } = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
@@ -80,6 +82,7 @@ async function audit(url, signedIn) {
     // A signed-in run keeps the stored token; a first start has a fresh profile.
     disableStorageReset: signedIn,
   });
+  if (lhr.runtimeError && tries > 1) return audit(url, signedIn, tries - 1);
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   return {
     ...Object.fromEntries(Object.entries(METRICS).map(([name, read]) => [name, read(lhr)])),
@@ -124,7 +127,7 @@ try {
         ['Civora', civora],
         ['blank', blank],
       ]) {
-        if (page.signedIn) await storeEntries(backend.origin, { Token: token, introAlreadyShown: 'true' });
+        if (page.signedIn) await storeEntries(backend.origin, signedInEntries(token));
         const key = `${page.name}\n${app}`;
         results.set(key, [...(results.get(key) ?? []), await audit(`${backend.origin}/`, page.signedIn)]);
       }
