@@ -1,8 +1,10 @@
 import { Image, type ImageProps } from 'expo-image';
 import { isValidElement, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-type Props = Omit<ImageProps, 'source' | 'placeholder' | 'cachePolicy' | 'onError'> & {
+import { PictureBox } from './PictureBox';
+
+export type RemotePictureProps = Omit<ImageProps, 'source' | 'placeholder' | 'cachePolicy' | 'onError'> & {
   /** The picture's address; empty or absent shows the fallback. */
   uri: string | null | undefined;
   /**
@@ -15,8 +17,9 @@ type Props = Omit<ImageProps, 'source' | 'placeholder' | 'cachePolicy' | 'onErro
 /**
  * A picture from the web in a box of its own size, so that nothing moves while it loads. It is kept
  * in memory and on the device's disk once loaded; a picture that cannot be had shows the fallback.
+ * In a browser, RemotePicture.web.tsx draws it with the page's own picture element.
  */
-export function RemotePicture({ uri, fallback, ...image }: Props) {
+export function RemotePicture({ uri, fallback, ...image }: RemotePictureProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const isShown = typeof uri === 'string' && uri !== '' && uri !== failedUri;
   const picture = (source: { uri: string } | number, placeholder: number | undefined, props: ImageProps) => (
@@ -34,19 +37,10 @@ export function RemotePicture({ uri, fallback, ...image }: Props) {
     />
   );
   if (!isValidElement(fallback)) return picture(isShown ? { uri } : fallback, isShown ? fallback : undefined, image);
-  // A drawing lies under the picture, which covers it once loaded; the box is what assistive technology
-  // hears, as it would the picture.
+  // A drawing lies under the picture, which covers it once loaded.
   const { style, testID, accessibilityLabel, accessible, importantForAccessibility, ...rest } = image;
-  const name = accessibilityLabel ? { role: 'img' as const, 'aria-label': accessibilityLabel } : {};
   return (
-    <View
-      style={[style, styles.frame]}
-      testID={testID}
-      accessible={accessible ?? Boolean(accessibilityLabel)}
-      importantForAccessibility={importantForAccessibility}
-      aria-hidden={image['aria-hidden']}
-      {...name}
-    >
+    <PictureBox {...image}>
       {fallback}
       {isShown &&
         picture({ uri }, undefined, {
@@ -56,8 +50,6 @@ export function RemotePicture({ uri, fallback, ...image }: Props) {
           'aria-hidden': true,
           testID: testID && `${testID}-loaded`,
         })}
-    </View>
+    </PictureBox>
   );
 }
-
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
