@@ -12,6 +12,7 @@ const TEST_AD_APP_ID = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const APP_VERSION = /^\d+(\.\d+){0,2}$/;
 
 const LOCATION_TEXT = 'Civora uses your location to show the town you are in and the politicians who represent it.';
 const TRACKING_TEXT = 'Civora asks before your activity is used to show you advertisements.';
@@ -41,7 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: setting('CIVORA_AD_APP_ID_ANDROID', TEST_AD_APP_ID.android, APP_ID),
     ios: setting('CIVORA_AD_APP_ID_IOS', TEST_AD_APP_ID.ios, APP_ID),
   };
-  const version = setting('CIVORA_VERSION', '1.3', /^\d+(\.\d+){0,2}$/);
+  // The version users see, in the stores and on the profile: the app reads the same variable, which the
+  // bundler writes into the bundle (src/api/config.ts).
+  if (process.env.CIVORA_VERSION !== undefined) throw new Error('CIVORA_VERSION is now EXPO_PUBLIC_APP_VERSION');
+  const version = setting('EXPO_PUBLIC_APP_VERSION', '1.3', APP_VERSION);
   const easProjectId = process.env.CIVORA_EAS_PROJECT_ID?.trim() || undefined;
   if (easProjectId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(easProjectId)) {
     throw new Error(`CIVORA_EAS_PROJECT_ID must be the project's id as eas init prints it: "${easProjectId}"`);

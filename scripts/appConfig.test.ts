@@ -34,7 +34,7 @@ describe('app config', () => {
     const config = configWith({
       CIVORA_AD_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1111111111',
       CIVORA_AD_APP_ID_IOS: 'ca-app-pub-1234567890123456~2222222222',
-      CIVORA_VERSION: '1.4.0',
+      EXPO_PUBLIC_APP_VERSION: '1.4.0',
       CIVORA_BUILD_NUMBER: '42',
     });
     expect(adsPlugin(config)).toMatchObject({
@@ -53,7 +53,8 @@ describe('app config', () => {
   it.each([
     ['a banner unit given as the app id', 'CIVORA_AD_APP_ID_ANDROID', 'ca-app-pub-1234567890123456/1111111111'],
     ['a build number of 0', 'CIVORA_BUILD_NUMBER', '0'],
-    ['a version with a label', 'CIVORA_VERSION', '1.4-beta'],
+    ['a version with a label', 'EXPO_PUBLIC_APP_VERSION', '1.4-beta'],
+    ['the version under its old name', 'CIVORA_VERSION', '1.4.0'],
     ['an EAS project id that is not one', 'CIVORA_EAS_PROJECT_ID', 'civora'],
   ])('refuses %s, naming the variable', (_case, variable, value) => {
     expect(() => configWith({ [variable]: value })).toThrow(variable);

@@ -1,3 +1,7 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
+
 import { ConfigError, readConfig } from './config';
 
 describe('readConfig', () => {
@@ -129,6 +133,34 @@ describe('the time-outs', () => {
   ])('refuse %s, naming the variable', (_case, variable, value) => {
     expect(() => readConfig({ [variable]: value })).toThrow(
       `${variable} must be a whole number of milliseconds from 1 to 600000: "${value}"`,
+    );
+  });
+});
+
+describe('the version', () => {
+  /** The version app.config.ts gives the stores when the build has these variables. */
+  function storesVersion(env: Record<string, string>) {
+    const saved = process.env;
+    process.env = { ...env } as NodeJS.ProcessEnv;
+    try {
+      return appConfig({ config: {} } as ConfigContext).version;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it.each([
+    ['nothing is set', {}, '1.3'],
+    ['the build sets one', { EXPO_PUBLIC_APP_VERSION: '2.4.1' }, '2.4.1'],
+    ['the build sets a single number', { EXPO_PUBLIC_APP_VERSION: '7' }, '7'],
+  ])('that the profile shows is the one the stores get when %s', (_case, env, expected) => {
+    expect(readConfig(env).appVersion).toBe(expected);
+    expect(storesVersion(env)).toBe(expected);
+  });
+
+  it('refuses a version with a label, naming the variable', () => {
+    expect(() => readConfig({ EXPO_PUBLIC_APP_VERSION: '1.4-beta' })).toThrow(
+      'EXPO_PUBLIC_APP_VERSION must be one to three whole numbers with dots between: "1.4-beta"',
     );
   });
 });

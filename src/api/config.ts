@@ -18,6 +18,8 @@ export type AppConfig = {
   readTimeoutMs: number;
   /** How long a write (sign-in, rating, edit, deletion) may wait for its reply, in ms. */
   writeTimeoutMs: number;
+  /** The version users see on the profile, the one app.config.ts gives the stores from the same variable. */
+  appVersion: string;
 };
 
 type RawEnv = Partial<Record<keyof typeof VARIABLES, string | undefined>>;
@@ -44,6 +46,7 @@ const VARIABLES = {
   // Mobile data stalls: no request may leave a screen waiting longer than this.
   EXPO_PUBLIC_READ_TIMEOUT_MS: '15000',
   EXPO_PUBLIC_WRITE_TIMEOUT_MS: '30000',
+  EXPO_PUBLIC_APP_VERSION: '1.3',
 } as const;
 
 const URL_VARIABLES = [
@@ -98,6 +101,14 @@ function checkTimeout(variable: string, value: string): number {
   return ms;
 }
 
+/** A version of one to three whole numbers, as the stores take it. */
+function checkVersion(variable: string, value: string): string {
+  if (!/^\d+(\.\d+){0,2}$/.test(value)) {
+    throw new ConfigError(`${variable} must be one to three whole numbers with dots between: "${value}"`);
+  }
+  return value;
+}
+
 /**
  * Reads the settings from the given variables for a build of the given kind (a release build for
  * Android unless told otherwise); throws a ConfigError naming the variable at fault.
@@ -123,6 +134,7 @@ export function readConfig(env: RawEnv, kind: BuildKind = RELEASE): AppConfig {
     adServerUrl: urls.EXPO_PUBLIC_AD_SERVER_URL,
     readTimeoutMs: checkTimeout('EXPO_PUBLIC_READ_TIMEOUT_MS', pick('EXPO_PUBLIC_READ_TIMEOUT_MS')),
     writeTimeoutMs: checkTimeout('EXPO_PUBLIC_WRITE_TIMEOUT_MS', pick('EXPO_PUBLIC_WRITE_TIMEOUT_MS')),
+    appVersion: checkVersion('EXPO_PUBLIC_APP_VERSION', pick('EXPO_PUBLIC_APP_VERSION')),
   };
 }
 
@@ -144,6 +156,7 @@ function load(): { config: AppConfig; problem: string | null } {
           EXPO_PUBLIC_AD_SERVER_URL: process.env.EXPO_PUBLIC_AD_SERVER_URL,
           EXPO_PUBLIC_READ_TIMEOUT_MS: process.env.EXPO_PUBLIC_READ_TIMEOUT_MS,
           EXPO_PUBLIC_WRITE_TIMEOUT_MS: process.env.EXPO_PUBLIC_WRITE_TIMEOUT_MS,
+          EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
         },
         kind,
       ),

@@ -1,9 +1,9 @@
-import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
 import { deleteUser, fetchMyData } from '@/api/backend';
+import { config } from '@/api/config';
 import { failureKind } from '@/api/http';
 import { useReloadWhenOnline } from '@/state/keptValues';
 import { useUserProfile } from '@/state/useUserProfile';
@@ -24,10 +24,6 @@ import { FieldError } from './FieldError';
 import { LanguageChoice } from './LanguageChoice';
 import { openWebPage, type WebPage } from './openWebPage';
 import { saveMyData } from './saveMyData';
-
-// The version of the app's own configuration, which the build embeds; bundling package.json for it would
-// ship the whole manifest, development tools included.
-const APP_VERSION: string = Constants.expoConfig?.version ?? '';
 
 type ListIconProps = { color: string; style?: object };
 const icon = (name: string) =>
@@ -240,7 +236,7 @@ export function ProfileScreen() {
             <List.Item
               key={page}
               title={t(title)}
-              description={page === '/about' ? t('profile.version', { version: APP_VERSION }) : undefined}
+              description={page === '/about' ? t('profile.version', { version: config.appVersion }) : undefined}
               descriptionStyle={styles.grey}
               left={left}
               right={ICONS.chevron}
