@@ -8,10 +8,17 @@ let loading: Promise<LaterScreens> | undefined;
 // A step of the start-up that runs in a task of its own, after whatever else is waiting.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Runs the steps one per task, in order. */
-async function runSteps(steps: (() => unknown)[]): Promise<void> {
+// A moment when the page has nothing else to do (a second at the most), for work nobody waits for.
+const idleMoment = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+
+/** Runs the steps one per task (or per idle moment), in order. */
+async function runSteps(steps: (() => unknown)[], wait = nextTask): Promise<void> {
   for (const step of steps) {
-    await nextTask();
+    await wait();
     step();
   }
 }
@@ -19,14 +26,15 @@ async function runSteps(steps: (() => unknown)[]): Promise<void> {
 /**
  * Loads the second part of the bundle and runs it, step by step, once; a failed load is forgotten so
  * that the next call tries again. The splash is drawn from the first part alone. Once the screens a
- * start can go to are there, the others are warmed in the tasks that follow.
+ * start can go to are there, the others are warmed in the idle moments that follow.
  */
 export function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= import('./later')
     .then(async (later) => {
       await runSteps(later.START_STEPS);
       loaded = later.laterApp();
-      void runSteps(later.WARM_STEPS);
+      // The first route renders first: the other screens are warmed only when the page is idle.
+      void runSteps(later.WARM_STEPS, idleMoment);
       return loaded;
     })
     .catch((error: unknown) => {
