@@ -10,10 +10,11 @@ test.describe('start-up', () => {
     const [stripBox, splashBox] = [await strip.boundingBox(), await splash.boundingBox()];
     expect(stripBox!.y + stripBox!.height).toBeLessThanOrEqual(splashBox!.y + 1);
     await expect(page.getByAltText('Advertisement')).toBeVisible();
-    // The banner spans the strip's whole width, no margins, at the banner's own 320 × 50 proportions.
+    // The banner spans the strip's whole width, no margins, at the standard banner's height of 50.
     const banner = (await page.getByTestId('ad-banner').locator('img').boundingBox())!;
     expect(Math.abs(banner.width - page.viewportSize()!.width)).toBeLessThanOrEqual(1);
-    expect(Math.abs(banner.height - (banner.width * 50) / 320)).toBeLessThanOrEqual(1);
+    expect(Math.abs(banner.height - 50)).toBeLessThanOrEqual(1);
+    expect(Math.abs(stripBox!.height - 50)).toBeLessThanOrEqual(1);
     await expect(page.getByText('Welcome to Civora, where your voice shapes the verdict!')).toBeVisible({
       timeout: 10_000,
     });

@@ -5,9 +5,12 @@ import { palette } from '@/theme/palette';
 import { config } from '@/api/config';
 import { useShellText } from '@/i18n/firstFrameText';
 
-// The standard banner size of the advertisement service; the strip draws it across its whole width.
+// The standard banner size of the advertisement service. The strip keeps the banner's height and draws
+// the picture across its whole width, scaled to cover and cropped evenly above and below: a taller
+// strip would push every screen down and, wider than the splash's logo, become the page's largest
+// paint behind the scripts still downloading.
 const BANNER = { width: 320, height: 50 };
-const ACROSS = { width: '100%', maxHeight: 90, aspectRatio: BANNER.width / BANNER.height } as const;
+const ACROSS = { width: '100%', height: BANNER.height } as const;
 
 /**
  * The web build has no banner SDK: the strip shows the house banner of the configured ad server, with
