@@ -6,7 +6,7 @@ import { USE_NATIVE_DRIVER } from '@/theme/nativeDriver';
 
 import { removeHtmlLaunchScreen } from './htmlLaunchScreen';
 import { OVERSHOOT } from './overshoot';
-import { GROW_MS, SPLASH_LOGO, SPLASH_STYLES, SWEEP_MS } from './splashLook';
+import { GROWN_SCALE, GROW_MS, SPLASH_LOGO, SPLASH_STYLES, SWEEP_MS } from './splashLook';
 
 type Props = {
   /** Called once the sweep and the growth have ended; not at all for the still picture. */
@@ -22,7 +22,7 @@ type Props = {
 export function SplashPicture({ onEnd, still = false }: Props) {
   const t = useShellText();
   const [sweep] = useState(() => new Animated.Value(still ? 80 : -100));
-  const [scale] = useState(() => new Animated.Value(still ? 1.3 : 1));
+  const [scale] = useState(() => new Animated.Value(still ? GROWN_SCALE : 1));
   const [shift] = useState(() => Animated.multiply(sweep, 5));
   const hasRun = useRef(false);
 
@@ -37,7 +37,7 @@ export function SplashPicture({ onEnd, still = false }: Props) {
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
       Animated.timing(scale, {
-        toValue: 1.3,
+        toValue: GROWN_SCALE,
         duration: GROW_MS,
         easing: OVERSHOOT,
         useNativeDriver: USE_NATIVE_DRIVER,
