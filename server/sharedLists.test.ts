@@ -186,57 +186,75 @@ describe('lists after a rating through another service', () => {
         expect(totals(seen.searches[round]![0])).toEqual(expected[0]);
       }
     }
-  });
-});
 
-(TEST_ENGINE === 'postgres' ? describe : describe.skip)('lists around a change committed after a later one', () => {
-  // T1 begins and changes its row first; a rating through service A begins after it and commits first.
-  it.each([
-    {
-      change: 'a row moved to the top',
-      pick: (_page: Shown[], unrated: Shown) => unrated,
-      changes: { score: 1000, name: 'Zorawar Latecommit' },
-      leaderName: 'Zorawar Latecommit',
-      after: (page: Shown[], x: Shown, y: Shown) => [x.politicianId, y.politicianId, ...ids(page.slice(0, 8))],
-    },
-    {
-      change: 'the leader retired',
-      pick: (page: Shown[]) => page[0]!,
-      changes: { retired: 1 },
-      leaderName: undefined,
-      after: (page: Shown[], _x: Shown, y: Shown) => [y.politicianId, ...ids(page.slice(1, 10))],
-    },
-  ])('show $change only once it commits, and from then on', async ({ pick, changes, leaderName, after }) => {
-    const [a, b] = services;
-    const raters: Headers[] = [];
-    for (let i = 0; i < 6; i += 1) raters.push(await signIn(a));
-    const viewer = raters[0]!;
-    const page = await firstPage(b, viewer);
-    await firstPage(a, viewer);
-    const [unrated, y] = (await unratedMembers(b, viewer, 2)) as [Shown, Shown];
-    const x = pick(page, unrated);
-
-    const t1 = await outside();
-    try {
-      await t1.run('BEGIN', []);
-      await editRow(t1, x.politicianId, changes);
-      // Six five-star ratings lead the made-up data; they commit while T1 is still open.
-      for (const rater of raters) await rate(a, rater, y.politicianId, 25);
-      const during = await firstPage(b, viewer);
-      expect(totals(during[0])).toEqual([y.politicianId, 150, 6]);
-      expect(ids(during)).toEqual([y.politicianId, ...ids(page.slice(0, 9))]);
-      await t1.run('COMMIT', []);
-    } finally {
-      await t1.end();
-    }
+    // One rater of the last round replaces five stars with one through the other service: the same
+    // count, 20 less in all, and below the one before, whose raters all gave five stars.
+    const [last, previous] = [targets[ROUNDS - 1]!, targets[ROUNDS - 2]!];
+    await rate(a, raters[0]!, last.politicianId, 5);
+    const replaced = [last.politicianId, 25 * raterCount(ROUNDS - 1) - 20, raterCount(ROUNDS - 1)];
     for (const service of [b, a]) {
-      const next = await firstPage(service, viewer);
-      expect(ids(next)).toEqual(after(page, x, y));
-      expect(totals(next.find((record) => record.politicianId === y.politicianId))).toEqual([y.politicianId, 150, 6]);
-      if (leaderName) expect(next[0]!.name).toBe(leaderName);
+      const seen = await everyList(service);
+      expect(seen.page[0]!.politicianId).toBe(previous.politicianId);
+      expect(totals(seen.page.find((record) => record.politicianId === last.politicianId))).toEqual(replaced);
+      expect(totals(seen.searches[ROUNDS - 1]!.find((record) => record.politicianId === last.politicianId))).toEqual(
+        replaced,
+      );
     }
   });
 });
+
+// SQLite writes one transaction at a time: there no change begins before another and commits after it.
+(TEST_ENGINE === 'postgres' ? describe : describe.skip)(
+  'on PostgreSQL, lists around a change committed after a later one',
+  () => {
+    // T1 begins and changes its row first; a rating through service A begins after it and commits first.
+    it.each([
+      {
+        change: 'a row moved to the top',
+        pick: (_page: Shown[], unrated: Shown) => unrated,
+        changes: { score: 1000, name: 'Zorawar Latecommit' },
+        leaderName: 'Zorawar Latecommit',
+        after: (page: Shown[], x: Shown, y: Shown) => [x.politicianId, y.politicianId, ...ids(page.slice(0, 8))],
+      },
+      {
+        change: 'the leader retired',
+        pick: (page: Shown[]) => page[0]!,
+        changes: { retired: 1 },
+        leaderName: undefined,
+        after: (page: Shown[], _x: Shown, y: Shown) => [y.politicianId, ...ids(page.slice(1, 10))],
+      },
+    ])('show $change only once it commits, and from then on', async ({ pick, changes, leaderName, after }) => {
+      const [a, b] = services;
+      const raters: Headers[] = [];
+      for (let i = 0; i < 6; i += 1) raters.push(await signIn(a));
+      const viewer = raters[0]!;
+      const page = await firstPage(b, viewer);
+      await firstPage(a, viewer);
+      const [unrated, y] = (await unratedMembers(b, viewer, 2)) as [Shown, Shown];
+      const x = pick(page, unrated);
+
+      const t1 = await outside();
+      try {
+        await t1.run('BEGIN', []);
+        await editRow(t1, x.politicianId, changes);
+        // Six five-star ratings lead the made-up data; they commit while T1 is still open.
+        for (const rater of raters) await rate(a, rater, y.politicianId, 25);
+        const during = await firstPage(b, viewer);
+        expect(totals(during[0])).toEqual([y.politicianId, 150, 6]);
+        expect(ids(during)).toEqual([y.politicianId, ...ids(page.slice(0, 9))]);
+        await t1.run('COMMIT', []);
+      } finally {
+        await t1.end();
+      }
+      for (const service of [b, a]) {
+        const next = await firstPage(service, viewer);
+        expect(ids(next)).toEqual(after(page, x, y));
+        expect(totals(next.find((record) => record.politicianId === y.politicianId))).toEqual([y.politicianId, 150, 6]);
+        if (leaderName) expect(next[0]!.name).toBe(leaderName);
+      }
+    });
+  },
+);
 
 describe('lists after a direct edit of the database', () => {
   it.each([
