@@ -23,23 +23,23 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
 import { freePort } from '../server/backendProcess';
 import { PLACES } from '../server/places';
 import {
   CONNECTIONS,
   LIST_PATH,
   QUESTIONS,
-  ratingLoad,
   SECONDS,
-  sentCode,
   signIn,
   startBackend,
+  writeCodes,
   type Backend,
 } from './harness/backend';
+import { luaList, luaString, runWrk, stopWrk, type LuaLoad } from './harness/wrk';
 
 const USERS = 200;
+/** Connections to each backend process in the mix: each added process gets as much load as the first. */
+const MIX_CONNECTIONS = Number(process.env.BENCH_MIX_CONNECTIONS ?? 12);
 /** The politicians the spread ratings go to. */
 const SPREAD = 100;
 const PROCESS_COUNTS = [1, 2, 4, 8];
@@ -137,27 +137,26 @@ type Figure = {
 
 type Target = { bases: string[]; pids: number[] };
 
-/** One load over `target`'s processes at once, the connections split between them. */
-type Make = (base: string, connections: number) => autocannon.Options;
+/** Where the load scripts are written. */
+let scripts = '';
 
-async function measure(target: Target, postmaster: number, make: Make, seconds = SECONDS): Promise<Figure> {
+/** One load over every process of `target` at once, each with the same connections as the one process has. */
+async function measure(
+  target: Target,
+  postmaster: number,
+  load: LuaLoad,
+  seconds = SECONDS,
+  connections = CONNECTIONS,
+): Promise<Figure> {
   const backendBefore = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0);
   const postgresBefore = postgresCpu(postmaster);
-  const share = Math.max(1, Math.round(CONNECTIONS / target.bases.length));
-  const results = await Promise.all(
-    target.bases.map((base) => autocannon({ duration: seconds, ...make(base, share) })),
-  );
+  const result = await runWrk(scripts, target.bases, load, { seconds, connections });
   const backendSeconds = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0) - backendBefore;
   const postgresSeconds = postgresCpu(postmaster) - postgresBefore;
-  const requests = results.reduce((sum, result) => sum + result.requests.total, 0);
   return {
-    rps: results.reduce((sum, result) => sum + result.requests.average, 0),
-    p99: Math.max(...results.map((result) => result.latency.p99)),
-    errors: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
-    statuses: failedStatuses(results),
-    requests,
-    backendMs: (1000 * backendSeconds) / Math.max(1, requests),
-    postgresMs: (1000 * postgresSeconds) / Math.max(1, requests),
+    ...result,
+    backendMs: (1000 * backendSeconds) / Math.max(1, result.requests),
+    postgresMs: (1000 * postgresSeconds) / Math.max(1, result.requests),
   };
 }
 
@@ -165,11 +164,11 @@ async function measure(target: Target, postmaster: number, make: Make, seconds =
  * Loads to compare, taken in turns, a slice of the time each, so that a change in the machine's load
  * meanwhile (it is shared) falls on all of them alike rather than on the one that ran later.
  */
-async function inTurns(loads: { target: Target; make: Make }[], postmaster: number): Promise<Figure[]> {
+async function inTurns(loads: { target: Target; load: LuaLoad }[], postmaster: number): Promise<Figure[]> {
   const taken: Figure[][] = loads.map(() => []);
   for (let turn = 0; turn < TURNS; turn += 1) {
-    for (const [i, { target, make }] of loads.entries()) {
-      taken[i]!.push(await measure(target, postmaster, make, SECONDS / TURNS));
+    for (const [i, { target, load }] of loads.entries()) {
+      taken[i]!.push(await measure(target, postmaster, load, SECONDS / TURNS));
     }
   }
   return taken.map(together);
@@ -192,18 +191,6 @@ function together(parts: Figure[]): Figure {
     backendMs: sum((part) => part.backendMs * part.requests) / Math.max(1, requests),
     postgresMs: sum((part) => part.postgresMs * part.requests) / Math.max(1, requests),
   };
-}
-
-/** The statuses outside 2xx over several runs, with their counts. */
-function failedStatuses(results: autocannon.Result[]): Record<string, number> {
-  const statuses: Record<string, number> = {};
-  for (const result of results) {
-    const stats = (result as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats ?? {};
-    for (const [status, { count }] of Object.entries(stats)) {
-      if (!status.startsWith('2')) statuses[status] = (statuses[status] ?? 0) + count;
-    }
-  }
-  return statuses;
 }
 
 function line(name: string, figure: Figure): string {
@@ -247,20 +234,52 @@ function loggedSince(backends: Backend[]): Map<string, number> {
 }
 
 /** A short load that is not measured, so that the first figure is not taken while the code warms up. */
-async function warmUp(target: Target, make: Make, seconds = WARM_UP_SECONDS) {
-  const share = Math.max(1, Math.round(CONNECTIONS / target.bases.length));
-  await Promise.all(target.bases.map((base) => autocannon({ duration: seconds, ...make(base, share) })));
+async function warmUp(target: Target, load: LuaLoad, seconds = WARM_UP_SECONDS, connections = CONNECTIONS) {
+  await runWrk(scripts, target.bases, load, { seconds, connections });
 }
 
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
 
+/** A Lua table of request headers. */
+const luaHeaders = (headers: Record<string, string>) =>
+  `{${Object.entries(headers)
+    .map(([name, value]) => `[${luaString(name)}] = ${luaString(value)}`)
+    .join(', ')}}`;
+
+/** The same GET over and over, with the headers given. */
+const steady = (urlPath: string, headers: Record<string, string>): LuaLoad => ({
+  prelude: `path = ${luaString(urlPath)}; headers = ${luaHeaders(headers)}`,
+  request: 'return wrk.format("GET", path, headers)',
+});
+
+/** A rating's body in Lua: `politician` and `rating` are Lua expressions. */
+const ratingBody = (politician: string, rating: string) =>
+  `'{"politicianId":' .. ${politician} .. ',"question":${JSON.stringify(QUESTIONS)},"rating":' .. ${rating} .. '}'`;
+
+/**
+ * Ratings, one a request: each from the next of the tokens on the next of the politicians `ids`, with
+ * ratings from 5 to 25; each wrk thread starts at a turn of its own.
+ */
+function ratings(tokens: readonly string[], ids: readonly number[]): LuaLoad {
+  return {
+    prelude: `tokens = ${luaList(tokens)}; ids = ${luaList(ids)}; turn = math.random(1000000)`,
+    request: `turn = turn + 1
+  local headers = { ["Authorization"] = "Bearer " .. tokens[turn % #tokens + 1], ["Content-Type"] = "application/json" }
+  return wrk.format("POST", "/api/v1/politician/ratting", headers, ${ratingBody('ids[turn % #ids + 1]', '(5 + turn % 21)')})`,
+  };
+}
+
 type Users = { tokens: string[]; ids: number[]; hot: number };
 
-/** The election-week mix, one request at a time. */
-function mixed(users: Users): (base: string, connections: number) => autocannon.Options {
-  let phones = 0;
-  // Phones whose code was asked for, and when: the code counts once its request has been answered.
-  const requested: { digits: string; at: number }[] = [];
+/** How many spread pages the mix picks from. */
+const SPREAD_PAGES = 5000;
+
+/**
+ * The election-week mix, one request at a time. The sign-in steps read the codes the gateway was
+ * handed from `codes` (see `writeCodes`): a thread verifies a phone it asked a code for once the code
+ * is there, else asks a code for a new phone.
+ */
+function mixed(users: Users, codes: string): LuaLoad {
   const hotPages = [
     '/api/v1/politician/get-central-politician?pageNum=1&numberOfElements=10',
     '/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=10',
@@ -286,61 +305,52 @@ function mixed(users: Users): (base: string, connections: number) => autocannon.
         );
     }
   };
-  return (base, connections) => ({
-    url: base,
-    connections,
-    requests: [
-      {
-        setupRequest: (request) => {
-          const token = pick(users.tokens);
-          const signedIn = { authorization: `Bearer ${token}`, 'accept-encoding': PHONE_ENCODING };
-          const roll = Math.random();
-          if (roll < 0.9) {
-            const path = Math.random() < 1 / 3 ? pick(hotPages) : spreadPage();
-            return { ...request, method: 'GET', path, headers: signedIn, body: undefined };
-          }
-          if (roll < 0.95) return { ...request, method: 'GET', path: '/api/v1/user/profile', headers: signedIn };
-          if (roll < 0.99) {
-            const politicianId = Math.random() < 1 / 3 ? users.hot : pick(users.ids);
-            const rating = 5 + Math.floor(Math.random() * 21);
-            return {
-              ...request,
-              method: 'POST',
-              path: '/api/v1/politician/ratting',
-              headers: { ...signedIn, 'content-type': 'application/json' },
-              body: JSON.stringify({ politicianId, question: QUESTIONS, rating }),
-            };
-          }
-          // A sign-in step: the verification of a code requested earlier, else a code request.
-          const now = Date.now();
-          const waiting = requested.find(({ digits, at }) => now - at > 1000 && sentCode(digits) !== undefined);
-          if (waiting) {
-            requested.splice(requested.indexOf(waiting), 1);
-            const { digits } = waiting;
-            return {
-              ...request,
-              method: 'POST',
-              path: '/api/auth/verifyOtp',
-              headers: { 'content-type': 'application/json', 'accept-encoding': PHONE_ENCODING },
-              body: JSON.stringify({ name: 'Voter', username: `+91 ${digits}`, otp: sentCode(digits), notice: 1 }),
-            };
-          }
-          phones += 1;
-          const digits = String(9_300_000_000 + Math.floor(Math.random() * 1_000_000) * 100 + (phones % 100));
-          requested.push({ digits, at: now });
-          // The privacy notice version the app agreed to, as it names it.
-          const notice = { 'x-civora-notice': '1' };
-          return { ...request, method: 'GET', path: `/api/auth/requestOtp/+91%20${digits}`, headers: notice };
-        },
-      },
-    ],
-  });
+  const spread = Array.from({ length: SPREAD_PAGES }, spreadPage);
+  return {
+    prelude: `tokens = ${luaList(users.tokens)}; ids = ${luaList(users.ids)}; hot = ${users.hot}
+  hotPages = ${luaList(hotPages)}; spread = ${luaList(spread)}
+  codes = {}; asked = {}; phones = 0
+  function readCodes()
+    if not codesFile then codesFile = io.open(${luaString(codes)}, "r") end
+    while codesFile do
+      local line = codesFile:read("*l")
+      if not line then break end
+      local digits, code = line:match("^(%d+) (%d%d%d%d%d%d)$")
+      if digits then codes[digits] = code end
+    end
+  end`,
+    request: `local roll = math.random()
+  local signedIn = { ["Authorization"] = "Bearer " .. tokens[math.random(#tokens)], ["Accept-Encoding"] = ${luaString(PHONE_ENCODING)} }
+  if roll < 0.9 then
+    local page = math.random() < 1 / 3 and hotPages[math.random(#hotPages)] or spread[math.random(#spread)]
+    return wrk.format("GET", page, signedIn)
+  end
+  if roll < 0.95 then return wrk.format("GET", "/api/v1/user/profile", signedIn) end
+  if roll < 0.99 then
+    local politician = math.random() < 1 / 3 and hot or ids[math.random(#ids)]
+    signedIn["Content-Type"] = "application/json"
+    return wrk.format("POST", "/api/v1/politician/ratting", signedIn, ${ratingBody('politician', '(4 + math.random(21))')})
+  end
+  -- A sign-in step: the verification of a code this thread asked for, else a code request.
+  readCodes()
+  for i, digits in ipairs(asked) do
+    local code = codes[digits]
+    if code then
+      table.remove(asked, i)
+      codes[digits] = nil
+      local body = '{"name":"Voter","username":"+91 ' .. digits .. '","otp":"' .. code .. '","notice":1}'
+      return wrk.format("POST", "/api/auth/verifyOtp",
+        { ["Content-Type"] = "application/json", ["Accept-Encoding"] = ${luaString(PHONE_ENCODING)} }, body)
+    end
+  end
+  phones = phones + 1
+  -- Ten digits of a phone no other run, process or thread asks for.
+  local digits = string.format("9%02d%d%d%05d", figure, proc, thread % 10, phones % 100000)
+  table.insert(asked, digits)
+  -- The privacy notice version the app agreed to, as it names it.
+  return wrk.format("GET", "/api/auth/requestOtp/+91%20" .. digits, { ["X-Civora-Notice"] = "1" })`,
+  };
 }
-
-/** The same GET over and over, with the headers given. */
-const steady =
-  (urlPath: string, headers: Record<string, string>) =>
-  (base: string, connections: number): autocannon.Options => ({ url: base + urlPath, connections, headers });
 
 /** The bare Fastify list server on the same schema, in a process of its own. */
 async function startBare(databaseUrl: string): Promise<{ base: string; pid: number; stop(): Promise<void> }> {
@@ -408,6 +418,9 @@ async function main() {
   const cores = os.cpus().length;
   const loadBefore = os.loadavg();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'civora-election-'));
+  scripts = dataDir;
+  const codes = path.join(dataDir, 'codes.txt');
+  const stopCodes = writeCodes(codes);
   const { startPostgres } = (await import('../scripts/postgres.mjs')) as {
     startPostgres(options?: { durable?: boolean }): Promise<Cluster>;
   };
@@ -438,15 +451,12 @@ async function main() {
     for (const [reason, count] of postgresSince()) console.log(`  logged by PostgreSQL, ${count} ×: ${reason}`);
   };
   /** One figure, or several to compare taken in turns (`inTurns`). */
-  const take = async (...loads: [name: string, target: Target, make: Make][]) => {
+  const take = async (...loads: [name: string, target: Target, load: LuaLoad][]) => {
     await statements?.reset();
-    const taken =
-      loads.length === 1
-        ? [await measure(loads[0]![1], postmaster, loads[0]![2])]
-        : await inTurns(
-            loads.map(([, target, make]) => ({ target, make })),
-            postmaster,
-          );
+    const taken = await inTurns(
+      loads.map(([, target, load]) => ({ target, load })),
+      postmaster,
+    );
     loads.forEach(([name], i) => show(name, taken[i]!));
     if (statements) console.log(await statements.costliest());
   };
@@ -462,6 +472,7 @@ async function main() {
     ).json()) as { data: { politicianDetailsWithRattingDTOS: { politicianId: number }[] } };
     const ids = page.data.politicianDetailsWithRattingDTOS.map((record) => record.politicianId);
     const users: Users = { tokens, ids, hot: ids[0]! };
+    const mix = mixed(users, codes);
     const one: Target = { bases: [first.base], pids: [first.child.pid!] };
     const token = { authorization: `Bearer ${tokens[0]}` };
 
@@ -481,8 +492,8 @@ async function main() {
       await bare.stop();
     }
     await take(
-      ['ratings over 100 politicians, 1 process', one, ratingLoad(users.tokens, ids)],
-      ['ratings all on one politician, 1 process', one, ratingLoad(users.tokens, [users.hot])],
+      ['ratings over 100 politicians, 1 process', one, ratings(users.tokens, ids)],
+      ['ratings all on one politician, 1 process', one, ratings(users.tokens, [users.hot])],
     );
 
     for (const count of PROCESS_COUNTS) {
@@ -493,10 +504,17 @@ async function main() {
       // The new processes' code warms up first, as a long-running service's has; what the backends log
       // meanwhile is shown with the figure.
       // Each process gets about as many requests to warm up on as the one process had.
-      await warmUp(target, mixed(users), Math.min(SECONDS, WARM_UP_SECONDS * count));
-      await take([`election mix, ${count} process${count > 1 ? 'es' : ''}`, target, mixed(users)]);
+      await warmUp(target, mix, Math.min(SECONDS, WARM_UP_SECONDS * count), MIX_CONNECTIONS);
+      await statements?.reset();
+      show(
+        `election mix, ${count} process${count > 1 ? 'es' : ''} × ${MIX_CONNECTIONS} connections`,
+        await measure(target, postmaster, mix, SECONDS, MIX_CONNECTIONS),
+      );
+      if (statements) console.log(await statements.costliest());
     }
   } finally {
+    stopWrk();
+    stopCodes();
     await Promise.all(backends.map((backend) => backend.stop()));
     cluster.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -508,8 +526,8 @@ async function main() {
   const bareList = get('bare Fastify list');
   const spread = get('ratings over 100 politicians, 1 process');
   const hot = get('ratings all on one politician, 1 process');
-  const mixOne = get('election mix, 1 process');
-  const mixEight = get('election mix, 8 processes');
+  const mixOne = get(`election mix, 1 process × ${MIX_CONNECTIONS} connections`);
+  const mixEight = get(`election mix, 8 processes × ${MIX_CONNECTIONS} connections`);
   const cpu = (figure: Figure) => figure.backendMs + figure.postgresMs;
   const peakCores = (cpu(mixEight) * PEAK_RPS) / 1000;
   const errors = [...figures.values()].reduce((sum, figure) => sum + figure.errors, 0);

@@ -323,6 +323,34 @@ const searchColumns: Step = async (db, engine) => {
   ]);
 };
 
+/**
+ * What changed in the politicians table, for processes that keep the lists' columns in memory
+ * (listMirror.ts): each row names the transaction that last inserted or updated it, found by an index,
+ * and a statement that deletes rows moves `list_epoch` in `meta`, so that such a copy is read anew.
+ */
+const listChanges: Step = async (db, engine) => {
+  if (engine !== 'postgres') return;
+  await run(db, [
+    `ALTER TABLE politicians ADD COLUMN changed_in xid8 NOT NULL DEFAULT pg_current_xact_id()`,
+    `CREATE FUNCTION politicians_note_change() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        NEW.changed_in := pg_current_xact_id();
+        RETURN NEW;
+      END $$`,
+    `CREATE TRIGGER politicians_changes BEFORE UPDATE ON politicians
+      FOR EACH ROW EXECUTE FUNCTION politicians_note_change()`,
+    `CREATE INDEX politicians_by_change ON politicians (changed_in)`,
+    `CREATE FUNCTION politicians_note_deletion() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO meta (key, value) VALUES ('list_epoch', '1')
+          ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS BIGINT) + 1 AS TEXT);
+        RETURN NULL;
+      END $$`,
+    `CREATE TRIGGER politicians_deletions AFTER DELETE ON politicians
+      FOR EACH STATEMENT EXECUTE FUNCTION politicians_note_deletion()`,
+  ]);
+};
+
 const STEPS: [string, Step][] = [
   ['0001_baseline', baseline],
   ['0002_shared_writers', sharedWriters],
@@ -333,6 +361,7 @@ const STEPS: [string, Step][] = [
   ['0007_directory_keys', directoryKeys],
   ['0008_consents', consents],
   ['0009_search_columns', searchColumns],
+  ['0010_list_changes', listChanges],
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.

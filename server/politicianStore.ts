@@ -6,6 +6,7 @@ import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
 import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
+import { ListMirror } from './listMirror';
 import { DEFAULT_PRIOR_WEIGHT, overallMean, PRIOR_CHECK_MS, rescoreAll, scoreOne, storedPrior } from './ratingScore';
 import type { Category } from './seed';
 
@@ -47,6 +48,9 @@ type PendingRating = {
   reject: (error: unknown) => void;
 };
 
+/** The first key of the locks that one politician's rating batches take turns on (any fixed number). */
+const RATING_LOCK = 7_160_017;
+
 /** The most ratings of one politician written in one transaction. */
 const RATING_BATCH = 256;
 
@@ -76,6 +80,10 @@ function offsetOf(page: Page): number {
   return Math.min((page.pageNum - 1) * page.numberOfElements, Number.MAX_SAFE_INTEGER);
 }
 
+function pageSlice(page: Page): { limit: number; offset: number } {
+  return { limit: page.numberOfElements, offset: offsetOf(page) };
+}
+
 const HOUSE_ORDER = sql`CASE p.category WHEN 'Lok Sabha MP' THEN 0 WHEN 'Rajya Sabha MP' THEN 1 WHEN 'MLA' THEN 2 ELSE 3 END`;
 
 const RECORD_LIMIT = 20_000;
@@ -100,6 +108,8 @@ export class PoliticianStore {
   private readonly waiting = new Map<number, PendingRating[]>();
   /** When this process last compared the stored prior with the ratings; -Infinity before it ever did. */
   private priorCheckedAt = -Infinity;
+  /** On PostgreSQL the lists are found in a copy of their columns kept up to date here (listMirror.ts). */
+  private readonly mirror: ListMirror | undefined;
 
   constructor(
     database: Database,
@@ -109,6 +119,7 @@ export class PoliticianStore {
   ) {
     this.db = database.db;
     this.engine = database.engine;
+    this.mirror = this.engine === 'postgres' ? new ListMirror(this.db) : undefined;
     // The ministers' pages, the busiest of fixed shape, are compiled once.
     this.compiledCentral = compiledOnce(
       this.db,
@@ -172,6 +183,16 @@ export class PoliticianStore {
     if (this.engine !== 'postgres') return this.contains(column, pattern);
     // The pattern lowered once, not at every row.
     return sql<boolean>`${sql.ref(`${column}_lower`)} LIKE (SELECT lower(${pattern})) ESCAPE '\\'`;
+  }
+
+  /**
+   * `text` in lower case as the database lowers its searched columns: letters of plain ASCII as every
+   * locale lowers them, any other text by the database itself.
+   */
+  private async lowered(text: string): Promise<string> {
+    if (/^[\x00-\x7f]*$/.test(text)) return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+    const { rows } = await sql<{ lowered: string }>`SELECT lower(${text}) AS lowered`.execute(this.db);
+    return rows[0]!.lowered;
   }
 
   /** A picture kept by this service is a path under its public address; an outside one is an https address as given. */
@@ -243,8 +264,12 @@ export class PoliticianStore {
    * The rows of `list`. Each shape of filter (how many houses, which of state, seat and text) is a
    * query of its own, built and compiled the first time it is asked for.
    */
-  listRows(filter: ListFilter, page: Page): Promise<Listed[]> {
+  async listRows(filter: ListFilter, page: Page): Promise<Listed[]> {
     const { categories, state, constituency, text } = filter;
+    if (this.mirror) {
+      const [lowered] = await Promise.all([text === null ? null : this.lowered(text), this.mirror.fresh()]);
+      return this.mirror.list({ categories, state, constituency, text: lowered }, pageSlice(page));
+    }
     const shape = `${categories?.length ?? 0},${state !== null},${constituency !== null},${text !== null}`;
     let run = this.listShapes.get(shape);
     if (!run) {
@@ -296,7 +321,8 @@ export class PoliticianStore {
     return this.records(await this.centralRows(page));
   }
 
-  centralRows(page: Page): Promise<Listed[]> {
+  async centralRows(page: Page): Promise<Listed[]> {
+    if (this.mirror) return (await this.mirror.fresh(), this.mirror.centralRows(pageSlice(page)));
     return this.compiledCentral(page.numberOfElements, offsetOf(page));
   }
 
@@ -305,7 +331,8 @@ export class PoliticianStore {
     return this.records(await this.stateRows(state, page));
   }
 
-  stateRows(state: string, page: Page): Promise<Listed[]> {
+  async stateRows(state: string, page: Page): Promise<Listed[]> {
+    if (this.mirror) return (await this.mirror.fresh(), this.mirror.stateRows(state, pageSlice(page)));
     return this.compiledState(state, page.numberOfElements, offsetOf(page));
   }
 
@@ -317,7 +344,11 @@ export class PoliticianStore {
     return this.records(await this.localRows(state, seat, categories, page));
   }
 
-  localRows(state: string, seat: string, categories: readonly Category[], page: Page): Promise<Listed[]> {
+  async localRows(state: string, seat: string, categories: readonly Category[], page: Page): Promise<Listed[]> {
+    if (this.mirror) {
+      const [lowered] = await Promise.all([this.lowered(seat), this.mirror.fresh()]);
+      return this.mirror.localRows(state, seat, lowered, categories, pageSlice(page));
+    }
     let run = this.localShapes.get(categories.length);
     if (!run) {
       run = this.compileLocal(categories.length);
@@ -429,6 +460,10 @@ export class PoliticianStore {
         // politician (its trigger moves the totals) would deadlock with a batch of another process
         // holding the politician and waiting for that rating. SQLite writes one transaction at a time.
         if (postgres) {
+          // Batches of one politician from every process first take turns on a lock that holds no
+          // transaction id while it waits. One waiting for the row itself would, and so hold back the
+          // oldest running transaction, from which the lists' copies read what changed (listMirror.ts).
+          await sql`SELECT pg_advisory_xact_lock(${RATING_LOCK}, CAST(${politicianId} AS INTEGER))`.execute(trx);
           await trx
             .selectFrom('politicians')
             .select('politician_id')

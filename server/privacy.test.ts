@@ -335,8 +335,8 @@ const STORED_FIELDS: Record<string, Record<string, [exported: string, erasure: s
       'revision',
       'score',
       'state',
-      // The searched texts in lower case, for the search on PostgreSQL.
-      ...(TEST_ENGINE === 'postgres' ? ['constituency_lower', 'name_lower', 'party_name_lower'] : []),
+      // On PostgreSQL: the searched texts in lower case, and the transaction that last changed the row.
+      ...(TEST_ENGINE === 'postgres' ? ['changed_in', 'constituency_lower', 'name_lower', 'party_name_lower'] : []),
     ].map((column) => [column, ['', 'none']]),
   ),
   ratings: {

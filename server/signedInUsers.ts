@@ -4,12 +4,12 @@
  * revision is the one it was read at; every change that must end a session (an account deleted)
  * moves the revision in its own transaction. The revision a request compares with is read by a query
  * that started after the request arrived, so a deletion committed before it, by any process, is seen:
- * revocation holds from the very next request. Requests that arrive while such a read is under way
- * share the next read, so under load one small read serves many requests.
+ * revocation holds from the very next request; requests that arrive together share it (freshReads.ts).
  */
 import { sql } from 'kysely';
 
 import { compiledOnce } from './compiled';
+import { freshReads } from './freshReads';
 import type { Db, Tx } from './database';
 import type { UserRow, UserStore } from './userStore';
 
@@ -31,21 +31,20 @@ export async function endSessions(trx: Db | Tx): Promise<void> {
 
 export class SignedInUsers {
   private readonly kept = new Map<number, { revision: string; user: UserRow }>();
-  private reading: Promise<string> | undefined;
-  private next: Promise<string> | undefined;
-
-  private readonly readRevision;
+  /** The session revision, as read by a query that began after the call. */
+  private readonly revision: () => Promise<string>;
 
   constructor(
     db: Db,
     private readonly users: UserStore,
     private readonly limit = KEPT_USERS,
   ) {
-    this.readRevision = compiledOnce(
+    const readRevision = compiledOnce(
       db,
       (key: string) => db.selectFrom('meta').select('value').where('key', '=', key),
       ['\u0000session revision'],
     );
+    this.revision = freshReads(async () => (await readRevision(REVISION_KEY))[0]?.value ?? '0');
   }
 
   /** The user of `userId`, or undefined when there is none (any more). */
@@ -65,28 +64,5 @@ export class SignedInUsers {
   /** Forgets every kept row, after the tables were replaced. */
   clear(): void {
     this.kept.clear();
-  }
-
-  /** The session revision, as read by a query that began after this call. */
-  private revision(): Promise<string> {
-    if (!this.reading) return this.read();
-    // The read under way began before this request, so it may miss a change the request must see.
-    this.next ??= this.reading
-      .catch(() => undefined)
-      .then(() => {
-        this.next = undefined;
-        return this.read();
-      });
-    return this.next;
-  }
-
-  private read(): Promise<string> {
-    const reading = this.readRevision(REVISION_KEY)
-      .then((rows) => rows[0]?.value ?? '0')
-      .finally(() => {
-        if (this.reading === reading) this.reading = undefined;
-      });
-    this.reading = reading;
-    return reading;
   }
 }

@@ -3,6 +3,7 @@
  * production mode with the tests' stand-in SMS gateway on another port (development mode: with the
  * fixed code), signed in through the two requests, and driven with autocannon.
  */
+import { appendFileSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 
 import autocannon from 'autocannon';
@@ -57,10 +58,25 @@ export async function startBackend(dataDir: string, dev: boolean, env: Record<st
   });
 }
 
-/** The code the gateway was last handed for the ten digits, if it was handed one. */
-export function sentCode(digits: string): string | undefined {
-  const sent = gateway?.received.some((message) => message.body.to === `+91${digits}`);
-  return sent ? gateway!.lastCode(digits) : undefined;
+/**
+ * Writes each code the gateway is handed to `file` as it arrives, one line `<ten digits> <code>` each,
+ * for a load generator in another process that signs in; the returned function stops it.
+ */
+export function writeCodes(file: string): () => void {
+  let written = 0;
+  writeFileSync(file, '');
+  const timer = setInterval(() => {
+    const messages = gateway?.received ?? [];
+    const lines = messages.slice(written).map(({ body }) => {
+      const code = /^(\d{6}) is your Civora sign-in code$/.exec(String(body.text))?.[1];
+      return code ? `${String(body.to).replace(/^\+91/, '')} ${code}\n` : '';
+    });
+    written = messages.length;
+    // One write for all of them: a reader never sees half a line.
+    if (lines.length > 0) appendFileSync(file, lines.join(''));
+  }, 20);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /** The code the gateway was last handed for the ten digits, or the fixed code of development mode. */

@@ -1,0 +1,289 @@
+/**
+ * The lists' columns of every politician, kept in each process's memory on PostgreSQL, so that a list
+ * page is found here rather than by a query of the politicians table: under a flood of ratings that
+ * table changes many times a second, and its indexes in the lists' order fill with old versions of
+ * the busiest rows that every list and search query must step over.
+ *
+ * The copy is brought up to date before every list by one small query of what changed since the last
+ * one. Each insert or update of a politician records the transaction that made it (`changed_in`); a
+ * look reads the rows that transactions from the oldest one still running at the previous look
+ * onwards changed, and notes the oldest one running now. A transaction that started before another
+ * but commits after it is therefore still read once it commits, however the commits interleave. The
+ * look is a query that began after the list request arrived (requests that arrive while one is under
+ * way share the next), so a rating, a directory change or a reset committed by any process before the
+ * request shows in its answer, as when each list queried the table. Rows are only deleted when the
+ * data are replaced as a whole, which moves `list_epoch` in `meta`: the copy is then read afresh.
+ */
+import { sql } from 'kysely';
+
+import type { Db } from './database';
+import { freshReads } from './freshReads';
+
+/** One politician as the lists see it; the texts a search reads are in lower case, as the database lowers them. */
+type Entry = {
+  id: number;
+  revision: number;
+  score: number;
+  retired: boolean;
+  category: string;
+  state: string;
+  constituency: string | null;
+  minister: string | null;
+  rank: number | null;
+  name: string;
+  party: string;
+  seat: string | null;
+};
+
+type Row = [
+  id: number,
+  revision: number | string,
+  score: number,
+  retired: number,
+  category: string,
+  state: string,
+  constituency: string | null,
+  minister: string | null,
+  rank: number | null,
+  name: string,
+  party: string,
+  seat: string | null,
+];
+
+export type Listed = { politician_id: number; revision: number };
+
+type Page = { limit: number; offset: number };
+
+/** Above this many changed rows in one look, the orders are sorted anew rather than moved row by row. */
+const MOVE_LIMIT = 64;
+
+const HOUSES = ['Lok Sabha MP', 'Rajya Sabha MP', 'MLA'];
+
+/** The lists' order: highest score first, ties by id. */
+const byScore = (a: Entry, b: Entry) => b.score - a.score || a.id - b.id;
+
+/** The ministers' order: by rank, those without one last, ties by id. */
+const byRank = (a: Entry, b: Entry) =>
+  (a.rank ?? Number.POSITIVE_INFINITY) - (b.rank ?? Number.POSITIVE_INFINITY) || a.id - b.id;
+
+/** A house's place in the local list: Lok Sabha, Rajya Sabha, Assembly, then the rest. */
+const houseOrder = (category: string) => {
+  const at = HOUSES.indexOf(category);
+  return at === -1 ? HOUSES.length : at;
+};
+
+/** Where `entry` is, or would go, in `list` kept in the lists' order. */
+function placeOf(list: Entry[], entry: { score: number; id: number }): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (byScore(list[middle]!, entry as Entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+const listed = (entries: Entry[]): Listed[] =>
+  entries.map((entry) => ({ politician_id: entry.id, revision: entry.revision }));
+
+function pageOf(entries: Entry[], { limit, offset }: Page): Listed[] {
+  return listed(entries.slice(offset, offset + limit));
+}
+
+/** The entries of `source` that pass `keep`, only as far as the page reaches. */
+function firstMatches(source: Entry[], keep: (entry: Entry) => boolean, { limit, offset }: Page): Listed[] {
+  const found: Entry[] = [];
+  for (const entry of source) {
+    if (!keep(entry)) continue;
+    found.push(entry);
+    if (found.length >= offset + limit) break;
+  }
+  return listed(found.slice(offset));
+}
+
+function entryOf([
+  id,
+  revision,
+  score,
+  retired,
+  category,
+  state,
+  constituency,
+  minister,
+  rank,
+  name,
+  party,
+  seat,
+]: Row): Entry {
+  return {
+    id,
+    revision: Number(revision),
+    score,
+    retired: retired !== 0,
+    category,
+    state,
+    constituency,
+    minister,
+    rank,
+    name,
+    party,
+    seat,
+  };
+}
+
+/** What places a politician in the lists and searches, whatever its score. */
+const LISTING = ['retired', 'category', 'state', 'constituency', 'minister', 'rank', 'name', 'party', 'seat'] as const;
+
+const listedAlike = (a: Entry, b: Entry) => LISTING.every((field) => a[field] === b[field]);
+
+export class ListMirror {
+  private readonly entries = new Map<number, Entry>();
+  /** Every politician the lists may show, in the lists' order, and the same by state. */
+  private ordered: Entry[] = [];
+  private byState = new Map<string, Entry[]>();
+  private central: Entry[] = [];
+  private stateMinisters = new Map<string, Entry[]>();
+  /** Whether the orders must be made anew from `entries` before the next list. */
+  private unsorted = true;
+  /** The oldest transaction running at the last look, as the database writes it; 0 reads every row. */
+  private since = '0';
+  private epoch: string | null | undefined;
+
+  constructor(private readonly db: Db) {}
+
+  /** Resolves once the copy holds everything committed before this call. */
+  readonly fresh = freshReads(() => this.read());
+
+  private async read(): Promise<void> {
+    const { rows } = await sql<{ oldest: string; epoch: string | null; changed: Row[] }>`
+      SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS oldest,
+        (SELECT value FROM meta WHERE key = 'list_epoch') AS epoch,
+        COALESCE((SELECT json_agg(json_build_array(politician_id, revision, score, retired, category, state,
+            constituency, minister, minister_rank, name_lower, party_name_lower, constituency_lower))
+          FROM politicians
+          WHERE changed_in >= CAST(${this.since} AS xid8)
+            AND changed_in < pg_snapshot_xmax(pg_current_snapshot())), '[]') AS changed`.execute(this.db);
+    const { oldest, epoch, changed } = rows[0]!;
+    if (this.epoch !== undefined && epoch !== this.epoch && this.since !== '0') {
+      // Rows were deleted: the copy is read again from the start.
+      this.entries.clear();
+      this.unsorted = true;
+      this.since = '0';
+      this.epoch = undefined;
+      return this.read();
+    }
+    this.epoch = epoch;
+    this.apply(changed);
+    this.since = oldest;
+  }
+
+  private apply(rows: Row[]) {
+    // A look reads a row again for as long as a transaction older than its change still runs (one
+    // waiting for a lock, say): only what moved since the last look counts.
+    const moved = rows.flatMap((row) => {
+      const entry = entryOf(row);
+      const kept = this.entries.get(entry.id);
+      const sameListing = kept !== undefined && listedAlike(kept, entry);
+      return sameListing && kept.revision === entry.revision && kept.score === entry.score
+        ? []
+        : [{ entry, kept: sameListing ? kept : undefined }];
+    });
+    const move = !this.unsorted && moved.length <= MOVE_LIMIT;
+    for (const { entry, kept } of moved) {
+      if (!kept) {
+        this.entries.set(entry.id, entry);
+        this.unsorted = true;
+        continue;
+      }
+      if (kept.score !== entry.score && move && !kept.retired) {
+        // A rating moved it: out of its place in the orders by score, into its new one.
+        for (const list of [this.ordered, this.byState.get(kept.state)!]) {
+          list.splice(placeOf(list, kept), 1);
+          list.splice(placeOf(list, entry), 0, kept);
+        }
+      } else if (kept.score !== entry.score) {
+        this.unsorted = true;
+      }
+      kept.score = entry.score;
+      kept.revision = entry.revision;
+    }
+  }
+
+  private sorted() {
+    if (!this.unsorted) return;
+    const listable = [...this.entries.values()].filter((entry) => !entry.retired);
+    this.ordered = listable.sort(byScore);
+    this.byState = new Map();
+    this.stateMinisters = new Map();
+    for (const entry of this.ordered) {
+      const ofState = this.byState.get(entry.state);
+      if (ofState) ofState.push(entry);
+      else this.byState.set(entry.state, [entry]);
+    }
+    const ministers = this.ordered.filter((entry) => entry.minister !== null).sort(byRank);
+    this.central = ministers.filter((entry) => entry.minister === 'central');
+    for (const entry of ministers) {
+      if (entry.minister !== 'state') continue;
+      const ofState = this.stateMinisters.get(entry.state);
+      if (ofState) ofState.push(entry);
+      else this.stateMinisters.set(entry.state, [entry]);
+    }
+    this.unsorted = false;
+  }
+
+  /** The filtered list: `text` already in lower case as the database lowers it. */
+  list(
+    filter: {
+      categories: readonly string[] | null;
+      state: string | null;
+      constituency: string | null;
+      text: string | null;
+    },
+    page: Page,
+  ): Listed[] {
+    this.sorted();
+    const { categories, state, constituency, text } = filter;
+    const source = state === null ? this.ordered : (this.byState.get(state) ?? []);
+    return firstMatches(
+      source,
+      (entry) =>
+        (categories === null || categories.includes(entry.category)) &&
+        (constituency === null || entry.constituency === constituency) &&
+        (text === null || entry.name.includes(text) || entry.party.includes(text) || !!entry.seat?.includes(text)),
+      page,
+    );
+  }
+
+  centralRows(page: Page): Listed[] {
+    this.sorted();
+    return pageOf(this.central, page);
+  }
+
+  stateRows(state: string, page: Page): Listed[] {
+    this.sorted();
+    return pageOf(this.stateMinisters.get(state) ?? [], page);
+  }
+
+  /**
+   * The local list: the members of the houses in the state, those of the seat first (the seat itself,
+   * or one named after it and a blank: `seat` as written, `seatLower` in lower case), then by house,
+   * then by score.
+   */
+  localRows(state: string, seat: string, seatLower: string, categories: readonly string[], page: Page): Listed[] {
+    this.sorted();
+    const own = (entry: Entry) => entry.constituency === seat || !!entry.seat?.startsWith(`${seatLower} `);
+    const members = (this.byState.get(state) ?? []).filter((entry) => categories.includes(entry.category));
+    // A stable sort: within one seat group and house, the score order stays.
+    members.sort((a, b) => Number(!own(a)) - Number(!own(b)) || houseOrder(a.category) - houseOrder(b.category));
+    return pageOf(members, page);
+  }
+
+  /** Forgets the copy: the next list reads every row again. */
+  clear(): void {
+    this.entries.clear();
+    this.unsorted = true;
+    this.since = '0';
+    this.epoch = undefined;
+  }
+}
