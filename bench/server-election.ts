@@ -37,7 +37,8 @@ import {
 } from './harness/backend';
 import { luaList, luaString, runWrk, stopWrk, type LuaLoad } from './harness/wrk';
 
-const USERS = 200;
+/** Signed-in users of the mix: enough that a user's own ratings and profile change now and then, not all the time. */
+const USERS = 2000;
 /** Connections to each backend process in the mix: each added process gets as much load as the first. */
 const MIX_CONNECTIONS = Number(process.env.BENCH_MIX_CONNECTIONS ?? 12);
 /** The politicians the spread ratings go to. */
@@ -59,6 +60,24 @@ const GOALS = {
   cpuScale: 1.25,
   peakCores: 8,
 };
+
+const METRICS_TOKEN = 'a-bench-metrics-token-for-all';
+
+/** The page cache's lookups so far over `backends`, found and built anew, from their metrics. */
+async function pageLookups(backends: Backend[]): Promise<{ hit: number; miss: number }> {
+  const totals = { hit: 0, miss: 0 };
+  for (const backend of backends) {
+    const text = await (
+      await fetch(`${backend.base}/metrics`, { headers: { authorization: `Bearer ${METRICS_TOKEN}` } })
+    ).text();
+    for (const found of text.matchAll(/^civora_page_cache_lookups\{result="(hit|miss)"\} (\d+)$/gm)) {
+      totals[found[1] as 'hit' | 'miss'] += Number(found[2]);
+    }
+  }
+  return totals;
+}
+
+const BARE_INDEX = 'CREATE INDEX bare_list ON politicians (state, category, score DESC, politician_id)';
 
 const TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString()) || 100;
 
@@ -333,9 +352,12 @@ function mixed(users: Users, codes: string): LuaLoad {
   end
   -- A sign-in step: the verification of a code this thread asked for, else a code request.
   readCodes()
-  for i, digits in ipairs(asked) do
+  local now = os.time()
+  for i, phone in ipairs(asked) do
+    local digits = phone[1]
     local code = codes[digits]
-    if code then
+    -- The code counts once its request has been answered: a second or two after it was asked for.
+    if code and now - phone[2] >= 2 then
       table.remove(asked, i)
       codes[digits] = nil
       local body = '{"name":"Voter","username":"+91 ' .. digits .. '","otp":"' .. code .. '","notice":1}'
@@ -346,7 +368,7 @@ function mixed(users: Users, codes: string): LuaLoad {
   phones = phones + 1
   -- Ten digits of a phone no other run, process or thread asks for.
   local digits = string.format("9%02d%d%d%05d", figure, proc, thread % 10, phones % 100000)
-  table.insert(asked, digits)
+  table.insert(asked, { digits, now })
   -- The privacy notice version the app agreed to, as it names it.
   return wrk.format("GET", "/api/auth/requestOtp/+91%20" .. digits, { ["X-Civora-Notice"] = "1" })`,
   };
@@ -440,6 +462,7 @@ async function main() {
   const env = {
     CIVORA_JWT_SECRET: 'a-bench-secret-for-all-processes',
     CIVORA_DATABASE_URL: databaseUrl,
+    CIVORA_METRICS_TOKEN: METRICS_TOKEN,
     ...(profile && { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${path.resolve(profile)}` }),
   };
   const backends: Backend[] = [];
@@ -464,7 +487,11 @@ async function main() {
     backends.push(await startBackend(dataDir, false, env));
     const first = backends[0]!;
     const tokens: string[] = [];
-    for (let i = 0; i < USERS; i += 1) tokens.push(await signIn(first.base, String(9_100_000_000 + i)));
+    // Twenty at a time.
+    for (let i = 0; i < USERS; i += 20) {
+      const digits = Array.from({ length: Math.min(20, USERS - i) }, (_, j) => String(9_100_000_000 + i + j));
+      tokens.push(...(await Promise.all(digits.map((phone) => signIn(first.base, phone)))));
+    }
     const page = (await (
       await fetch(`${first.base}/api/v1/politician/getAll/Politician-details?pageNum=1&numberOfElements=100`, {
         headers: { authorization: `Bearer ${tokens[0]}` },
@@ -479,6 +506,11 @@ async function main() {
     loggedSince(backends);
     await warmUp(one, steady(LIST_PATH, token));
     await warmUp(one, steady(LIST_PATH, { ...token, 'accept-encoding': PHONE_ENCODING }));
+    // The bare server's list reads an index in its order, which the backend's lists no longer need.
+    const { default: pg } = await import('pg');
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(BARE_INDEX);
     const bare = await startBare(databaseUrl);
     const bareTarget = { bases: [bare.base], pids: [bare.pid] };
     try {
@@ -490,6 +522,7 @@ async function main() {
       );
     } finally {
       await bare.stop();
+      await admin.query('DROP INDEX bare_list').finally(() => admin.end());
     }
     await take(
       ['ratings over 100 politicians, 1 process', one, ratings(users.tokens, ids)],
@@ -506,9 +539,16 @@ async function main() {
       // Each process gets about as many requests to warm up on as the one process had.
       await warmUp(target, mix, Math.min(SECONDS, WARM_UP_SECONDS * count), MIX_CONNECTIONS);
       await statements?.reset();
+      const before = await pageLookups(backends);
       show(
         `election mix, ${count} process${count > 1 ? 'es' : ''} × ${MIX_CONNECTIONS} connections`,
         await measure(target, postmaster, mix, SECONDS, MIX_CONNECTIONS),
+      );
+      const after = await pageLookups(backends);
+      const hits = after.hit - before.hit;
+      const lookups = hits + after.miss - before.miss;
+      console.log(
+        `  page cache: ${((100 * hits) / Math.max(1, lookups)).toFixed(1)} % of ${lookups} lookups found a kept page`,
       );
       if (statements) console.log(await statements.costliest());
     }

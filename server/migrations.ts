@@ -327,6 +327,8 @@ const searchColumns: Step = async (db, engine) => {
  * What changed in the politicians table, for processes that keep the lists' columns in memory
  * (listMirror.ts): each row names the transaction that last inserted or updated it, found by an index,
  * and a statement that deletes rows moves `list_epoch` in `meta`, so that such a copy is read anew.
+ * The lists no longer read the table, so the indexes in their orders go: every rating rewrites its
+ * politician's row, and each index costs that write an entry more.
  */
 const listChanges: Step = async (db, engine) => {
   if (engine !== 'postgres') return;
@@ -348,6 +350,11 @@ const listChanges: Step = async (db, engine) => {
       END $$`,
     `CREATE TRIGGER politicians_deletions AFTER DELETE ON politicians
       FOR EACH STATEMENT EXECUTE FUNCTION politicians_note_deletion()`,
+    `DROP INDEX politicians_search`,
+    `DROP INDEX politicians_by_category_score`,
+    `DROP INDEX politicians_by_state_score`,
+    `DROP INDEX politicians_by_constituency`,
+    `DROP INDEX politicians_ministers`,
   ]);
 };
 
