@@ -18,6 +18,7 @@ import { sql } from 'kysely';
 
 import type { Db } from './database';
 import { freshReads } from './freshReads';
+import { REVISION_KEY } from './signedInUsers';
 
 /** One politician as the lists see it; the texts a search reads are in lower case, as the database lowers them. */
 type Entry = {
@@ -152,19 +153,23 @@ export class ListMirror {
 
   constructor(private readonly db: Db) {}
 
-  /** Resolves once the copy holds everything committed before this call. */
+  /**
+   * Resolves once the copy holds everything committed before this call, with the session revision
+   * (signedInUsers.ts) read by the same query: a list's two reads of what changed are one.
+   */
   readonly fresh = freshReads(() => this.read());
 
-  private async read(): Promise<void> {
-    const { rows } = await sql<{ oldest: string; epoch: string | null; changed: Row[] }>`
+  private async read(): Promise<string> {
+    const { rows } = await sql<{ oldest: string; session: string | null; epoch: string | null; changed: Row[] }>`
       SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS oldest,
+        (SELECT value FROM meta WHERE key = ${REVISION_KEY}) AS session,
         (SELECT value FROM meta WHERE key = 'list_epoch') AS epoch,
         COALESCE((SELECT json_agg(json_build_array(politician_id, revision, score, retired, category, state,
             constituency, minister, minister_rank, name_lower, party_name_lower, constituency_lower))
           FROM politicians
           WHERE changed_in >= CAST(${this.since} AS xid8)
             AND changed_in < pg_snapshot_xmax(pg_current_snapshot())), '[]') AS changed`.execute(this.db);
-    const { oldest, epoch, changed } = rows[0]!;
+    const { oldest, session, epoch, changed } = rows[0]!;
     if (this.epoch !== undefined && epoch !== this.epoch && this.since !== '0') {
       // Rows were deleted: the copy is read again from the start.
       this.entries.clear();
@@ -176,6 +181,7 @@ export class ListMirror {
     this.epoch = epoch;
     this.apply(changed);
     this.since = oldest;
+    return session ?? '0';
   }
 
   private apply(rows: Row[]) {
@@ -248,7 +254,7 @@ export class ListMirror {
     return firstMatches(
       source,
       (entry) =>
-        (categories === null || categories.includes(entry.category)) &&
+        (categories === null || categories.length === 0 || categories.includes(entry.category)) &&
         (constituency === null || entry.constituency === constituency) &&
         (text === null || entry.name.includes(text) || entry.party.includes(text) || !!entry.seat?.includes(text)),
       page,

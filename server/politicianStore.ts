@@ -110,6 +110,8 @@ export class PoliticianStore {
   private priorCheckedAt = -Infinity;
   /** On PostgreSQL the lists are found in a copy of their columns kept up to date here (listMirror.ts). */
   private readonly mirror: ListMirror | undefined;
+  /** On PostgreSQL the session revision, read with what changed in the lists (listMirror.ts). */
+  readonly sessionRevision: (() => Promise<string>) | undefined;
 
   constructor(
     database: Database,
@@ -120,6 +122,7 @@ export class PoliticianStore {
     this.db = database.db;
     this.engine = database.engine;
     this.mirror = this.engine === 'postgres' ? new ListMirror(this.db) : undefined;
+    this.sessionRevision = this.mirror?.fresh;
     // The ministers' pages, the busiest of fixed shape, are compiled once.
     this.compiledCentral = compiledOnce(
       this.db,

@@ -13,7 +13,7 @@ import { freshReads } from './freshReads';
 import type { Db, Tx } from './database';
 import type { UserRow, UserStore } from './userStore';
 
-const REVISION_KEY = 'session_revision';
+export const REVISION_KEY = 'session_revision';
 
 /** How many users' rows one process keeps at most. */
 export const KEPT_USERS = 50_000;
@@ -38,13 +38,15 @@ export class SignedInUsers {
     db: Db,
     private readonly users: UserStore,
     private readonly limit = KEPT_USERS,
+    /** Where another fresh read brings the revision along (listMirror.ts), that one; else a read of its own. */
+    revision?: () => Promise<string>,
   ) {
     const readRevision = compiledOnce(
       db,
       (key: string) => db.selectFrom('meta').select('value').where('key', '=', key),
       ['\u0000session revision'],
     );
-    this.revision = freshReads(async () => (await readRevision(REVISION_KEY))[0]?.value ?? '0');
+    this.revision = revision ?? freshReads(async () => (await readRevision(REVISION_KEY))[0]?.value ?? '0');
   }
 
   /** The user of `userId`, or undefined when there is none (any more). */

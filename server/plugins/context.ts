@@ -16,7 +16,7 @@ import { PageCache } from '../pageCache';
 import { PoliticianStore } from '../politicianStore';
 import { DEFAULT_PHONE_HASH_KEEP_DAYS } from '../privacy';
 import { developmentSink, httpGateway, type SmsSender } from '../sms';
-import { SignedInUsers } from '../signedInUsers';
+import { KEPT_USERS, SignedInUsers } from '../signedInUsers';
 import { UserStore } from '../userStore';
 
 declare module 'fastify' {
@@ -70,7 +70,7 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
     politicians,
     pages,
     users,
-    signedIn: new SignedInUsers(database.db, users),
+    signedIn: new SignedInUsers(database.db, users, KEPT_USERS, politicians.sessionRevision),
     codes: new SignInCodes(database.db, keys.codes, phoneHash, now, dev ? options.fixedOtp : undefined),
     tokens: new Tokens(keys.token, await databaseId(database.db), now),
     limits,
