@@ -139,12 +139,10 @@ const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
  * tables (a cached plan's result type) is run as it is from then on.
  */
 function prepareStatements(client: pg.PoolClient, names: Map<string, string>, refused: Set<string>) {
+  // PostgreSQL plans a prepared statement for its values a few times, then keeps one plan for all
+  // values where that costs no more. (Forcing one plan for all values suited the lists' queries,
+  // which the copy in listMirror.ts answers now; for the other statements it cost more.)
   const plain = client.query.bind(client) as (...args: unknown[]) => unknown;
-  // A prepared statement is planned once for all values: the backend's statements filter on indexed
-  // columns, where one plan serves every value, and planning each run anew cost more than running it.
-  (plain('SET plan_cache_mode = force_generic_plan') as Promise<unknown>).catch((error: unknown) =>
-    console.error('A database connection kept planning each statement anew:', (error as Error).message),
-  );
   (client as { query: unknown }).query = (...args: unknown[]) => {
     const [text, values] = args;
     if (args.length !== 2 || typeof text !== 'string' || !Array.isArray(values) || values.length === 0) {
