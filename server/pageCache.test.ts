@@ -105,3 +105,52 @@ describe('the page cache', () => {
     expect(cache.size.bytes).toBeLessThanOrEqual(3_000);
   });
 });
+
+describe('kept profiles', () => {
+  const server = signedInServer();
+  type Profile = { rating: { politicianId: number; ratingTotal: number }[] };
+
+  const fetchProfile = async (accept: string) => {
+    const reply = await server.request({
+      method: 'GET',
+      url: '/api/v1/user/profile',
+      token: server.token,
+      headers: { 'accept-encoding': accept },
+    });
+    const encoding = reply.headers['content-encoding'] as string | undefined;
+    return { encoding, profile: JSON.parse(String(decoded(reply.rawPayload, encoding))) as Profile };
+  };
+  const rate = async (politicianId: number, rating: number) => {
+    const rated = await server.request({
+      method: 'POST',
+      url: '/api/v1/politician/ratting',
+      token: server.token,
+      payload: { politicianId, question: QUESTIONS, rating },
+    });
+    expect(rated.statusCode).toBe(200);
+  };
+
+  it('are the same profile in every encoding, and show the next rating in each at once', async () => {
+    // Enough reviews that the profile is worth compressing.
+    for (const politicianId of [1, 2, 3, 4, 5, 6]) await rate(politicianId, 20);
+    const encodings = [
+      ['identity', undefined],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+    ] as const;
+    const plain = (await fetchProfile('identity')).profile;
+    expect(plain.rating).toHaveLength(6);
+    for (const [accept, encoding] of encodings) {
+      for (let i = 0; i < 2; i += 1) expect(await fetchProfile(accept)).toEqual({ encoding, profile: plain });
+    }
+    await rate(7, 25);
+    for (const [accept, encoding] of encodings) {
+      const { encoding: sent, profile } = await fetchProfile(accept);
+      expect([accept, sent, profile.rating.map((review) => review.politicianId).sort()]).toEqual([
+        accept,
+        encoding,
+        [1, 2, 3, 4, 5, 6, 7],
+      ]);
+    }
+  });
+});

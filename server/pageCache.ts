@@ -7,6 +7,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Replies smaller than this go out as they are (the compression plugin's threshold). */
 export const COMPRESS_THRESHOLD = 1024;
@@ -18,7 +19,7 @@ const ENCODINGS: Encoding[] = ['br', 'gzip'];
 // Brotli at the quality the compression plugin uses for replies made on the fly.
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-type Entry = { key: string; signature: string; body: Buffer; br?: Buffer; gzip?: Buffer; bytes: number };
+type Entry = Encodable & { key: string; signature: string; bytes: number };
 
 /** The encodings chosen for the Accept-Encoding values seen: clients send a few values, over and over. */
 const chosen = new Map<string, Encoding | undefined>();
@@ -33,6 +34,40 @@ export function encodingFor(acceptEncoding: string | undefined, size: number): E
   if (chosen.size >= CHOSEN_LIMIT) chosen.clear();
   chosen.set(acceptEncoding, encoding as Encoding | undefined);
   return encoding as Encoding | undefined;
+}
+
+/** A finished reply body, with its compressed forms once a client asked for them. */
+export type Encodable = { body: Buffer; br?: Buffer; gzip?: Buffer };
+
+/** The body of `kept` in `encoding`: compressed the first time, then kept with it. */
+export function compressedForm(kept: Encodable, encoding: Encoding): Buffer {
+  const made = kept[encoding];
+  if (made) return made;
+  const form = encoding === 'br' ? brotliCompressSync(kept.body, BROTLI) : gzipSync(kept.body);
+  kept[encoding] = form;
+  return form;
+}
+
+/**
+ * Sends a kept JSON body as the request asks for it: compressed where the client accepts an encoding
+ * and the body is worth it, in the form `compress` gives (made once per body), else as it is.
+ */
+export function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kept: Encodable,
+  compress: (encoding: Encoding) => Buffer = (encoding) => compressedForm(kept, encoding),
+): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  const encoding =
+    request.headers['x-no-compression'] === undefined
+      ? encodingFor(request.headers['accept-encoding'], kept.body.length)
+      : undefined;
+  if (encoding === undefined) return reply.send(kept.body);
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else if (!String(vary).includes('accept-encoding')) reply.header('vary', `${String(vary)}, accept-encoding`);
+  return reply.header('content-encoding', encoding).send(compress(encoding));
 }
 
 export class PageCache {
@@ -72,12 +107,10 @@ export class PageCache {
 
   /** The body in `encoding`, compressed once per entry. */
   encoded(entry: Entry, encoding: Encoding): Buffer {
-    const kept = entry[encoding];
-    if (kept) return kept;
-    const made = encoding === 'br' ? brotliCompressSync(entry.body, BROTLI) : gzipSync(entry.body);
-    entry[encoding] = made;
-    if (this.entries.get(entry.key) === entry) this.grow(entry, made.length);
-    return made;
+    const made = entry[encoding] === undefined;
+    const form = compressedForm(entry, encoding);
+    if (made && this.entries.get(entry.key) === entry) this.grow(entry, form.length);
+    return form;
   }
 
   /** The share of lookups that found their page, 0 before the first. */

@@ -7,6 +7,7 @@ import { hashPassword, type Refusal } from '../auth';
 import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions } from '../context';
 import type { LimitedAction } from '../limits';
 import { agreedNotice, personalData, recordConsent } from '../privacy';
+import { sendKept } from '../pageCache';
 import { SmsUnconfirmed } from '../sms';
 import {
   createdReply,
@@ -173,9 +174,14 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
     // The account's own routes show and change the user's row: they read it as it stands.
     const signedIn = requireSignIn(scope, context, { fresh: true });
 
-    signedIn.get('/api/v1/user/profile', { schema: { response: replies(profileRecord) } }, async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(await context.users.profileBody(userOf(request))),
-    );
+    signedIn.get('/api/v1/user/profile', { schema: { response: replies(profileRecord) } }, async (request, reply) => {
+      const user = userOf(request);
+      const profile = await context.users.keptProfile(user);
+      // Kept compressed as well: a busy rater's profile is long, and compressing it at every request cost more than writing it.
+      return sendKept(request, reply, profile, (encoding) =>
+        context.users.encodedProfile(user.user_id, profile, encoding),
+      );
+    });
 
     signedIn.post(
       '/api/v1/user/update',

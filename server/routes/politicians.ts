@@ -18,7 +18,7 @@ import {
 import { GROUP_CODES, HOUSE_CODES, RATING_PARAMETERS } from '@/data/protocol';
 
 import { clientOf, done, requireSignIn, userOf, type Context, type RouteOptions } from '../context';
-import { encodingFor } from '../pageCache';
+import { sendKept } from '../pageCache';
 import { nearestPlace } from '../places';
 import { recordJson, type Listed, type Page } from '../politicianStore';
 import { listReply, replies, resultReply } from '../replies';
@@ -152,16 +152,8 @@ async function sendPage(context: Context, request: FastifyRequest, reply: Fastif
       `"pageNum":${page.pageNum},"numberOfElements":${page.numberOfElements}}}`;
     entry = context.pages.keep(request.url, signature, Buffer.from(text));
   }
-  reply.type('application/json; charset=utf-8');
-  const encoding =
-    request.headers['x-no-compression'] === undefined
-      ? encodingFor(request.headers['accept-encoding'], entry.body.length)
-      : undefined;
-  if (encoding === undefined) return reply.send(entry.body);
-  const vary = reply.getHeader('vary');
-  if (vary === undefined) reply.header('vary', 'accept-encoding');
-  else if (!String(vary).includes('accept-encoding')) reply.header('vary', `${String(vary)}, accept-encoding`);
-  return reply.header('content-encoding', encoding).send(context.pages.encoded(entry, encoding));
+  const kept = entry;
+  return sendKept(request, reply, kept, (encoding) => context.pages.encoded(kept, encoding));
 }
 
 export async function politicianRoutes(service: FastifyInstance, { context }: RouteOptions) {
