@@ -466,13 +466,12 @@ export class PoliticianStore {
           // Batches of one politician from every process first take turns on a lock that holds no
           // transaction id while it waits. One waiting for the row itself would, and so hold back the
           // oldest running transaction, from which the lists' copies read what changed (listMirror.ts).
-          await sql`SELECT pg_advisory_xact_lock(${RATING_LOCK}, CAST(${politicianId} AS INTEGER))`.execute(trx);
-          await trx
-            .selectFrom('politicians')
-            .select('politician_id')
-            .where('politician_id', '=', politicianId)
-            .forNoKeyUpdate()
-            .execute();
+          // Both in one statement: the row is locked once the rows are found, after the turn came.
+          await sql`SELECT p.politician_id
+            FROM (SELECT pg_advisory_xact_lock(${RATING_LOCK}, CAST(${politicianId} AS INTEGER))) AS turn,
+              politicians AS p
+            WHERE p.politician_id = ${politicianId}
+            FOR NO KEY UPDATE OF p`.execute(trx);
         }
         const results: RateResult[] = [];
         for (const { rater, rating, question, at } of batch) {
@@ -505,14 +504,10 @@ export class PoliticianStore {
           results.push({ found: true, replaced: row.replaced > 0 });
         }
         // The raters' kept profiles list these ratings, so they are stale now. One statement, so the
-        // users' rows are locked in one order whichever batches run at once.
-        await trx
-          .updateTable('users')
-          .set({ profile_version: sql`profile_version + 1` })
-          .where('user_id', 'in', [...new Set(batch.map((pending) => pending.rater.userId))])
-          .execute();
-        // The ratings' triggers moved the politician's totals; its score follows them.
-        await scoreOne(trx, politicianId, this.engine);
+        // users' rows are locked in one order whichever batches run at once. The ratings' triggers
+        // moved the politician's totals; its score follows them, in the same statement.
+        const raters = [...new Set(batch.map((pending) => pending.rater.userId))];
+        await scoreOne(trx, politicianId, this.engine, raters);
         return results;
       });
     } catch (error) {
