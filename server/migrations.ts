@@ -358,6 +358,58 @@ const listChanges: Step = async (db, engine) => {
   ]);
 };
 
+/**
+ * A batch of ratings of one politician as one statement on PostgreSQL, so that its transaction is one
+ * round trip (politicianStore.ts): the turn among the batches of every process (`lock`), the
+ * politician's row, each rating's upsert (by phone where the rater has one, else by account; the
+ * ratings' triggers move the totals), the raters' profile versions and the politician's score from
+ * its totals and the stored prior (`weight` and `mean` where none is stored), as `scoreOne` writes
+ * it. Answers each rating's count of earlier ratings it replaced, in order.
+ */
+const ratingBatches: Step = async (db, engine) => {
+  if (engine !== 'postgres') return;
+  await run(db, [
+    `CREATE FUNCTION rate_politician(lock integer, politician integer, raters integer[], phones text[],
+        marks integer[], questions text[], moments bigint[], weight double precision, mean double precision)
+      RETURNS integer[] LANGUAGE plpgsql AS $$
+      DECLARE
+        replaced_counts integer[] := '{}';
+        replaced_count integer;
+        prior_weight double precision;
+        prior_mean double precision;
+      BEGIN
+        PERFORM pg_advisory_xact_lock(lock, politician);
+        PERFORM 1 FROM politicians WHERE politician_id = politician FOR NO KEY UPDATE;
+        FOR i IN 1 .. coalesce(array_length(raters, 1), 0) LOOP
+          IF phones[i] IS NULL THEN
+            INSERT INTO ratings AS r (politician_id, user_id, phone_hash, rating, question, rated_at)
+              VALUES (politician, raters[i], NULL, marks[i], questions[i], moments[i])
+              ON CONFLICT (user_id, politician_id) WHERE user_id IS NOT NULL DO UPDATE
+                SET user_id = excluded.user_id, rating = excluded.rating, question = excluded.question,
+                  rated_at = excluded.rated_at, replaced = r.replaced + 1
+              RETURNING r.replaced INTO replaced_count;
+          ELSE
+            INSERT INTO ratings AS r (politician_id, user_id, phone_hash, rating, question, rated_at)
+              VALUES (politician, raters[i], phones[i], marks[i], questions[i], moments[i])
+              ON CONFLICT (phone_hash, politician_id) WHERE phone_hash IS NOT NULL DO UPDATE
+                SET user_id = excluded.user_id, rating = excluded.rating, question = excluded.question,
+                  rated_at = excluded.rated_at, replaced = r.replaced + 1
+              RETURNING r.replaced INTO replaced_count;
+          END IF;
+          replaced_counts := replaced_counts || replaced_count;
+        END LOOP;
+        UPDATE users SET profile_version = profile_version + 1 WHERE user_id = ANY (raters);
+        prior_weight := COALESCE((SELECT CAST(value AS DOUBLE PRECISION) FROM meta WHERE key = 'score_prior_weight'), weight);
+        prior_mean := COALESCE((SELECT CAST(value AS DOUBLE PRECISION) FROM meta WHERE key = 'score_prior_mean'), mean);
+        UPDATE politicians SET score = CASE WHEN rating_count = 0 THEN 0 ELSE
+            (prior_weight * prior_mean + CAST(rating_total AS DOUBLE PRECISION) / 5) / (prior_weight + rating_count)
+          END
+          WHERE politician_id = politician;
+        RETURN replaced_counts;
+      END $$`,
+  ]);
+};
+
 const STEPS: [string, Step][] = [
   ['0001_baseline', baseline],
   ['0002_shared_writers', sharedWriters],
@@ -369,6 +421,7 @@ const STEPS: [string, Step][] = [
   ['0008_consents', consents],
   ['0009_search_columns', searchColumns],
   ['0010_list_changes', listChanges],
+  ['0011_rating_batches', ratingBatches],
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.

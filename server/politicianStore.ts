@@ -7,7 +7,15 @@ import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
 import { ListMirror } from './listMirror';
-import { DEFAULT_PRIOR_WEIGHT, overallMean, PRIOR_CHECK_MS, rescoreAll, scoreOne, storedPrior } from './ratingScore';
+import {
+  DEFAULT_PRIOR_WEIGHT,
+  NO_RATINGS_MEAN,
+  overallMean,
+  PRIOR_CHECK_MS,
+  rescoreAll,
+  scoreOne,
+  storedPrior,
+} from './ratingScore';
 import type { Category } from './seed';
 
 export type RatingDto = RatingEntry;
@@ -457,22 +465,22 @@ export class PoliticianStore {
   /** Stores `batch`, ratings of one politician, in one transaction; the results in the same order. */
   private async store(politicianId: number, batch: PendingRating[]): Promise<RateResult[]> {
     try {
+      if (this.engine === 'postgres') {
+        // One statement, so its transaction is one round trip (`rate_politician` in migrations.ts). It
+        // takes the politician's row first: a batch that held a rater's rating row and then waited for
+        // the politician (its trigger moves the totals) would deadlock with a batch of another process
+        // holding the politician and waiting for that rating. And before that, batches of one
+        // politician from every process take turns on a lock that holds no transaction id while it
+        // waits: one waiting for the row itself would, and so hold back the oldest running
+        // transaction, from which the lists' copies read what changed (listMirror.ts).
+        const { rows } = await sql<{ replaced: number[] }>`SELECT rate_politician(
+            ${RATING_LOCK}, ${politicianId}, ${batch.map((pending) => pending.rater.userId)},
+            ${batch.map((pending) => pending.rater.phoneHash)}, ${batch.map((pending) => pending.rating)},
+            ${batch.map((pending) => JSON.stringify(pending.question))}, ${batch.map((pending) => pending.at)},
+            ${DEFAULT_PRIOR_WEIGHT}, ${NO_RATINGS_MEAN}) AS replaced`.execute(this.db);
+        return rows[0]!.replaced.map((count) => ({ found: true, replaced: count > 0 }));
+      }
       return await this.db.transaction().execute(async (trx) => {
-        const postgres = this.engine === 'postgres';
-        // The politician's row first: a batch that held a rater's rating row and then waited for the
-        // politician (its trigger moves the totals) would deadlock with a batch of another process
-        // holding the politician and waiting for that rating. SQLite writes one transaction at a time.
-        if (postgres) {
-          // Batches of one politician from every process first take turns on a lock that holds no
-          // transaction id while it waits. One waiting for the row itself would, and so hold back the
-          // oldest running transaction, from which the lists' copies read what changed (listMirror.ts).
-          // Both in one statement: the row is locked once the rows are found, after the turn came.
-          await sql`SELECT p.politician_id
-            FROM (SELECT pg_advisory_xact_lock(${RATING_LOCK}, CAST(${politicianId} AS INTEGER))) AS turn,
-              politicians AS p
-            WHERE p.politician_id = ${politicianId}
-            FOR NO KEY UPDATE OF p`.execute(trx);
-        }
         const results: RateResult[] = [];
         for (const { rater, rating, question, at } of batch) {
           const { userId, phoneHash } = rater;
@@ -503,11 +511,10 @@ export class PoliticianStore {
             .executeTakeFirstOrThrow();
           results.push({ found: true, replaced: row.replaced > 0 });
         }
-        // The raters' kept profiles list these ratings, so they are stale now. One statement, so the
-        // users' rows are locked in one order whichever batches run at once. The ratings' triggers
-        // moved the politician's totals; its score follows them, in the same statement.
+        // The raters' kept profiles list these ratings, so they are stale now; the ratings' triggers
+        // moved the politician's totals, and its score follows them.
         const raters = [...new Set(batch.map((pending) => pending.rater.userId))];
-        await scoreOne(trx, politicianId, this.engine, raters);
+        await scoreOne(trx, politicianId, raters);
         return results;
       });
     } catch (error) {

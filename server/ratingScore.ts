@@ -25,7 +25,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 
-import type { Db, Engine, Tx } from './database';
+import type { Db, Tx } from './database';
 
 /** m, when no setting names another. */
 export const DEFAULT_PRIOR_WEIGHT = 10;
@@ -34,7 +34,7 @@ export const DEFAULT_PRIOR_WEIGHT = 10;
 export const PRIOR_CHECK_MS = 60_000;
 
 // C while nobody has rated yet: the middle of the scale. It matters only until the first check.
-const NO_RATINGS_MEAN = 3;
+export const NO_RATINGS_MEAN = 3;
 
 const WEIGHT_KEY = 'score_prior_weight';
 const MEAN_KEY = 'score_prior_mean';
@@ -108,44 +108,15 @@ export async function rescoreAll(trx: Tx, weight?: number): Promise<Prior> {
 
 /**
  * Scores one politician from its totals and the stored prior, in the transaction of a rating that
- * changed the totals. The totals' update has locked the row before the prior is read, by a later
- * statement (on PostgreSQL the scoring one itself), so a rescoring that committed meanwhile is seen.
- * The profile versions of `raters` move with it: on PostgreSQL in the same statement.
+ * changed the totals, on SQLite (PostgreSQL scores in `rate_politician`, migrations.ts, alike), and
+ * moves the profile versions of `raters`.
  */
-export async function scoreOne(trx: Tx, politicianId: number, engine: Engine, raters: number[] = []): Promise<void> {
-  if (raters.length > 0 && engine !== 'postgres') {
-    await trx
-      .updateTable('users')
-      .set({ profile_version: sql`profile_version + 1` })
-      .where('user_id', 'in', raters)
-      .execute();
-  }
-  if (engine === 'postgres') {
-    // The prior read by the statement that scores, one round trip fewer: it too begins after the row
-    // was locked. PostgreSQL reads the stored texts as JavaScript does, to the same doubles.
-    const stored = (key: string, otherwise: number) =>
-      sql<number>`COALESCE((SELECT CAST(value AS DOUBLE PRECISION) FROM meta WHERE key = ${key}), ${double(otherwise)})`;
-    const weight = stored(WEIGHT_KEY, DEFAULT_PRIOR_WEIGHT);
-    const mean = stored(MEAN_KEY, NO_RATINGS_MEAN);
-    const score = { score: scoreWith(sql<number>`${weight} * ${mean}`, weight) };
-    if (raters.length === 0) {
-      await trx.updateTable('politicians').set(score).where('politician_id', '=', politicianId).execute();
-      return;
-    }
-    // With the raters' profile versions moved by the same statement: a round trip fewer.
-    await trx
-      .with('raters', (db) =>
-        db
-          .updateTable('users')
-          .set({ profile_version: sql`profile_version + 1` })
-          .where('user_id', 'in', raters),
-      )
-      .updateTable('politicians')
-      .set(score)
-      .where('politician_id', '=', politicianId)
-      .execute();
-    return;
-  }
+export async function scoreOne(trx: Tx, politicianId: number, raters: number[]): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set({ profile_version: sql`profile_version + 1` })
+    .where('user_id', 'in', raters)
+    .execute();
   const prior = (await storedPrior(trx)) ?? { weight: DEFAULT_PRIOR_WEIGHT, mean: NO_RATINGS_MEAN };
   await trx
     .updateTable('politicians')
