@@ -12,6 +12,10 @@
  * up first, and what the backends and PostgreSQL log at warning level or above is printed with the
  * figure (an answer of 500 logs its reason).
  *
+ * The load comes from wrk, one process per backend (harness/wrk.ts). The single-process figures use 50
+ * connections; in the mix each backend process gets the same BENCH_MIX_CONNECTIONS (25 by default), so
+ * that every process added carries as much load as the first.
+ *
  *   npx tsx bench/server-election.ts   (BENCH_SECONDS=10 by default)
  *
  * BENCH_PROFILE=<folder> profiles the run: each backend writes a CPU profile into the folder when it
