@@ -44,7 +44,7 @@ import { luaList, luaString, runWrk, stopWrk, type LuaLoad } from './harness/wrk
 /** Signed-in users of the mix: enough that a user's own ratings and profile change now and then, not all the time. */
 const USERS = 2000;
 /** Connections to each backend process in the mix: each added process gets as much load as the first. */
-const MIX_CONNECTIONS = Number(process.env.BENCH_MIX_CONNECTIONS ?? 12);
+const MIX_CONNECTIONS = Number(process.env.BENCH_MIX_CONNECTIONS ?? 25);
 /** The politicians the spread ratings go to. */
 const SPREAD = 100;
 const PROCESS_COUNTS = [1, 2, 4, 8];
