@@ -51,6 +51,7 @@ type Row = [
   seat: string | null,
 ];
 
+/** A page's politicians and their revisions, from which the page can be built, or a kept one checked. */
 export type Listed = { politician_id: number; revision: number };
 
 type Page = { limit: number; offset: number };
@@ -172,10 +173,7 @@ export class ListMirror {
     const { oldest, session, epoch, changed } = rows[0]!;
     if (this.epoch !== undefined && epoch !== this.epoch && this.since !== '0') {
       // Rows were deleted: the copy is read again from the start.
-      this.entries.clear();
-      this.unsorted = true;
-      this.since = '0';
-      this.epoch = undefined;
+      this.clear();
       return this.read();
     }
     this.epoch = epoch;
@@ -285,8 +283,8 @@ export class ListMirror {
     return pageOf(members, page);
   }
 
-  /** Forgets the copy: the next list reads every row again. */
-  clear(): void {
+  /** Forgets the copy: the next look reads every row again. */
+  private clear(): void {
     this.entries.clear();
     this.unsorted = true;
     this.since = '0';

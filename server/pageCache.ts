@@ -19,7 +19,7 @@ const ENCODINGS: Encoding[] = ['br', 'gzip'];
 // Brotli at the quality the compression plugin uses for replies made on the fly.
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-type Entry = Encodable & { key: string; signature: string; bytes: number };
+export type Entry = { key: string; signature: string; body: Buffer; br?: Buffer; gzip?: Buffer; bytes: number };
 
 /** The encodings chosen for the Accept-Encoding values seen: clients send a few values, over and over. */
 const chosen = new Map<string, Encoding | undefined>();
@@ -36,28 +36,11 @@ export function encodingFor(acceptEncoding: string | undefined, size: number): E
   return encoding as Encoding | undefined;
 }
 
-/** A finished reply body, with its compressed forms once a client asked for them. */
-export type Encodable = { body: Buffer; br?: Buffer; gzip?: Buffer };
-
-/** The body of `kept` in `encoding`: compressed the first time, then kept with it. */
-export function compressedForm(kept: Encodable, encoding: Encoding): Buffer {
-  const made = kept[encoding];
-  if (made) return made;
-  const form = encoding === 'br' ? brotliCompressSync(kept.body, BROTLI) : gzipSync(kept.body);
-  kept[encoding] = form;
-  return form;
-}
-
 /**
  * Sends a kept JSON body as the request asks for it: compressed where the client accepts an encoding
- * and the body is worth it, in the form `compress` gives (made once per body), else as it is.
+ * and the body is worth it, in the form `cache` keeps with it (made the first time), else as it is.
  */
-export function sendKept(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  kept: Encodable,
-  compress: (encoding: Encoding) => Buffer = (encoding) => compressedForm(kept, encoding),
-): FastifyReply {
+export function sendKept(request: FastifyRequest, reply: FastifyReply, cache: PageCache, kept: Entry): FastifyReply {
   reply.type('application/json; charset=utf-8');
   const encoding =
     request.headers['x-no-compression'] === undefined
@@ -67,7 +50,7 @@ export function sendKept(
   const vary = reply.getHeader('vary');
   if (vary === undefined) reply.header('vary', 'accept-encoding');
   else if (!String(vary).includes('accept-encoding')) reply.header('vary', `${String(vary)}, accept-encoding`);
-  return reply.header('content-encoding', encoding).send(compress(encoding));
+  return reply.header('content-encoding', encoding).send(cache.encoded(kept, encoding));
 }
 
 export class PageCache {
@@ -107,10 +90,12 @@ export class PageCache {
 
   /** The body in `encoding`, compressed once per entry. */
   encoded(entry: Entry, encoding: Encoding): Buffer {
-    const made = entry[encoding] === undefined;
-    const form = compressedForm(entry, encoding);
-    if (made && this.entries.get(entry.key) === entry) this.grow(entry, form.length);
-    return form;
+    const kept = entry[encoding];
+    if (kept) return kept;
+    const made = encoding === 'br' ? brotliCompressSync(entry.body, BROTLI) : gzipSync(entry.body);
+    entry[encoding] = made;
+    if (this.entries.get(entry.key) === entry) this.grow(entry, made.length);
+    return made;
   }
 
   /** The share of lookups that found their page, 0 before the first. */
@@ -138,7 +123,8 @@ export class PageCache {
     }
   }
 
-  private drop(key: string) {
+  /** Forgets the page of `key`, if one is kept. */
+  drop(key: string): void {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.bytes -= entry.bytes;

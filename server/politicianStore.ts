@@ -6,7 +6,7 @@ import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
 import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
-import { ListMirror } from './listMirror';
+import { ListMirror, type Listed } from './listMirror';
 import {
   DEFAULT_PRIOR_WEIGHT,
   NO_RATINGS_MEAN,
@@ -38,8 +38,7 @@ export type ListFilter = {
   text: string | null;
 };
 
-/** A page's politicians and their revisions, from which the page can be built, or a kept one checked. */
-export type Listed = { politician_id: number; revision: number };
+export type { Listed };
 
 type Cached = { revision: number; record: PoliticianRecord };
 
@@ -181,19 +180,12 @@ export class PoliticianStore {
     await this.db.transaction().execute((trx) => rescoreAll(trx, this.priorWeight));
   }
 
-  /** A case-insensitive literal match; SQLite's LIKE ignores case already, PostgreSQL's does not. */
-  private contains(column: string, pattern: string) {
-    return sql<boolean>`${sql.ref(column)} ${sql.raw(this.engine === 'postgres' ? 'ILIKE' : 'LIKE')} ${pattern} ESCAPE '\\'`;
-  }
-
   /**
-   * A search text's match in a searched column, as `contains` matches it. PostgreSQL matches the
-   * column's lower-case copy with LIKE: ILIKE lowers both sides the same way, at every row.
+   * A case-insensitive literal match, in the list queries, which run on SQLite only (PostgreSQL's lists
+   * come from the copy, listMirror.ts): SQLite's LIKE ignores case.
    */
-  private search(column: string, pattern: string) {
-    if (this.engine !== 'postgres') return this.contains(column, pattern);
-    // The pattern lowered once, not at every row.
-    return sql<boolean>`${sql.ref(`${column}_lower`)} LIKE (SELECT lower(${pattern})) ESCAPE '\\'`;
+  private contains(column: string, pattern: string) {
+    return sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
   }
 
   /**
@@ -312,7 +304,7 @@ export class PoliticianStore {
     if (byText) {
       const pattern = slot('\u0000pattern') as string;
       const columns = ['p.name', 'p.party_name', 'p.constituency'];
-      query = query.where(({ or }) => or(columns.map((column) => this.search(column, pattern))));
+      query = query.where(({ or }) => or(columns.map((column) => this.contains(column, pattern))));
     }
     const limit = slot(-7101) as number;
     const offset = slot(-7102) as number;

@@ -16,8 +16,9 @@
  * would have to be computed and sorted at every request.
  *
  * Where the score is kept:
- *   - the politician's own score moves in the transaction of each of its ratings (`scoreOne`, called
- *     by `PoliticianStore.rate` after the rating triggers moved `rating_total` and `rating_count`);
+ *   - the politician's own score moves in the transaction of each of its ratings, after the rating
+ *     triggers moved `rating_total` and `rating_count` (`scoreOne` on SQLite; on PostgreSQL the
+ *     function `rate_politician` of migrations.ts, with the same expression);
  *   - the prior (m and C) lives in `meta`, so processes sharing a database score alike; `rescoreAll`
  *     computes C afresh and scores every row with it. The store runs it at start, after a scenario is
  *     loaded, and after a rating when the last check is more than `PRIOR_CHECK_MS` old and C moved.

@@ -29,6 +29,14 @@ export async function endSessions(trx: Db | Tx): Promise<void> {
     .execute();
 }
 
+/** The session revision read by a query of its own, shared by the calls that arrive together. */
+function ownRevisionReads(db: Db): () => Promise<string> {
+  const readRevision = compiledOnce(db, (key: string) => db.selectFrom('meta').select('value').where('key', '=', key), [
+    '\u0000session revision',
+  ]);
+  return freshReads(async () => (await readRevision(REVISION_KEY))[0]?.value ?? '0');
+}
+
 export class SignedInUsers {
   private readonly kept = new Map<number, { revision: string; user: UserRow }>();
   /** The session revision, as read by a query that began after the call. */
@@ -41,12 +49,7 @@ export class SignedInUsers {
     /** Where another fresh read brings the revision along (listMirror.ts), that one; else a read of its own. */
     revision?: () => Promise<string>,
   ) {
-    const readRevision = compiledOnce(
-      db,
-      (key: string) => db.selectFrom('meta').select('value').where('key', '=', key),
-      ['\u0000session revision'],
-    );
-    this.revision = revision ?? freshReads(async () => (await readRevision(REVISION_KEY))[0]?.value ?? '0');
+    this.revision = revision ?? ownRevisionReads(db);
   }
 
   /** The user of `userId`, or undefined when there is none (any more). */

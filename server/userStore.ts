@@ -5,7 +5,7 @@ import type { SentProfile } from '@/data/records';
 import type { Db } from './database';
 
 import { compiledOnce } from './compiled';
-import { compressedForm, type Encodable, type Encoding } from './pageCache';
+import { PageCache, type Entry } from './pageCache';
 import { endSessions } from './signedInUsers';
 import type { PoliticianStore } from './politicianStore';
 
@@ -26,8 +26,8 @@ export type ProfileRecord = SentProfile;
 const PROFILE_CACHE_BYTES = 64 * 1024 * 1024;
 
 export class UserStore {
-  private readonly kept = new Map<number, Encodable & { version: number; bytes: number }>();
-  private keptBytes = 0;
+  /** The profiles as sent, by user and profile version, with their compressed forms. */
+  readonly profiles = new PageCache(PROFILE_CACHE_BYTES);
 
   private readonly findRow;
 
@@ -118,7 +118,7 @@ export class UserStore {
       await trx.deleteFrom('users').where('user_id', '=', user.user_id).execute();
       await endSessions(trx);
     });
-    this.forget(user.user_id);
+    this.profiles.drop(String(user.user_id));
   }
 
   /**
@@ -130,50 +130,19 @@ export class UserStore {
     return (await this.keptProfile(user)).body;
   }
 
-  /** The profile as `profileBody` writes it, with its compressed forms as far as they were made. */
-  async keptProfile(user: UserRow): Promise<Encodable> {
-    const kept = this.kept.get(user.user_id);
-    if (kept?.version === user.profile_version) return kept;
-    const body = Buffer.from(JSON.stringify(await this.profile(user)));
-    this.forget(user.user_id);
-    const entry = { version: user.profile_version, body, bytes: 0 };
-    if (body.length <= PROFILE_CACHE_BYTES / 4) {
-      this.kept.set(user.user_id, entry);
-      this.grow(entry, body.length);
-    }
-    return entry;
-  }
-
-  /** A profile body in `encoding`, compressed once per kept profile (and counted with it). */
-  encodedProfile(userId: number, profile: Encodable, encoding: Encoding): Buffer {
-    const made = profile[encoding] === undefined;
-    const form = compressedForm(profile, encoding);
-    const kept = this.kept.get(userId);
-    if (made && kept === profile) this.grow(kept, form.length);
-    return form;
-  }
-
-  /** Counts `added` bytes to a kept profile, then forgets the oldest until all fits. */
-  private grow(entry: { bytes: number }, added: number): void {
-    entry.bytes += added;
-    this.keptBytes += added;
-    for (const [userId] of this.kept) {
-      if (this.keptBytes <= PROFILE_CACHE_BYTES) break;
-      this.forget(userId);
-    }
-  }
-
-  private forget(userId: number): void {
-    const kept = this.kept.get(userId);
-    if (!kept) return;
-    this.keptBytes -= kept.bytes;
-    this.kept.delete(userId);
+  /** The profile as `profileBody` writes it, kept in `profiles` with its compressed forms. */
+  async keptProfile(user: UserRow): Promise<Entry> {
+    const key = String(user.user_id);
+    const version = String(user.profile_version);
+    return (
+      this.profiles.find(key, version) ??
+      this.profiles.keep(key, version, Buffer.from(JSON.stringify(await this.profile(user))))
+    );
   }
 
   /** Forgets every kept profile, after the tables were replaced. */
   clear(): void {
-    this.kept.clear();
-    this.keptBytes = 0;
+    this.profiles.clear();
   }
 
   /** Gives accounts and ratings from before phone hashes theirs. */

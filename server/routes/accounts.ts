@@ -175,12 +175,9 @@ export async function accountRoutes(service: FastifyInstance, { context }: Route
     const signedIn = requireSignIn(scope, context, { fresh: true });
 
     signedIn.get('/api/v1/user/profile', { schema: { response: replies(profileRecord) } }, async (request, reply) => {
-      const user = userOf(request);
-      const profile = await context.users.keptProfile(user);
+      const { users } = context;
       // Kept compressed as well: a busy rater's profile is long, and compressing it at every request cost more than writing it.
-      return sendKept(request, reply, profile, (encoding) =>
-        context.users.encodedProfile(user.user_id, profile, encoding),
-      );
+      return sendKept(request, reply, users.profiles, await users.keptProfile(userOf(request)));
     });
 
     signedIn.post(

@@ -137,6 +137,15 @@ const ratingBody = fields({
   rating: pipe(number(RATING_RULE), integer(RATING_RULE), minValue(5, RATING_RULE), maxValue(25, RATING_RULE)),
 });
 
+/** A list page's reply body from its politicians' records. */
+async function pageBody(context: Context, rows: Listed[], page: Page): Promise<Buffer> {
+  const list = (await context.politicians.records(rows)).map(recordJson).join(',');
+  return Buffer.from(
+    `{"status":200,"success":true,"message":"OK","data":{"politicianDetailsWithRattingDTOS":[${list}],` +
+      `"pageNum":${page.pageNum},"numberOfElements":${page.numberOfElements}}}`,
+  );
+}
+
 /**
  * The list envelope, written from each record's stored JSON text: the lists are the busiest requests
  * and their records rarely change. The finished reply, and its compressed forms, are kept for the
@@ -144,16 +153,10 @@ const ratingBody = fields({
  */
 async function sendPage(context: Context, request: FastifyRequest, reply: FastifyReply, rows: Listed[], page: Page) {
   const signature = rows.map((row) => `${row.politician_id}.${row.revision}`).join(',');
-  let entry = context.pages.find(request.url, signature);
-  if (!entry) {
-    const list = (await context.politicians.records(rows)).map(recordJson).join(',');
-    const text =
-      `{"status":200,"success":true,"message":"OK","data":{"politicianDetailsWithRattingDTOS":[${list}],` +
-      `"pageNum":${page.pageNum},"numberOfElements":${page.numberOfElements}}}`;
-    entry = context.pages.keep(request.url, signature, Buffer.from(text));
-  }
-  const kept = entry;
-  return sendKept(request, reply, kept, (encoding) => context.pages.encoded(kept, encoding));
+  const entry =
+    context.pages.find(request.url, signature) ??
+    context.pages.keep(request.url, signature, await pageBody(context, rows, page));
+  return sendKept(request, reply, context.pages, entry);
 }
 
 export async function politicianRoutes(service: FastifyInstance, { context }: RouteOptions) {
