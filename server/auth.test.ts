@@ -96,6 +96,65 @@ it('keeps codes and phones only as keyed hashes', async () => {
   }
 });
 
+it('marks a delivered code, and uses up the codes the phone was sent before it', async () => {
+  const test = testDatabase();
+  const database = await openDatabase(test.target);
+  try {
+    const keys = deriveKeys(TEST_SECRET);
+    let clock = START;
+    const codes = new SignInCodes(database.db, keys.codes, phoneHasher(keys.phones), () => clock);
+    const deliver = async (digits: string) => {
+      const issued = await codes.issue(phone(digits), '127.0.0.1');
+      if (!issued.ok) throw new Error(issued.message);
+      await codes.deliver(issued);
+      clock += 31_000;
+    };
+    await deliver('9876543210');
+    await deliver('9000000001');
+    await deliver('9876543210');
+    // Asked for, never delivered.
+    await codes.issue(phone(), '127.0.0.1');
+    const rows = await database.db.selectFrom('otp_codes').select(['delivered', 'used']).orderBy('code_id').execute();
+    expect(rows).toEqual([
+      { delivered: 1, used: 1 },
+      { delivered: 1, used: 0 },
+      { delivered: 1, used: 0 },
+      { delivered: 0, used: 0 },
+    ]);
+  } finally {
+    await database.close();
+    await test.cleanUp();
+  }
+});
+
+it('keeps the ten newest device keys of a phone, and those of other phones', async () => {
+  const test = testDatabase();
+  const database = await openDatabase(test.target);
+  try {
+    const keys = deriveKeys(TEST_SECRET);
+    let clock = START;
+    const codes = new SignInCodes(database.db, keys.codes, phoneHasher(keys.phones), () => clock);
+    await codes.rememberDevice(phone('9000000001'));
+    for (let i = 0; i < 12; i += 1) {
+      clock += 1000;
+      await codes.rememberDevice(phone());
+    }
+    const rows = await database.db
+      .selectFrom('sign_in_devices')
+      .select(['phone_hash', 'issued_at'])
+      .orderBy('issued_at')
+      .execute();
+    const own = phoneHasher(keys.phones)(phone());
+    expect(rows.filter((row) => row.phone_hash === own).map((row) => Number(row.issued_at) - START)).toEqual([
+      3000, 4000, 5000, 6000, 7000, 8000, 9000, 10_000, 11_000, 12_000,
+    ]);
+    expect(rows.filter((row) => row.phone_hash !== own).map((row) => Number(row.issued_at))).toEqual([START]);
+  } finally {
+    await database.close();
+    await test.cleanUp();
+  }
+});
+
 describe('verifying a code', () => {
   let server: TestServer;
   beforeEach(async () => {

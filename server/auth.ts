@@ -129,10 +129,6 @@ export class SignInCodes {
     const now = this.now();
     const phoneHash = this.phoneHash(phone);
     return this.withPhone(phoneHash, async (trx): Promise<IssuedCode | Refusal> => {
-      await trx
-        .deleteFrom('otp_codes')
-        .where('sent_at', '<=', now - DAY_MS)
-        .execute();
       const sent = await trx
         .selectFrom('otp_codes')
         .select(['sent_at', 'client', 'device'])
@@ -207,27 +203,17 @@ export class SignInCodes {
         .insertInto('sign_in_devices')
         .values({ key_hash: this.deviceHash(key), phone_hash: phoneHash, issued_at: now })
         .execute();
-      const kept = await trx
-        .selectFrom('sign_in_devices')
-        .select('key_hash')
-        .where('phone_hash', '=', phoneHash)
-        .orderBy('issued_at', 'desc')
-        .limit(DEVICE_KEYS_PER_PHONE)
-        .execute();
+      // The phone keeps its newest few; keys past their lifetime go with the purge (privacy.ts).
       await trx
         .deleteFrom('sign_in_devices')
-        .where((eb) =>
-          eb.or([
-            eb('issued_at', '<=', now - DEVICE_KEY_LIFETIME_MS),
-            eb.and([
-              eb('phone_hash', '=', phoneHash),
-              eb(
-                'key_hash',
-                'not in',
-                kept.map((row) => row.key_hash),
-              ),
-            ]),
-          ]),
+        .where('phone_hash', '=', phoneHash)
+        .where('key_hash', 'not in', (eb) =>
+          eb
+            .selectFrom('sign_in_devices as kept')
+            .select('kept.key_hash')
+            .where('kept.phone_hash', '=', phoneHash)
+            .orderBy('kept.issued_at', 'desc')
+            .limit(DEVICE_KEYS_PER_PHONE),
         )
         .execute();
     });
@@ -237,13 +223,15 @@ export class SignInCodes {
   /** The code reached the phone: it is the one to check from now on, and earlier ones stop working. */
   async deliver(issued: IssuedCode): Promise<void> {
     await this.withPhone(issued.phoneHash, async (trx) => {
-      await trx.updateTable('otp_codes').set({ delivered: 1 }).where('code_id', '=', issued.codeId).execute();
+      // One statement: this code delivered, the phone's others used up.
       await trx
         .updateTable('otp_codes')
-        .set({ used: 1 })
+        .set({
+          delivered: sql`CASE WHEN code_id = ${issued.codeId} THEN 1 ELSE delivered END`,
+          used: sql`CASE WHEN code_id = ${issued.codeId} THEN used ELSE 1 END`,
+        })
         .where('phone_hash', '=', issued.phoneHash)
-        .where('code_id', '<>', issued.codeId)
-        .where('used', '=', 0)
+        .where((eb) => eb.or([eb('code_id', '=', issued.codeId), eb('used', '=', 0)]))
         .execute();
     });
   }

@@ -65,10 +65,6 @@ export class ClientLimits {
   async take(action: LimitedAction, client: string): Promise<Taken | Refusal> {
     const now = this.now();
     const windowStart = now - (now % WINDOW_MS);
-    await this.db
-      .deleteFrom('client_limits')
-      .where('window_start', '<', windowStart - WINDOW_MS)
-      .execute();
     const counted = await this.db
       .insertInto('client_limits')
       .values({ action, client, window_start: windowStart, count: 1 })

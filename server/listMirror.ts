@@ -49,7 +49,31 @@ type Row = [
   name: string,
   party: string,
   seat: string | null,
+  // The rest of the record, for the records the pages are written from (politicianStore.ts).
+  shownName: string,
+  shownParty: string,
+  picture: string | null,
+  about: string,
+  active: number,
+  ratingTotal: number,
+  ratingCount: number,
 ];
+
+/** A politician's record as the politicians table holds it. */
+export type RecordRow = {
+  politician_id: number;
+  revision: number;
+  name: string;
+  party_name: string;
+  constituency: string | null;
+  state: string;
+  category: string;
+  profile_pic: string | null;
+  about: string;
+  active: number;
+  rating_total: number;
+  rating_count: number;
+};
 
 /** A page's politicians and their revisions, from which the page can be built, or a kept one checked. */
 export type Listed = { politician_id: number; revision: number };
@@ -134,6 +158,25 @@ function entryOf([
   };
 }
 
+function recordRowOf(row: Row): RecordRow {
+  const [id, revision, , , category, state, constituency, , , , , , name, party, picture, about, active, total, count] =
+    row;
+  return {
+    politician_id: id,
+    revision: Number(revision),
+    name,
+    party_name: party,
+    constituency,
+    state,
+    category,
+    profile_pic: picture,
+    about,
+    active,
+    rating_total: total,
+    rating_count: count,
+  };
+}
+
 /** What places a politician in the lists and searches, whatever its score. */
 const LISTING = ['retired', 'category', 'state', 'constituency', 'minister', 'rank', 'name', 'party', 'seat'] as const;
 
@@ -152,7 +195,11 @@ export class ListMirror {
   private since = '0';
   private epoch: string | null | undefined;
 
-  constructor(private readonly db: Db) {}
+  /** `changed` is handed the records of every look's changed rows, for the records kept elsewhere. */
+  constructor(
+    private readonly db: Db,
+    private readonly changed: (records: RecordRow[]) => void = () => {},
+  ) {}
 
   /**
    * Resolves once the copy holds everything committed before this call, with the session revision
@@ -166,7 +213,8 @@ export class ListMirror {
         (SELECT value FROM meta WHERE key = ${REVISION_KEY}) AS session,
         (SELECT value FROM meta WHERE key = 'list_epoch') AS epoch,
         COALESCE((SELECT json_agg(json_build_array(politician_id, revision, score, retired, category, state,
-            constituency, minister, minister_rank, name_lower, party_name_lower, constituency_lower))
+            constituency, minister, minister_rank, name_lower, party_name_lower, constituency_lower,
+            name, party_name, profile_pic, about, active, rating_total, rating_count))
           FROM politicians
           WHERE changed_in >= CAST(${this.since} AS xid8)
             AND changed_in < pg_snapshot_xmax(pg_current_snapshot())), '[]') AS changed`.execute(this.db);
@@ -178,6 +226,7 @@ export class ListMirror {
     }
     this.epoch = epoch;
     this.apply(changed);
+    this.changed(changed.map(recordRowOf));
     this.since = oldest;
     return session ?? '0';
   }

@@ -6,7 +6,7 @@ import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
 import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
-import { ListMirror, type Listed } from './listMirror';
+import { ListMirror, type Listed, type RecordRow } from './listMirror';
 import {
   DEFAULT_PRIOR_WEIGHT,
   NO_RATINGS_MEAN,
@@ -128,7 +128,9 @@ export class PoliticianStore {
   ) {
     this.db = database.db;
     this.engine = database.engine;
-    this.mirror = this.engine === 'postgres' ? new ListMirror(this.db) : undefined;
+    // The looks that keep the lists up to date bring the changed records too: a page of a politician
+    // just rated is written without a read of its record.
+    this.mirror = this.engine === 'postgres' ? new ListMirror(this.db, (rows) => this.renew(rows)) : undefined;
     this.sessionRevision = this.mirror?.fresh;
     // The ministers' pages, the busiest of fixed shape, are compiled once.
     this.compiledCentral = compiledOnce(
@@ -223,24 +225,37 @@ export class PoliticianStore {
       .where('politician_id', 'in', ids)
       .execute();
     if (this.cache.size + rows.length > RECORD_LIMIT) this.cache.clear();
+    for (const row of rows) this.keep(row);
+  }
+
+  /**
+   * Keeps those of `rows` newer than the records kept (revisions only grow), and those not kept while
+   * there is room: a look may have begun before a load that ended first.
+   */
+  private renew(rows: RecordRow[]): void {
     for (const row of rows) {
-      // The members keep the order the backend has always sent them in.
-      const record: PoliticianRecord = {
-        politicianId: row.politician_id,
-        name: row.name,
-        partyName: row.party_name,
-        ...(row.constituency !== null && { constituency: row.constituency }),
-        state: row.state,
-        category: row.category,
-        ...(row.profile_pic !== null && { profilePicUrl: this.pictureUrl(row.profile_pic) }),
-        about: row.about,
-        active: row.active === 1,
-        ratingTotal: row.rating_total,
-        ratingCount: row.rating_count,
-        rattingDTO: ratingSummary(row.rating_total, row.rating_count),
-      };
-      this.cache.set(row.politician_id, { revision: row.revision, record });
+      const kept = this.cache.get(row.politician_id);
+      if (kept ? kept.revision < row.revision : this.cache.size < RECORD_LIMIT) this.keep(row);
     }
+  }
+
+  private keep(row: RecordRow): void {
+    // The members keep the order the backend has always sent them in.
+    const record: PoliticianRecord = {
+      politicianId: row.politician_id,
+      name: row.name,
+      partyName: row.party_name,
+      ...(row.constituency !== null && { constituency: row.constituency }),
+      state: row.state,
+      category: row.category,
+      ...(row.profile_pic !== null && { profilePicUrl: this.pictureUrl(row.profile_pic) }),
+      about: row.about,
+      active: row.active === 1,
+      ratingTotal: row.rating_total,
+      ratingCount: row.rating_count,
+      rattingDTO: ratingSummary(row.rating_total, row.rating_count),
+    };
+    this.cache.set(row.politician_id, { revision: row.revision, record });
   }
 
   /** The records of `rows`, from the copies kept here where their revision is still the same. */
