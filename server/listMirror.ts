@@ -14,10 +14,11 @@
  * request shows in its answer, as when each list queried the table. Rows are only deleted when the
  * data are replaced as a whole, which moves `list_epoch` in `meta`: the copy is then read afresh.
  */
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { Db } from './database';
 import { freshReads } from './freshReads';
+import type { Tables } from './schema';
 import { REVISION_KEY } from './signedInUsers';
 
 /** One politician as the lists see it; the texts a search reads are in lower case, as the database lowers them. */
@@ -60,20 +61,21 @@ type Row = [
 ];
 
 /** A politician's record as the politicians table holds it. */
-export type RecordRow = {
-  politician_id: number;
-  revision: number;
-  name: string;
-  party_name: string;
-  constituency: string | null;
-  state: string;
-  category: string;
-  profile_pic: string | null;
-  about: string;
-  active: number;
-  rating_total: number;
-  rating_count: number;
-};
+export type RecordRow = Pick<
+  Selectable<Tables['politicians']>,
+  | 'politician_id'
+  | 'revision'
+  | 'name'
+  | 'party_name'
+  | 'constituency'
+  | 'state'
+  | 'category'
+  | 'profile_pic'
+  | 'about'
+  | 'active'
+  | 'rating_total'
+  | 'rating_count'
+>;
 
 /** A page's politicians and their revisions, from which the page can be built, or a kept one checked. */
 export type Listed = { politician_id: number; revision: number };
