@@ -17,6 +17,7 @@
 import { sql, type Selectable } from 'kysely';
 
 import type { Db } from './database';
+import { compiledOnce } from './compiled';
 import { freshReads } from './freshReads';
 import type { Tables } from './schema';
 import { REVISION_KEY } from './signedInUsers';
@@ -59,6 +60,9 @@ type Row = [
   ratingTotal: number,
   ratingCount: number,
 ];
+
+/** What a look reads: the oldest transaction running, the session revision, the epoch, the changed rows. */
+type Look = { oldest: string; session: string | null; epoch: string | null; changed: Row[] };
 
 /** A politician's record as the politicians table holds it. */
 export type RecordRow = Pick<
@@ -196,12 +200,32 @@ export class ListMirror {
   /** The oldest transaction running at the last look, as the database writes it; 0 reads every row. */
   private since = '0';
   private epoch: string | null | undefined;
+  private readonly look: (since: string) => Promise<Look[]>;
 
   /** `changed` is handed the records of every look's changed rows, for the records kept elsewhere. */
   constructor(
     private readonly db: Db,
     private readonly changed: (records: RecordRow[]) => void = () => {},
-  ) {}
+  ) {
+    // The look, compiled once: what changed from transaction `since` on, the session revision and the epoch.
+    this.look = compiledOnce(
+      db,
+      (since: string) => ({
+        compile: () =>
+          sql<Look>`
+            SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS oldest,
+              (SELECT value FROM meta WHERE key = ${REVISION_KEY}) AS session,
+              (SELECT value FROM meta WHERE key = 'list_epoch') AS epoch,
+              COALESCE((SELECT json_agg(json_build_array(politician_id, revision, score, retired, category, state,
+                  constituency, minister, minister_rank, name_lower, party_name_lower, constituency_lower,
+                  name, party_name, profile_pic, about, active, rating_total, rating_count))
+                FROM politicians
+                WHERE changed_in >= CAST(${since} AS xid8)
+                  AND changed_in < pg_snapshot_xmax(pg_current_snapshot())), '[]') AS changed`.compile(db),
+      }),
+      ['\u0000since'],
+    );
+  }
 
   /**
    * Resolves once the copy holds everything committed before this call, with the session revision
@@ -210,16 +234,7 @@ export class ListMirror {
   readonly fresh = freshReads(() => this.read());
 
   private async read(): Promise<string> {
-    const { rows } = await sql<{ oldest: string; session: string | null; epoch: string | null; changed: Row[] }>`
-      SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS oldest,
-        (SELECT value FROM meta WHERE key = ${REVISION_KEY}) AS session,
-        (SELECT value FROM meta WHERE key = 'list_epoch') AS epoch,
-        COALESCE((SELECT json_agg(json_build_array(politician_id, revision, score, retired, category, state,
-            constituency, minister, minister_rank, name_lower, party_name_lower, constituency_lower,
-            name, party_name, profile_pic, about, active, rating_total, rating_count))
-          FROM politicians
-          WHERE changed_in >= CAST(${this.since} AS xid8)
-            AND changed_in < pg_snapshot_xmax(pg_current_snapshot())), '[]') AS changed`.execute(this.db);
+    const rows = await this.look(this.since);
     const { oldest, session, epoch, changed } = rows[0]!;
     if (this.epoch !== undefined && epoch !== this.epoch && this.since !== '0') {
       // Rows were deleted: the copy is read again from the start.
