@@ -410,6 +410,18 @@ const ratingBatches: Step = async (db, engine) => {
   ]);
 };
 
+/**
+ * The rating batch's statements take generic plans: the raters' array made PostgreSQL plan the
+ * profile versions' update anew on every call, which cost as much as running it.
+ */
+const ratingPlans: Step = async (db, engine) => {
+  if (engine !== 'postgres') return;
+  await run(db, [
+    `ALTER FUNCTION rate_politician(integer, integer, integer[], text[], integer[], text[], bigint[],
+      double precision, double precision) SET plan_cache_mode = force_generic_plan`,
+  ]);
+};
+
 const STEPS: [string, Step][] = [
   ['0001_baseline', baseline],
   ['0002_shared_writers', sharedWriters],
@@ -422,6 +434,7 @@ const STEPS: [string, Step][] = [
   ['0009_search_columns', searchColumns],
   ['0010_list_changes', listChanges],
   ['0011_rating_batches', ratingBatches],
+  ['0012_rating_plans', ratingPlans],
 ];
 
 // Any fixed number: the key of the lock that processes starting together take turns on.
