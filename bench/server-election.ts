@@ -12,9 +12,14 @@
  * up first, and what the backends and PostgreSQL log at warning level or above is printed with the
  * figure (an answer of 500 logs its reason).
  *
+ * The backend and the bare server run compiled to plain JavaScript, as production runs the service.
  * The load comes from wrk, one process per backend (harness/wrk.ts). The single-process figures use 50
- * connections; in the mix each backend process gets the same BENCH_MIX_CONNECTIONS (25 by default), so
- * that every process added carries as much load as the first.
+ * connections, each request sent as soon as the last was answered. In the mix each backend process
+ * gets BENCH_MIX_CONNECTIONS (25 by default) and BENCH_MIX_RATE requests a second on a steady schedule
+ * (an eighth of the peak by default), so that every process added carries the same load as the first
+ * and eight carry the peak itself: a process's CPU per request depends on how busy it is, and driving
+ * every process as hard as it goes would compare one process alone on the machine with eight that,
+ * with their load generators and PostgreSQL, take all of its cores.
  *
  *   npx tsx bench/server-election.ts   (BENCH_SECONDS=10 by default)
  *
@@ -30,6 +35,7 @@ import path from 'node:path';
 import { freePort } from '../server/backendProcess';
 import { PLACES } from '../server/places';
 import {
+  compiledForBench,
   CONNECTIONS,
   LIST_PATH,
   QUESTIONS,
@@ -43,12 +49,17 @@ import { luaList, luaString, runWrk, stopWrk, type LuaLoad } from './harness/wrk
 
 /** Signed-in users of the mix: enough that a user's own ratings and profile change now and then, not all the time. */
 const USERS = 2000;
+const PEAK_RPS = 23_000;
 /** Connections to each backend process in the mix: each added process gets as much load as the first. */
 const MIX_CONNECTIONS = Number(process.env.BENCH_MIX_CONNECTIONS ?? 25);
+/**
+ * Requests a second sent to each backend process in the mix: an eighth of the peak, so that eight
+ * processes carry the peak itself and every process count the same load per process.
+ */
+const MIX_RATE = Number(process.env.BENCH_MIX_RATE ?? PEAK_RPS / 8);
 /** The politicians the spread ratings go to. */
 const SPREAD = 100;
 const PROCESS_COUNTS = [1, 2, 4, 8];
-const PEAK_RPS = 23_000;
 const WARM_UP_SECONDS = Math.min(3, SECONDS);
 /** How many turns the figures compared with each other take (see `inTurns`). */
 const TURNS = 5;
@@ -261,6 +272,9 @@ async function warmUp(target: Target, load: LuaLoad, seconds = WARM_UP_SECONDS, 
   await runWrk(scripts, target.bases, load, { seconds, connections });
 }
 
+const mixName = (count: number) =>
+  `election mix, ${count} process${count > 1 ? 'es' : ''} × ${MIX_CONNECTIONS} connections at ${MIX_RATE} req/s each`;
+
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
 
 /** A Lua table of request headers. */
@@ -379,9 +393,12 @@ function mixed(users: Users, codes: string): LuaLoad {
 }
 
 /** The bare Fastify list server on the same schema, in a process of its own. */
-async function startBare(databaseUrl: string): Promise<{ base: string; pid: number; stop(): Promise<void> }> {
+async function startBare(
+  databaseUrl: string,
+  script: string,
+): Promise<{ base: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'harness', 'bareList.ts')], {
+  const child = spawn(process.execPath, [script], {
     env: { ...process.env, BARE_DATABASE_URL: databaseUrl, BARE_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -443,6 +460,9 @@ async function countStatements(cluster: Cluster) {
 async function main() {
   const cores = os.cpus().length;
   const loadBefore = os.loadavg();
+  // The backend and the bare server run compiled, as production runs the service.
+  const compiled = await compiledForBench();
+  process.once('exit', compiled.remove);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'civora-election-'));
   scripts = dataDir;
   const codes = path.join(dataDir, 'codes.txt');
@@ -488,7 +508,7 @@ async function main() {
     if (statements) console.log(await statements.costliest());
   };
   try {
-    backends.push(await startBackend(dataDir, false, env));
+    backends.push(await startBackend(dataDir, false, env, compiled.service));
     const first = backends[0]!;
     const tokens: string[] = [];
     // Twenty at a time.
@@ -503,7 +523,7 @@ async function main() {
     ).json()) as { data: { politicianDetailsWithRattingDTOS: { politicianId: number }[] } };
     const ids = page.data.politicianDetailsWithRattingDTOS.map((record) => record.politicianId);
     const users: Users = { tokens, ids, hot: ids[0]! };
-    const mix = mixed(users, codes);
+    const mix = { ...mixed(users, codes), rate: MIX_RATE };
     const one: Target = { bases: [first.base], pids: [first.child.pid!] };
     const token = { authorization: `Bearer ${tokens[0]}` };
 
@@ -515,7 +535,7 @@ async function main() {
     const admin = new pg.Client({ connectionString: databaseUrl });
     await admin.connect();
     await admin.query(BARE_INDEX);
-    const bare = await startBare(databaseUrl);
+    const bare = await startBare(databaseUrl, compiled.bareList);
     const bareTarget = { bases: [bare.base], pids: [bare.pid] };
     try {
       await warmUp(bareTarget, steady(LIST_PATH, {}));
@@ -534,7 +554,7 @@ async function main() {
     );
 
     for (const count of PROCESS_COUNTS) {
-      while (backends.length < count) backends.push(await startBackend(dataDir, false, env));
+      while (backends.length < count) backends.push(await startBackend(dataDir, false, env, compiled.service));
       const target = { bases: backends.map((b) => b.base), pids: backends.map((b) => b.child.pid!) };
       // What they print as they start.
       loggedSince(backends);
@@ -544,10 +564,7 @@ async function main() {
       await warmUp(target, mix, Math.min(SECONDS, WARM_UP_SECONDS * count), MIX_CONNECTIONS);
       await statements?.reset();
       const before = await pageLookups(backends);
-      show(
-        `election mix, ${count} process${count > 1 ? 'es' : ''} × ${MIX_CONNECTIONS} connections`,
-        await measure(target, postmaster, mix, SECONDS, MIX_CONNECTIONS),
-      );
+      show(mixName(count), await measure(target, postmaster, mix, SECONDS, MIX_CONNECTIONS));
       const after = await pageLookups(backends);
       const hits = after.hit - before.hit;
       const lookups = hits + after.miss - before.miss;
@@ -570,8 +587,8 @@ async function main() {
   const bareList = get('bare Fastify list');
   const spread = get('ratings over 100 politicians, 1 process');
   const hot = get('ratings all on one politician, 1 process');
-  const mixOne = get(`election mix, 1 process × ${MIX_CONNECTIONS} connections`);
-  const mixEight = get(`election mix, 8 processes × ${MIX_CONNECTIONS} connections`);
+  const mixOne = get(mixName(1));
+  const mixEight = get(mixName(8));
   const cpu = (figure: Figure) => figure.backendMs + figure.postgresMs;
   const peakCores = (cpu(mixEight) * PEAK_RPS) / 1000;
   const errors = [...figures.values()].reduce((sum, figure) => sum + figure.errors, 0);

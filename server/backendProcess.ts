@@ -22,11 +22,14 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `server/main.ts` with these CIVORA_* settings and waits until it listens. */
-export async function startBackendProcess(env: Record<string, string>): Promise<BackendProcess> {
+/**
+ * Starts `server/main.ts` with these CIVORA_* settings and waits until it listens; `compiled` names
+ * the service compiled by server/build.mjs to start instead, as production runs it.
+ */
+export async function startBackendProcess(env: Record<string, string>, compiled?: string): Promise<BackendProcess> {
   const port = await freePort();
   const root = path.resolve(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, compiled === undefined ? ['--import', 'tsx', 'server/main.ts'] : [compiled], {
     cwd: root,
     env: { ...process.env, ...env, CIVORA_PORT: String(port), CIVORA_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],

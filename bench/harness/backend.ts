@@ -3,10 +3,13 @@
  * production mode with the tests' stand-in SMS gateway on another port (development mode: with the
  * fixed code), signed in through the two requests, and driven with autocannon.
  */
-import { appendFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { appendFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
+import path from 'node:path';
 
 import autocannon from 'autocannon';
+import { build } from 'esbuild';
 
 import { startBackendProcess, type BackendProcess } from '../../server/backendProcess';
 import { smsReceiver } from '../../server/testing';
@@ -42,20 +45,28 @@ async function theGateway() {
  * client address are raised; the request logs stay at warnings, as the pipe to this process would
  * otherwise be measured too.
  */
-export async function startBackend(dataDir: string, dev: boolean, env: Record<string, string> = {}): Promise<Backend> {
+export async function startBackend(
+  dataDir: string,
+  dev: boolean,
+  env: Record<string, string> = {},
+  compiled?: string,
+): Promise<Backend> {
   const sms: Record<string, string> = dev ? { CIVORA_FIXED_OTP: CODE } : { CIVORA_SMS_URL: (await theGateway()).url };
-  return startBackendProcess({
-    CIVORA_DATA_DIR: dataDir,
-    CIVORA_DEV: dev ? '1' : '0',
-    CIVORA_DEMO_DATA: '1',
-    CIVORA_LOG_LEVEL: 'warn',
-    CIVORA_LIMIT_CODES_PER_HOUR: '100000',
-    CIVORA_LIMIT_VERIFICATIONS_PER_HOUR: '100000',
-    // The load comes from one address at thousands of requests a second.
-    CIVORA_LIMIT_READS_PER_MINUTE: '1000000000',
-    ...sms,
-    ...env,
-  });
+  return startBackendProcess(
+    {
+      CIVORA_DATA_DIR: dataDir,
+      CIVORA_DEV: dev ? '1' : '0',
+      CIVORA_DEMO_DATA: '1',
+      CIVORA_LOG_LEVEL: 'warn',
+      CIVORA_LIMIT_CODES_PER_HOUR: '100000',
+      CIVORA_LIMIT_VERIFICATIONS_PER_HOUR: '100000',
+      // The load comes from one address at thousands of requests a second.
+      CIVORA_LIMIT_READS_PER_MINUTE: '1000000000',
+      ...sms,
+      ...env,
+    },
+    compiled,
+  );
 }
 
 /**
@@ -176,4 +187,34 @@ export function wireBytes(url: string, headers: Record<string, string> = {}): Pr
       reply.on('error', reject);
     }).on('error', reject);
   });
+}
+
+/**
+ * The backend compiled as production runs it (server/build.mjs), and the bare list server of the
+ * election bench compiled the same way, in a folder of the server's that `remove` takes away.
+ */
+export async function compiledForBench(): Promise<{ service: string; bareList: string; remove(): void }> {
+  const server = path.resolve(__dirname, '..', '..', 'server');
+  const folder = path.join(server, `dist-bench-${process.pid}`);
+  const remove = () => rmSync(folder, { recursive: true, force: true });
+  try {
+    execFileSync(process.execPath, [path.join(server, 'build.mjs'), folder], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const bareList = path.join(folder, 'bareList.js');
+    await build({
+      entryPoints: [path.join(__dirname, 'bareList.ts')],
+      outfile: bareList,
+      bundle: true,
+      platform: 'node',
+      target: 'node24',
+      format: 'cjs',
+      packages: 'external',
+      logLevel: 'warning',
+    });
+    return { service: path.join(folder, 'main.js'), bareList, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
 }

@@ -4,6 +4,8 @@
  * security headers, no compression). Started in a process of its own by the benchmark:
  *
  *   BARE_DATABASE_URL=postgres://… BARE_PORT=… node --import tsx bench/harness/bareList.ts
+ *
+ * (the benchmark runs it compiled, as it runs the service: see `compiledForBench`)
  */
 import Fastify from 'fastify';
 import pg from 'pg';

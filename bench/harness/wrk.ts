@@ -26,7 +26,17 @@ export type WrkResult = {
  * index of the wrk process (one per backend), `thread`, the thread's number within it, and `figure`,
  * a number new for each run of the load.
  */
-export type LuaLoad = { prelude?: string; request: string };
+export type LuaLoad = {
+  prelude?: string;
+  request: string;
+  /**
+   * At most this many requests a second from each wrk process, sent on a steady schedule rather than
+   * each as soon as the last answer came: a load of a given size instead of all a backend can take.
+   * A request behind its time goes at once (for at most a second's worth), so a backend that cannot
+   * keep up is driven as hard as without one.
+   */
+  rate?: number;
+};
 
 let found: string | undefined;
 
@@ -59,8 +69,33 @@ export function luaString(text: string): string {
 export const luaList = (items: readonly (string | number)[]) =>
   `{${items.map((item) => (typeof item === 'number' ? String(item) : luaString(item))).join(',')}}`;
 
-function script(load: LuaLoad): string {
+/** The Lua of a steady schedule of `rate` requests a second per thread (see `LuaLoad`). */
+function schedule(rate: number): string {
   return `
+local ffi = require("ffi")
+ffi.cdef[[
+typedef struct { long tv_sec; long tv_nsec; } load_timespec;
+int clock_gettime(int clock, load_timespec *now);
+]]
+local clock = ffi.new("load_timespec")
+local interval = ${1000 / rate}
+local nextAt = nil
+-- Milliseconds on the monotonic clock.
+local function now()
+  ffi.C.clock_gettime(1, clock)
+  return tonumber(clock.tv_sec) * 1000 + tonumber(clock.tv_nsec) / 1e6
+end
+function delay()
+  local at = now()
+  if not nextAt or at - nextAt > 1000 then nextAt = at end
+  nextAt = nextAt + interval
+  return math.max(0, math.floor(nextAt - at))
+end
+`;
+}
+
+function script(load: LuaLoad, threads: number): string {
+  return `${load.rate === undefined ? '' : schedule(load.rate / threads)}
 local threads = {}
 local made = 0
 function setup(thread)
@@ -123,7 +158,7 @@ export async function runWrk(
   const wrk = findWrk();
   figures += 1;
   const file = path.join(folder, `load-${figures}.lua`);
-  writeFileSync(file, script(load));
+  writeFileSync(file, script(load, threads));
   const outputs = await Promise.all(
     bases.map(
       (base, proc) =>
