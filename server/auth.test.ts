@@ -1,7 +1,7 @@
 import jwt from 'jsonwebtoken';
 
 import { deriveKeys, phoneHasher, SignInCodes } from './auth';
-import { openDatabase } from './database';
+import { openDatabase, type Db } from './database';
 import {
   codeRequest,
   phone,
@@ -77,83 +77,79 @@ describe('requesting a sign-in code', () => {
   });
 });
 
-it('keeps codes and phones only as keyed hashes', async () => {
+type CodesFixture = { codes: SignInCodes; db: Db; hashPhone: (phone: string) => string; clock: { now: number } };
+
+/** Runs `work` on sign-in codes kept in a database of their own, on a clock it moves itself. */
+async function withCodes(work: (fixture: CodesFixture) => Promise<void>) {
   const test = testDatabase();
   const database = await openDatabase(test.target);
   try {
     const keys = deriveKeys(TEST_SECRET);
-    const codes = new SignInCodes(database.db, keys.codes, phoneHasher(keys.phones), () => 0);
-    const issued = await codes.issue(phone(), '127.0.0.1');
-    if (!issued.ok) throw new Error('no code');
-    const rows = await database.db.selectFrom('otp_codes').selectAll().execute();
-    expect(rows).toHaveLength(1);
-    expect(JSON.stringify(rows)).not.toContain(issued.code);
-    const locks = await database.db.selectFrom('sign_in_phones').selectAll().execute();
-    expect(JSON.stringify([rows, locks])).not.toContain('9876543210');
+    const clock = { now: START };
+    const hashPhone = phoneHasher(keys.phones);
+    await work({
+      codes: new SignInCodes(database.db, keys.codes, hashPhone, () => clock.now),
+      db: database.db,
+      hashPhone,
+      clock,
+    });
   } finally {
     await database.close();
     await test.cleanUp();
   }
-});
+}
 
-it('marks a delivered code, and uses up the codes the phone was sent before it', async () => {
-  const test = testDatabase();
-  const database = await openDatabase(test.target);
-  try {
-    const keys = deriveKeys(TEST_SECRET);
-    let clock = START;
-    const codes = new SignInCodes(database.db, keys.codes, phoneHasher(keys.phones), () => clock);
+it('keeps codes and phones only as keyed hashes', () =>
+  withCodes(async ({ codes, db }) => {
+    const issued = await codes.issue(phone(), '127.0.0.1');
+    if (!issued.ok) throw new Error('no code');
+    const rows = await db.selectFrom('otp_codes').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(issued.code);
+    const locks = await db.selectFrom('sign_in_phones').selectAll().execute();
+    expect(JSON.stringify([rows, locks])).not.toContain('9876543210');
+  }));
+
+it('marks a delivered code, and uses up the codes the phone was sent before it', () =>
+  withCodes(async ({ codes, db, clock }) => {
     const deliver = async (digits: string) => {
       const issued = await codes.issue(phone(digits), '127.0.0.1');
       if (!issued.ok) throw new Error(issued.message);
       await codes.deliver(issued);
-      clock += 31_000;
+      clock.now += 31_000;
     };
     await deliver('9876543210');
     await deliver('9000000001');
     await deliver('9876543210');
     // Asked for, never delivered.
     await codes.issue(phone(), '127.0.0.1');
-    const rows = await database.db.selectFrom('otp_codes').select(['delivered', 'used']).orderBy('code_id').execute();
+    const rows = await db.selectFrom('otp_codes').select(['delivered', 'used']).orderBy('code_id').execute();
     expect(rows).toEqual([
       { delivered: 1, used: 1 },
       { delivered: 1, used: 0 },
       { delivered: 1, used: 0 },
       { delivered: 0, used: 0 },
     ]);
-  } finally {
-    await database.close();
-    await test.cleanUp();
-  }
-});
+  }));
 
-it('keeps the ten newest device keys of a phone, and those of other phones', async () => {
-  const test = testDatabase();
-  const database = await openDatabase(test.target);
-  try {
-    const keys = deriveKeys(TEST_SECRET);
-    let clock = START;
-    const codes = new SignInCodes(database.db, keys.codes, phoneHasher(keys.phones), () => clock);
+it('keeps the ten newest device keys of a phone, and those of other phones', () =>
+  withCodes(async ({ codes, db, hashPhone, clock }) => {
     await codes.rememberDevice(phone('9000000001'));
     for (let i = 0; i < 12; i += 1) {
-      clock += 1000;
+      clock.now += 1000;
       await codes.rememberDevice(phone());
     }
-    const rows = await database.db
+    const rows = await db
       .selectFrom('sign_in_devices')
       .select(['phone_hash', 'issued_at'])
       .orderBy('issued_at')
       .execute();
-    const own = phoneHasher(keys.phones)(phone());
+    const own = hashPhone(phone());
     expect(rows.filter((row) => row.phone_hash === own).map((row) => Number(row.issued_at) - START)).toEqual([
       3000, 4000, 5000, 6000, 7000, 8000, 9000, 10_000, 11_000, 12_000,
     ]);
     expect(rows.filter((row) => row.phone_hash !== own).map((row) => Number(row.issued_at))).toEqual([START]);
-  } finally {
-    await database.close();
-    await test.cleanUp();
-  }
-});
+  }));
 
 describe('verifying a code', () => {
   let server: TestServer;
