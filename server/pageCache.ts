@@ -101,7 +101,8 @@ export class PageCache {
   encoded(entry: Entry, encoding: Encoding): Buffer {
     const kept = entry[encoding];
     if (kept) return kept;
-    const made = encoding === 'br' ? brotliCompressSync(entry.body, brotliFor(entry.body.length)) : gzipSync(entry.body);
+    const made =
+      encoding === 'br' ? brotliCompressSync(entry.body, brotliFor(entry.body.length)) : gzipSync(entry.body);
     entry[encoding] = made;
     if (this.entries.get(entry.key) === entry) this.grow(entry, made.length);
     return made;
