@@ -518,10 +518,14 @@ export class PoliticianStore {
             .executeTakeFirstOrThrow();
           results.push({ found: true, replaced: row.replaced > 0 });
         }
-        // The raters' kept profiles list these ratings, so they are stale now; the ratings' triggers
-        // moved the politician's totals, and its score follows them.
-        const raters = [...new Set(batch.map((pending) => pending.rater.userId))];
-        await scoreOne(trx, politicianId, raters);
+        // The raters' kept profiles list these ratings, so they are stale now.
+        await trx
+          .updateTable('users')
+          .set({ profile_version: sql`profile_version + 1` })
+          .where('user_id', 'in', [...new Set(batch.map((pending) => pending.rater.userId))])
+          .execute();
+        // The ratings' triggers moved the politician's totals; its score follows them.
+        await scoreOne(trx, politicianId);
         return results;
       });
     } catch (error) {

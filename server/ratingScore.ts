@@ -109,15 +109,9 @@ export async function rescoreAll(trx: Tx, weight?: number): Promise<Prior> {
 
 /**
  * Scores one politician from its totals and the stored prior, in the transaction of a rating that
- * changed the totals, on SQLite (PostgreSQL scores in `rate_politician`, migrations.ts, alike), and
- * moves the profile versions of `raters`.
+ * changed the totals, on SQLite (PostgreSQL scores in `rate_politician`, migrations.ts, alike).
  */
-export async function scoreOne(trx: Tx, politicianId: number, raters: number[]): Promise<void> {
-  await trx
-    .updateTable('users')
-    .set({ profile_version: sql`profile_version + 1` })
-    .where('user_id', 'in', raters)
-    .execute();
+export async function scoreOne(trx: Tx, politicianId: number): Promise<void> {
   const prior = (await storedPrior(trx)) ?? { weight: DEFAULT_PRIOR_WEIGHT, mean: NO_RATINGS_MEAN };
   await trx
     .updateTable('politicians')
