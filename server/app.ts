@@ -61,6 +61,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setValidatorCompiler(schemaValidator);
   app.setSerializerCompiler(jsonSerializer);
   app.decorateRequest('user', null);
+  app.decorateRequest('arrivedAt', null);
 
   // Counted only where the operator asked for metrics; then every request is, before anything answers it.
   const metrics = options.metrics?.port !== undefined || options.metrics?.token ? new Metrics() : undefined;

@@ -46,6 +46,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, on the routes behind `requireSignIn`. */
     user: UserRow | null;
+    /**
+     * On the routes behind `requireSignIn`, the moment (`performance.now()`) the sign-in check began:
+     * its read of what changed serves the rest of the request (see `freshReads`).
+     */
+    arrivedAt: number | null;
   }
 }
 
@@ -53,13 +58,18 @@ declare module 'fastify' {
  * The signed-in user of an authorised request; refuses a missing, forged or orphaned token. `fresh`
  * reads the user's row itself rather than the kept one, for the routes that show or change it.
  */
-async function authenticate(context: Context, request: FastifyRequest, fresh: boolean): Promise<UserRow> {
+async function authenticate(
+  context: Context,
+  request: FastifyRequest,
+  fresh: boolean,
+  arrivedAt: number,
+): Promise<UserRow> {
   const header = request.headers.authorization;
   const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
   if (!token) throw new HttpError(401, 'Sign in first: the request carries no bearer token');
   const userId = context.tokens.read(token);
   const users = fresh ? context.users : context.signedIn;
-  const user = userId === null ? undefined : await users.find(userId);
+  const user = userId === null ? undefined : await users.find(userId, arrivedAt);
   if (!user) throw new HttpError(401, 'Sign in again: the token is not valid');
   return user;
 }
@@ -71,7 +81,9 @@ async function authenticate(context: Context, request: FastifyRequest, fresh: bo
  */
 export function requireSignIn(scope: FastifyInstance, context: Context, { fresh = false } = {}) {
   scope.addHook('onRequest', async (request) => {
-    request.user = await authenticate(context, request, fresh);
+    const arrivedAt = performance.now();
+    request.user = await authenticate(context, request, fresh, arrivedAt);
+    request.arrivedAt = arrivedAt;
   });
   return scope.withTypeProvider<SchemaProvider>();
 }

@@ -86,6 +86,13 @@ export type Listed = { politician_id: number; revision: number };
 
 type Page = { limit: number; offset: number };
 
+/**
+ * The least time between the starts of two looks of one process, in milliseconds: under a steady
+ * stream of requests a process asks the database at most 500 times a second, each request waiting at
+ * most 2 ms more for it.
+ */
+export const DEFAULT_LOOK_SPACING_MS = 2;
+
 /** Above this many changed rows in one look, the orders are sorted anew rather than moved row by row. */
 const MOVE_LIMIT = 64;
 
@@ -206,7 +213,10 @@ export class ListMirror {
   constructor(
     private readonly db: Db,
     private readonly changed: (records: RecordRow[]) => void = () => {},
+    /** The least time between the starts of two looks (see `freshReads`). */
+    spacingMs = 0,
   ) {
+    this.fresh = freshReads(() => this.read(), spacingMs);
     // The look, compiled once: what changed from transaction `since` on, the session revision and the epoch.
     this.look = compiledOnce(
       db,
@@ -231,7 +241,7 @@ export class ListMirror {
    * Resolves once the copy holds everything committed before this call, with the session revision
    * (signedInUsers.ts) read by the same query: a list's two reads of what changed are one.
    */
-  readonly fresh = freshReads(() => this.read());
+  readonly fresh: (asOf?: number) => Promise<string>;
 
   private async read(): Promise<string> {
     const rows = await this.look(this.since);

@@ -68,6 +68,8 @@ export type ServerOptions = {
   ratingPriorWeight?: number;
   /** The most memory the finished list replies kept for the next request may take; 0 keeps none. */
   pageCacheBytes?: number;
+  /** On PostgreSQL, the least time between two looks of what changed (listMirror.ts); 2 ms unless set. */
+  lookSpacingMs?: number;
   /** Time-outs: a whole request, an idle connection, and a kept-alive connection between requests. */
   requestTimeoutMs?: number;
   connectionTimeoutMs?: number;

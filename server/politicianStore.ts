@@ -6,7 +6,7 @@ import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
 import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
-import { ListMirror, type Listed, type RecordRow } from './listMirror';
+import { DEFAULT_LOOK_SPACING_MS, ListMirror, type Listed, type RecordRow } from './listMirror';
 import {
   DEFAULT_PRIOR_WEIGHT,
   NO_RATINGS_MEAN,
@@ -118,19 +118,22 @@ export class PoliticianStore {
   /** On PostgreSQL the lists are found in a copy of their columns kept up to date here (listMirror.ts). */
   private readonly mirror: ListMirror | undefined;
   /** On PostgreSQL the session revision, read with what changed in the lists (listMirror.ts). */
-  readonly sessionRevision: (() => Promise<string>) | undefined;
+  readonly sessionRevision: ((asOf?: number) => Promise<string>) | undefined;
 
   constructor(
     database: Database,
     private readonly publicUrl: string,
     /** m, the weight of the overall average in each politician's score (see ratingScore.ts). */
     private readonly priorWeight = DEFAULT_PRIOR_WEIGHT,
+    /** On PostgreSQL, the least time between two looks of the lists' copy (listMirror.ts). */
+    lookSpacingMs = DEFAULT_LOOK_SPACING_MS,
   ) {
     this.db = database.db;
     this.engine = database.engine;
     // The looks that keep the lists up to date bring the changed records too: a page of a politician
     // just rated is written without a read of its record.
-    this.mirror = this.engine === 'postgres' ? new ListMirror(this.db, (rows) => this.renew(rows)) : undefined;
+    this.mirror =
+      this.engine === 'postgres' ? new ListMirror(this.db, (rows) => this.renew(rows), lookSpacingMs) : undefined;
     this.sessionRevision = this.mirror?.fresh;
     // The ministers' pages, the busiest of fixed shape, are compiled once.
     this.compiledCentral = compiledOnce(
@@ -281,11 +284,12 @@ export class PoliticianStore {
   /**
    * The rows of `list`. Each shape of filter (how many houses, which of state, seat and text) is a
    * query of its own, built and compiled the first time it is asked for.
+   * `asOf`: the moment from which on what was committed must show (see `freshReads`), now unless told.
    */
-  async listRows(filter: ListFilter, page: Page): Promise<Listed[]> {
+  async listRows(filter: ListFilter, page: Page, asOf?: number): Promise<Listed[]> {
     const { categories, state, constituency, text } = filter;
     if (this.mirror) {
-      const [lowered] = await Promise.all([text === null ? null : this.lowered(text), this.mirror.fresh()]);
+      const [lowered] = await Promise.all([text === null ? null : this.lowered(text), this.mirror.fresh(asOf)]);
       return this.mirror.list({ categories, state, constituency, text: lowered }, pageSlice(page));
     }
     const shape = `${categories?.length ?? 0},${state !== null},${constituency !== null},${text !== null}`;

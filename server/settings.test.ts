@@ -140,6 +140,8 @@ describe('settings that stop the start', () => {
     [{ CIVORA_RATING_PRIOR_WEIGHT: '2.5' }, /CIVORA_RATING_PRIOR_WEIGHT/],
     [{ CIVORA_REQUEST_TIMEOUT_MS: '-5' }, /CIVORA_REQUEST_TIMEOUT_MS/],
     [{ CIVORA_MAX_CONNECTIONS: '1.5' }, /CIVORA_MAX_CONNECTIONS/],
+    [{ CIVORA_LOOK_SPACING_MS: '1001' }, /CIVORA_LOOK_SPACING_MS/],
+    [{ CIVORA_LOOK_SPACING_MS: '-1' }, /CIVORA_LOOK_SPACING_MS/],
     [{ CIVORA_LOG_LEVEL: 'loud' }, /CIVORA_LOG_LEVEL/],
     [{ CIVORA_BACKUP_DIR: '/b', CIVORA_BACKUP_INTERVAL_HOURS: '0' }, /CIVORA_BACKUP_INTERVAL_HOURS/],
     [{ CIVORA_BACKUP_DIR: '/b', CIVORA_DATABASE_URL: 'postgres://127.0.0.1/civora' }, /pg_dump/],
@@ -181,6 +183,7 @@ describe('production settings', () => {
       CIVORA_BACKUP_DIR: '/var/backups/civora',
       CIVORA_BACKUP_INTERVAL_HOURS: '6',
       CIVORA_RATING_PRIOR_WEIGHT: '0',
+      CIVORA_LOOK_SPACING_MS: '0',
     });
     expect(options).toMatchObject({
       dev: false,
@@ -194,6 +197,7 @@ describe('production settings', () => {
       logLevel: 'warn',
       backup: { dir: '/var/backups/civora', intervalMs: 6 * 60 * 60_000, keep: 7 },
       ratingPriorWeight: 0,
+      lookSpacingMs: 0,
     });
     expect(shutdownTimeoutMs).toBe(3000);
   });

@@ -247,6 +247,7 @@ export function readSettings(env: Env): Settings {
       keepAliveTimeoutMs: optionalWhole(env, 'CIVORA_KEEP_ALIVE_TIMEOUT_MS', 1, 3_600_000),
       maxConnections: optionalWhole(env, 'CIVORA_MAX_CONNECTIONS', 1, 1_000_000),
       pageCacheBytes: whole(env, 'CIVORA_PAGE_CACHE_MB', 64, 0, 1_000_000) * 1024 * 1024,
+      lookSpacingMs: optionalWhole(env, 'CIVORA_LOOK_SPACING_MS', 0, 1000),
       healthWriteCheckMs: optionalWhole(env, 'CIVORA_HEALTH_WRITE_CHECK_MS', 100, 3_600_000),
       trustProxy: trustProxy(env, dev),
       readsPerMinute: optionalWhole(env, 'CIVORA_LIMIT_READS_PER_MINUTE', 1, 1_000_000_000),

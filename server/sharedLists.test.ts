@@ -379,3 +379,29 @@ describe('lists after a data reset through another service', () => {
     }
   });
 });
+
+// Only PostgreSQL's processes keep a copy of the lists, kept up to date by their looks.
+(TEST_ENGINE === 'postgres' ? describe : describe.skip)('lists with the looks spaced apart', () => {
+  it('wait for a look that began after them, show what the other service committed, and wait no longer', async () => {
+    const spaced = twoServices({ clientLimits: { codes: 1_000_000, verifications: 1_000_000 }, lookSpacingMs: 400 });
+    try {
+      const [a, b] = spaced.services as [FastifyInstance, FastifyInstance];
+      const rater = await signIn(a);
+      const viewer = await signIn(b);
+      const [target] = await unratedMembers(b, viewer, 1);
+      await rate(a, rater, target!.politicianId, 25);
+      // Within 400 ms of the look that answered the last list: the next waits for one after it.
+      let asked = performance.now();
+      const rated = (await list(b, UTTAR_PRADESH_MPS, viewer)).find((r) => r.politicianId === target!.politicianId);
+      expect(performance.now() - asked).toBeGreaterThan(200);
+      expect(totals(rated)).toEqual([target!.politicianId, 25, 1]);
+      // After a quiet spell of more than the spacing, a list has its look at once.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      asked = performance.now();
+      await list(b, UTTAR_PRADESH_MPS, viewer);
+      expect(performance.now() - asked).toBeLessThan(200);
+    } finally {
+      await spaced.close();
+    }
+  });
+});

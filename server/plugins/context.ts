@@ -41,7 +41,7 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
   const now = options.now ?? Date.now;
   const keys = deriveKeys(secret);
   const phoneHash = phoneHasher(keys.phones);
-  const politicians = new PoliticianStore(database, publicUrl, options.ratingPriorWeight);
+  const politicians = new PoliticianStore(database, publicUrl, options.ratingPriorWeight, options.lookSpacingMs);
   await politicians.start(now());
   const users = new UserStore(database.db, politicians);
   await users.hashPhones(phoneHash);

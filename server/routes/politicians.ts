@@ -206,7 +206,8 @@ export async function politicianRoutes(service: FastifyInstance, { context }: Ro
       async (request, reply) => {
         const q = request.query;
         const filter = { categories: q.category, state: q.state, constituency: q.constituency, text: q.search };
-        return sendPage(context, request, reply, await politicians.listRows(filter, q), q);
+        const rows = await politicians.listRows(filter, q, request.arrivedAt ?? undefined);
+        return sendPage(context, request, reply, rows, q);
       },
     );
 
