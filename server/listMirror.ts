@@ -352,11 +352,16 @@ export class ListMirror {
    */
   localRows(state: string, seat: string, seatLower: string, categories: readonly string[], page: Page): Listed[] {
     this.sorted();
-    const own = (entry: Entry) => entry.constituency === seat || !!entry.seat?.startsWith(`${seatLower} `);
-    const members = (this.byState.get(state) ?? []).filter((entry) => categories.includes(entry.category));
-    // A stable sort: within one seat group and house, the score order stays.
-    members.sort((a, b) => Number(!own(a)) - Number(!own(b)) || houseOrder(a.category) - houseOrder(b.category));
-    return pageOf(members, page);
+    const named = `${seatLower} `;
+    // One pass over the state in score order, into a group per seat and house: the score order stays
+    // within each group, as a stable sort by seat, then house, would leave it.
+    const groups: Entry[][] = Array.from({ length: 2 * (HOUSES.length + 1) }, () => []);
+    for (const entry of this.byState.get(state) ?? []) {
+      if (!categories.includes(entry.category)) continue;
+      const own = entry.constituency === seat || !!entry.seat?.startsWith(named);
+      groups[(own ? 0 : HOUSES.length + 1) + houseOrder(entry.category)]!.push(entry);
+    }
+    return pageOf(groups.flat(), page);
   }
 
   /** Forgets the copy: the next look reads every row again. */

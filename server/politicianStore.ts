@@ -106,6 +106,7 @@ export class PoliticianStore {
   private readonly engine: Engine;
   private readonly cache = new Map<number, Cached>();
   private readonly compiledCentral: (limit: number, offset: number) => Promise<Listed[]>;
+  private readonly compiledReviews: (userId: number) => Promise<(Listed & { rated_at: number })[]>;
   private readonly compiledState: (state: string, limit: number, offset: number) => Promise<Listed[]>;
   /** The compiled filtered lists, by shape (see `listRows`). */
   private readonly listShapes = new Map<string, (...values: unknown[]) => Promise<Listed[]>>();
@@ -135,6 +136,19 @@ export class PoliticianStore {
     this.mirror =
       this.engine === 'postgres' ? new ListMirror(this.db, (rows) => this.renew(rows), lookSpacingMs) : undefined;
     this.sessionRevision = this.mirror?.fresh;
+    // A profile's reviews, read whenever a rater's profile changed.
+    this.compiledReviews = compiledOnce(
+      this.db,
+      (userId: number) =>
+        this.db
+          .selectFrom('ratings as r')
+          .innerJoin('politicians as p', 'p.politician_id', 'r.politician_id')
+          .select(['p.politician_id', 'p.revision', 'r.rated_at'])
+          .where('r.user_id', '=', userId)
+          .orderBy('r.rated_at', 'desc')
+          .orderBy('r.rating_id', 'desc'),
+      [-424_243],
+    );
     // The ministers' pages, the busiest of fixed shape, are compiled once.
     this.compiledCentral = compiledOnce(
       this.db,
@@ -399,14 +413,7 @@ export class PoliticianStore {
 
   /** The politicians a user rated, each once, the latest rating first. */
   async reviewsOf(userId: number): Promise<ReviewRecord[]> {
-    const rows = await this.db
-      .selectFrom('ratings as r')
-      .innerJoin('politicians as p', 'p.politician_id', 'r.politician_id')
-      .select(['p.politician_id', 'p.revision', 'r.rated_at'])
-      .where('r.user_id', '=', userId)
-      .orderBy('r.rated_at', 'desc')
-      .orderBy('r.rating_id', 'desc')
-      .execute();
+    const rows = await this.compiledReviews(userId);
     const records = await this.records(rows);
     return records.map((record, i) => ({ ...record, timestamp: rows[i]!.rated_at }));
   }

@@ -127,7 +127,6 @@ export interface SchemaProvider extends FastifyTypeProvider {
  * it is refused alike on both engines, before any schema reads the value.
  */
 export function fieldWithNul(data: unknown, at: string[] = []): string | undefined {
-  const name = (key: string) => [...at, key].join('.');
   if (typeof data === 'string') return data.includes('\0') ? at.join('.') : undefined;
   if (Array.isArray(data)) {
     for (const item of data) {
@@ -138,7 +137,9 @@ export function fieldWithNul(data: unknown, at: string[] = []): string | undefin
   }
   if (data === null || typeof data !== 'object') return undefined;
   for (const [key, value] of Object.entries(data)) {
-    if (key.includes('\0')) return name(key.replaceAll('\0', ''));
+    if (key.includes('\0')) return [...at, key.replaceAll('\0', '')].join('.');
+    // A text member, as most of every request's are, is looked at without making its path.
+    if (typeof value === 'string' && !value.includes('\0')) continue;
     const found = fieldWithNul(value, [...at, key]);
     if (found !== undefined) return found;
   }
