@@ -198,42 +198,41 @@ export class SignInCodes {
     const now = this.now();
     const phoneHash = this.phoneHash(phone);
     const key = randomBytes(32).toString('base64url');
-    await this.withPhone(phoneHash, async (trx) => {
-      await trx
-        .insertInto('sign_in_devices')
-        .values({ key_hash: this.deviceHash(key), phone_hash: phoneHash, issued_at: now })
-        .execute();
-      // The phone keeps its newest few; keys past their lifetime go with the purge (privacy.ts).
-      await trx
-        .deleteFrom('sign_in_devices')
-        .where('phone_hash', '=', phoneHash)
-        .where('key_hash', 'not in', (eb) =>
-          eb
-            .selectFrom('sign_in_devices as kept')
-            .select('kept.key_hash')
-            .where('kept.phone_hash', '=', phoneHash)
-            .orderBy('kept.issued_at', 'desc')
-            .limit(DEVICE_KEYS_PER_PHONE),
-        )
-        .execute();
-    });
+    // No transaction: two sign-ins of one phone at once each keep its newest few whichever trims last,
+    // and a key left over by a crash between the two goes with the next trim or the purge.
+    await this.db
+      .insertInto('sign_in_devices')
+      .values({ key_hash: this.deviceHash(key), phone_hash: phoneHash, issued_at: now })
+      .execute();
+    // The phone keeps its newest few; keys past their lifetime go with the purge (privacy.ts).
+    await this.db
+      .deleteFrom('sign_in_devices')
+      .where('phone_hash', '=', phoneHash)
+      .where('key_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('sign_in_devices as kept')
+          .select('kept.key_hash')
+          .where('kept.phone_hash', '=', phoneHash)
+          .orderBy('kept.issued_at', 'desc')
+          .limit(DEVICE_KEYS_PER_PHONE),
+      )
+      .execute();
     return key;
   }
 
   /** The code reached the phone: it is the one to check from now on, and earlier ones stop working. */
   async deliver(issued: IssuedCode): Promise<void> {
-    await this.withPhone(issued.phoneHash, async (trx) => {
-      // One statement: this code delivered, the phone's others used up.
-      await trx
-        .updateTable('otp_codes')
-        .set({
-          delivered: sql`CASE WHEN code_id = ${issued.codeId} THEN 1 ELSE delivered END`,
-          used: sql`CASE WHEN code_id = ${issued.codeId} THEN used ELSE 1 END`,
-        })
-        .where('phone_hash', '=', issued.phoneHash)
-        .where((eb) => eb.or([eb('code_id', '=', issued.codeId), eb('used', '=', 0)]))
-        .execute();
-    });
+    // One statement, whole by itself: this code delivered, the phone's others used up. A check of an
+    // earlier code under way meanwhile ends as if it had come first; it needs no turn on the phone.
+    await this.db
+      .updateTable('otp_codes')
+      .set({
+        delivered: sql`CASE WHEN code_id = ${issued.codeId} THEN 1 ELSE delivered END`,
+        used: sql`CASE WHEN code_id = ${issued.codeId} THEN used ELSE 1 END`,
+      })
+      .where('phone_hash', '=', issued.phoneHash)
+      .where((eb) => eb.or([eb('code_id', '=', issued.codeId), eb('used', '=', 0)]))
+      .execute();
   }
 
   /** The code never left: it counts against no limit. */
