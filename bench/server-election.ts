@@ -54,7 +54,7 @@ const PEAK_RPS = 23_000;
 const MIX_CONNECTIONS = Number(process.env.BENCH_MIX_CONNECTIONS ?? 25);
 /**
  * Requests a second sent to each backend process in the mix: an eighth of the peak, so that eight
- * processes carry the peak itself and every process count the same load per process.
+ * processes carry the peak itself and every process count carries the same load per process.
  */
 const MIX_RATE = Number(process.env.BENCH_MIX_RATE ?? PEAK_RPS / 8);
 /** The politicians the spread ratings go to. */

@@ -58,18 +58,13 @@ declare module 'fastify' {
  * The signed-in user of an authorised request; refuses a missing, forged or orphaned token. `fresh`
  * reads the user's row itself rather than the kept one, for the routes that show or change it.
  */
-async function authenticate(
-  context: Context,
-  request: FastifyRequest,
-  fresh: boolean,
-  arrivedAt: number,
-): Promise<UserRow> {
+async function authenticate(context: Context, request: FastifyRequest, fresh: boolean): Promise<UserRow> {
   const header = request.headers.authorization;
   const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
   if (!token) throw new HttpError(401, 'Sign in first: the request carries no bearer token');
   const userId = context.tokens.read(token);
   const users = fresh ? context.users : context.signedIn;
-  const user = userId === null ? undefined : await users.find(userId, arrivedAt);
+  const user = userId === null ? undefined : await users.find(userId);
   if (!user) throw new HttpError(401, 'Sign in again: the token is not valid');
   return user;
 }
@@ -81,9 +76,9 @@ async function authenticate(
  */
 export function requireSignIn(scope: FastifyInstance, context: Context, { fresh = false } = {}) {
   scope.addHook('onRequest', async (request) => {
-    const arrivedAt = performance.now();
-    request.user = await authenticate(context, request, fresh, arrivedAt);
-    request.arrivedAt = arrivedAt;
+    // The check's own read of what changed begins after this moment, so it can serve the request's others.
+    request.arrivedAt = performance.now();
+    request.user = await authenticate(context, request, fresh);
   });
   return scope.withTypeProvider<SchemaProvider>();
 }

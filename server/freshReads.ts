@@ -1,3 +1,6 @@
+/** A shared read; `asOf` as `freshReads` tells. */
+export type FreshRead<T> = (asOf?: number) => Promise<T>;
+
 /**
  * A read whose answer reflects everything committed before it was asked for, shared by the callers
  * that ask while one is under way: they wait for the next read, which begins once the current one
@@ -12,7 +15,7 @@
  * latest read is its answer if it began at or after that, so the second read of one request (its
  * sign-in's, then its list's) costs nothing.
  */
-export function freshReads<T>(read: () => Promise<T>, spacingMs = 0): (asOf?: number) => Promise<T> {
+export function freshReads<T>(read: () => Promise<T>, spacingMs = 0): FreshRead<T> {
   let reading: Promise<T> | undefined;
   let next: Promise<T> | undefined;
   let startedAt = Number.NEGATIVE_INFINITY;

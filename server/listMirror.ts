@@ -18,7 +18,7 @@ import { sql, type Selectable } from 'kysely';
 
 import type { Db } from './database';
 import { compiledOnce } from './compiled';
-import { freshReads } from './freshReads';
+import { freshReads, type FreshRead } from './freshReads';
 import type { Tables } from './schema';
 import { REVISION_KEY } from './signedInUsers';
 
@@ -241,7 +241,7 @@ export class ListMirror {
    * Resolves once the copy holds everything committed before this call, with the session revision
    * (signedInUsers.ts) read by the same query: a list's two reads of what changed are one.
    */
-  readonly fresh: (asOf?: number) => Promise<string>;
+  readonly fresh: FreshRead<string>;
 
   private async read(): Promise<string> {
     const rows = await this.look(this.since);

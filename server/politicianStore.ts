@@ -6,6 +6,7 @@ import type { RatingEntry, SentPolitician, SentReview } from '@/data/records';
 
 import { compiledOnce } from './compiled';
 import type { Database, Db, Engine } from './database';
+import type { FreshRead } from './freshReads';
 import { DEFAULT_LOOK_SPACING_MS, ListMirror, type Listed, type RecordRow } from './listMirror';
 import {
   DEFAULT_PRIOR_WEIGHT,
@@ -119,7 +120,7 @@ export class PoliticianStore {
   /** On PostgreSQL the lists are found in a copy of their columns kept up to date here (listMirror.ts). */
   private readonly mirror: ListMirror | undefined;
   /** On PostgreSQL the session revision, read with what changed in the lists (listMirror.ts). */
-  readonly sessionRevision: ((asOf?: number) => Promise<string>) | undefined;
+  readonly sessionRevision: FreshRead<string> | undefined;
 
   constructor(
     database: Database,

@@ -30,7 +30,7 @@ export async function endSessions(trx: Db | Tx): Promise<void> {
 }
 
 /** The session revision read by a query of its own, shared by the calls that arrive together. */
-function ownRevisionReads(db: Db): (asOf?: number) => Promise<string> {
+function ownRevisionReads(db: Db): () => Promise<string> {
   const readRevision = compiledOnce(db, (key: string) => db.selectFrom('meta').select('value').where('key', '=', key), [
     '\u0000session revision',
   ]);
@@ -40,24 +40,21 @@ function ownRevisionReads(db: Db): (asOf?: number) => Promise<string> {
 export class SignedInUsers {
   private readonly kept = new Map<number, { revision: string; user: UserRow }>();
   /** The session revision, as read by a query that began after the call. */
-  private readonly revision: (asOf?: number) => Promise<string>;
+  private readonly revision: () => Promise<string>;
 
   constructor(
     db: Db,
     private readonly users: UserStore,
     private readonly limit = KEPT_USERS,
     /** Where another fresh read brings the revision along (listMirror.ts), that one; else a read of its own. */
-    revision?: (asOf?: number) => Promise<string>,
+    revision?: () => Promise<string>,
   ) {
     this.revision = revision ?? ownRevisionReads(db);
   }
 
-  /**
-   * The user of `userId`, or undefined when there is none (any more), as of the moment `asOf`
-   * (`performance.now()`, see `freshReads`), now unless told.
-   */
-  async find(userId: number, asOf?: number): Promise<UserRow | undefined> {
-    const revision = await this.revision(asOf);
+  /** The user of `userId`, or undefined when there is none (any more). */
+  async find(userId: number): Promise<UserRow | undefined> {
+    const revision = await this.revision();
     const kept = this.kept.get(userId);
     if (kept?.revision === revision) return kept.user;
     const user = await this.users.find(userId);
