@@ -27,7 +27,7 @@
  * stops (node --cpu-prof), and PostgreSQL's statements are counted (pg_stat_statements), the costliest
  * printed after each election mix.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -147,15 +147,32 @@ function postgresErrors(log: string | undefined) {
   };
 }
 
+/** The processes of the PostgreSQL server `main` runs now: its sessions and its helpers. */
+function postgresChildren(main: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name) && cpuOf(Number(name)).ppid === main)
+    .map(Number);
+}
+
 /** CPU seconds of the PostgreSQL server: the main process, its sessions, and the sessions that ended. */
 function postgresCpu(main: number): number {
-  let total = cpuOf(main, true).seconds;
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    const { seconds, ppid } = cpuOf(Number(name));
-    if (ppid === main) total += seconds;
-  }
-  return total;
+  return postgresChildren(main).reduce((total, pid) => total + cpuOf(pid).seconds, cpuOf(main, true).seconds);
+}
+
+/** The CPUs this process may run on, as the kernel lists them ("0-7,9"). */
+function allowedCpus(): number[] {
+  const list = /^Cpus_allowed_list:\s*(\S+)$/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? '';
+  return list.split(',').flatMap((range) => {
+    const [first, last = first] = range.split('-').map(Number);
+    return first === undefined || Number.isNaN(first)
+      ? []
+      : Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  });
+}
+
+/** Moves every thread of the processes `pids` onto `cpus`; what they start later inherits it. */
+function confine(pids: readonly number[], cpus: readonly number[]): void {
+  for (const pid of pids) execFileSync('taskset', ['-a', '-p', '-c', cpus.join(','), String(pid)], { stdio: 'ignore' });
 }
 
 type Figure = {
@@ -169,7 +186,8 @@ type Figure = {
   postgresMs: number;
 };
 
-type Target = { bases: string[]; pids: number[] };
+/** Backend processes to load; `loadCpus`, where given, the CPUs the load generators must keep to. */
+type Target = { bases: string[]; pids: number[]; loadCpus?: readonly number[] };
 
 /** Where the load scripts are written. */
 let scripts = '';
@@ -184,7 +202,7 @@ async function measure(
 ): Promise<Figure> {
   const backendBefore = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0);
   const postgresBefore = postgresCpu(postmaster);
-  const result = await runWrk(scripts, target.bases, load, { seconds, connections });
+  const result = await runWrk(scripts, target.bases, load, { seconds, connections, cpus: target.loadCpus?.join(',') });
   const backendSeconds = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0) - backendBefore;
   const postgresSeconds = postgresCpu(postmaster) - postgresBefore;
   return {
@@ -269,8 +287,11 @@ function loggedSince(backends: Backend[]): Map<string, number> {
 
 /** A short load that is not measured, so that the first figure is not taken while the code warms up. */
 async function warmUp(target: Target, load: LuaLoad, seconds = WARM_UP_SECONDS, connections = CONNECTIONS) {
-  await runWrk(scripts, target.bases, load, { seconds, connections });
+  await runWrk(scripts, target.bases, load, { seconds, connections, cpus: target.loadCpus?.join(',') });
 }
+
+/** The peak on as many cores as its goal allows (see `main`). */
+const CONFINED = `the peak, 8 processes and PostgreSQL on ${GOALS.peakCores} cores`;
 
 const mixName = (count: number) =>
   `election mix, ${count} process${count > 1 ? 'es' : ''} × ${MIX_CONNECTIONS} connections at ${MIX_RATE} req/s each`;
@@ -573,6 +594,24 @@ async function main() {
       );
       if (statements) console.log(await statements.costliest());
     }
+    // The estimate checked on the machine itself: the eight processes and PostgreSQL moved onto as many
+    // of its CPUs as the goal allows, the load generators onto the others, then the peak again.
+    const cpus = allowedCpus();
+    const taskset = spawnSync('sh', ['-c', 'command -v taskset']).status === 0;
+    if (cpus.length >= GOALS.peakCores + 2 && taskset) {
+      const target: Target = {
+        bases: backends.map((backend) => backend.base),
+        pids: backends.map((backend) => backend.child.pid!),
+        loadCpus: cpus.slice(GOALS.peakCores),
+      };
+      confine([...target.pids, postmaster, ...postgresChildren(postmaster)], cpus.slice(0, GOALS.peakCores));
+      await warmUp(target, mix, WARM_UP_SECONDS, MIX_CONNECTIONS);
+      show(CONFINED, await measure(target, postmaster, mix, SECONDS, MIX_CONNECTIONS));
+    } else {
+      console.log(
+        `${CONFINED}: not taken, for want of ${taskset ? `${GOALS.peakCores + 2} CPUs (${cpus.length} here)` : 'taskset'}`,
+      );
+    }
   } finally {
     stopWrk();
     stopCodes();
@@ -629,6 +668,13 @@ async function main() {
       `${loadAfter.map((v) => v.toFixed(1)).join(' ')} after; ${CONNECTIONS} connections, ${SECONDS} s per figure`,
   );
   for (const [text, met] of checks) console.log(`${text}: goal ${met ? 'met' : 'MISSED'}`);
+  const confined = figures.get(CONFINED);
+  if (confined) {
+    console.log(
+      `on ${GOALS.peakCores} cores themselves the processes and PostgreSQL carried ${Math.round(confined.rps)} of the ` +
+        `${PEAK_RPS} req/s asked for, p99 ${confined.p99} ms, at ${cpu(confined).toFixed(3)} ms CPU per request`,
+    );
+  }
   if (checks.some(([, met]) => !met)) process.exitCode = 1;
 }
 

@@ -153,7 +153,18 @@ export async function runWrk(
   folder: string,
   bases: readonly string[],
   load: LuaLoad,
-  { seconds, connections, threads = 1 }: { seconds: number; connections: number; threads?: number },
+  {
+    seconds,
+    connections,
+    threads = 1,
+    cpus,
+  }: {
+    seconds: number;
+    connections: number;
+    threads?: number;
+    /** The CPUs wrk may run on (as `taskset -c` reads them); any by default. */
+    cpus?: string;
+  },
 ): Promise<WrkResult> {
   const wrk = findWrk();
   figures += 1;
@@ -163,26 +174,26 @@ export async function runWrk(
     bases.map(
       (base, proc) =>
         new Promise<string>((resolve, reject) => {
-          const child = spawn(
-            wrk,
-            [
-              '-t',
-              String(threads),
-              '-c',
-              String(Math.max(threads, connections)),
-              '-d',
-              `${seconds}s`,
-              '--timeout',
-              '10s',
-              '-s',
-              file,
-              base,
-              '--',
-              String(proc),
-              String(figures % 100),
-            ],
-            { stdio: ['ignore', 'pipe', 'pipe'] },
-          );
+          const args = [
+            '-t',
+            String(threads),
+            '-c',
+            String(Math.max(threads, connections)),
+            '-d',
+            `${seconds}s`,
+            '--timeout',
+            '10s',
+            '-s',
+            file,
+            base,
+            '--',
+            String(proc),
+            String(figures % 100),
+          ];
+          const child =
+            cpus === undefined
+              ? spawn(wrk, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+              : spawn('taskset', ['-c', cpus, wrk, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
           running.add(child);
           let output = '';
           child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
