@@ -104,6 +104,16 @@ describe('the page cache', () => {
     expect(cache.size.bytes).toBeGreaterThan(sizeBefore - 800);
     expect(cache.size.bytes).toBeLessThanOrEqual(3_000);
   });
+
+  it('keeps the page it was just given, when every older one was found since', () => {
+    const cache = new PageCache(3_000);
+    const keys = ['/a', '/b', '/c', '/d'];
+    for (const key of keys) cache.keep(key, 's', body(700));
+    for (const key of keys) cache.find(key, 's');
+    cache.keep('/e', 's', body(700));
+    // The four found ones were passed over once each; then the oldest of them made room.
+    expect([...keys, '/e'].map((key) => cache.find(key, 's') !== undefined)).toEqual([false, true, true, true, true]);
+  });
 });
 
 describe('kept profiles', () => {

@@ -28,7 +28,16 @@ const brotliFor = (size: number) => ({
   },
 });
 
-export type Entry = { key: string; signature: string; body: Buffer; br?: Buffer; gzip?: Buffer; bytes: number };
+export type Entry = {
+  key: string;
+  signature: string;
+  body: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+  bytes: number;
+  /** Found since it was kept, or since it was last passed over for being found. */
+  used?: boolean;
+};
 
 /** The encodings chosen for the Accept-Encoding values seen: clients send a few values, over and over. */
 const chosen = new Map<string, Encoding | undefined>();
@@ -79,9 +88,9 @@ export class PageCache {
       return undefined;
     }
     this.hits += 1;
-    // The most recently used entries are kept longest.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    // Marked rather than moved to the end, which cost a hit two changes of a large map: the room is
+    // made when a page is kept (see `grow`).
+    entry.used = true;
     return entry;
   }
 
@@ -123,13 +132,25 @@ export class PageCache {
     this.bytes = 0;
   }
 
-  /** Counts `added` bytes to a kept entry, then forgets the least recently used until all fits. */
+  /**
+   * Counts `added` bytes to a kept entry, then forgets the oldest others until all fits; one found
+   * since it was kept or last passed over goes to the end instead, unmarked, so a page found again
+   * and again outlives the pages no one asked for since.
+   */
   private grow(entry: Entry, added: number) {
     entry.bytes += added;
     this.bytes += added;
-    for (const key of this.entries.keys()) {
+    // The map's order is the order of keeping; entries moved to the end come round again.
+    for (const [key, oldest] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
-      this.drop(key);
+      if (oldest === entry) continue;
+      if (oldest.used) {
+        oldest.used = false;
+        this.entries.delete(key);
+        this.entries.set(key, oldest);
+      } else {
+        this.drop(key);
+      }
     }
   }
 
