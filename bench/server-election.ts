@@ -10,7 +10,9 @@
  * (the list plain, compressed and bare; the ratings spread and on one) are taken in turns of a fifth
  * of the time each, so that the shared machine's load falls on them alike; each configuration warms
  * up first, and what the backends and PostgreSQL log at warning level or above is printed with the
- * figure (an answer of 500 logs its reason).
+ * figure (an answer of 500 logs its reason). Last, the eight processes and PostgreSQL are moved onto 8
+ * of the machine's CPUs, the load generators onto the others, and the peak is asked for again: the
+ * estimate checked on the machine itself (left out with fewer than 10 CPUs, or without taskset).
  *
  * The backend and the bare server run compiled to plain JavaScript, as production runs the service.
  * The load comes from wrk, one process per backend (harness/wrk.ts). The single-process figures use 50
@@ -602,6 +604,7 @@ async function main() {
       const target: Target = {
         bases: backends.map((backend) => backend.base),
         pids: backends.map((backend) => backend.child.pid!),
+        // The load generators keep off the CPUs the processes and PostgreSQL now share.
         loadCpus: cpus.slice(GOALS.peakCores),
       };
       confine([...target.pids, postmaster, ...postgresChildren(postmaster)], cpus.slice(0, GOALS.peakCores));
