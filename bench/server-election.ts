@@ -29,7 +29,7 @@
  * stops (node --cpu-prof), and PostgreSQL's statements are counted (pg_stat_statements), the costliest
  * printed after each election mix.
  */
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,7 +47,7 @@ import {
   writeCodes,
   type Backend,
 } from './harness/backend';
-import { luaList, luaString, runWrk, stopWrk, type LuaLoad } from './harness/wrk';
+import { luaList, luaString, onPath, runWrk, stopWrk, type LuaLoad } from './harness/wrk';
 
 /** Signed-in users of the mix: enough that a user's own ratings and profile change now and then, not all the time. */
 const USERS = 2000;
@@ -204,7 +204,7 @@ async function measure(
 ): Promise<Figure> {
   const backendBefore = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0);
   const postgresBefore = postgresCpu(postmaster);
-  const result = await runWrk(scripts, target.bases, load, { seconds, connections, cpus: target.loadCpus?.join(',') });
+  const result = await runWrk(scripts, target.bases, load, { seconds, connections, cpus: target.loadCpus });
   const backendSeconds = target.pids.reduce((sum, pid) => sum + cpuOf(pid).seconds, 0) - backendBefore;
   const postgresSeconds = postgresCpu(postmaster) - postgresBefore;
   return {
@@ -289,7 +289,7 @@ function loggedSince(backends: Backend[]): Map<string, number> {
 
 /** A short load that is not measured, so that the first figure is not taken while the code warms up. */
 async function warmUp(target: Target, load: LuaLoad, seconds = WARM_UP_SECONDS, connections = CONNECTIONS) {
-  await runWrk(scripts, target.bases, load, { seconds, connections, cpus: target.loadCpus?.join(',') });
+  await runWrk(scripts, target.bases, load, { seconds, connections, cpus: target.loadCpus });
 }
 
 /** The peak on as many cores as its goal allows (see `main`). */
@@ -599,7 +599,7 @@ async function main() {
     // The estimate checked on the machine itself: the eight processes and PostgreSQL moved onto as many
     // of its CPUs as the goal allows, the load generators onto the others, then the peak again.
     const cpus = allowedCpus();
-    const taskset = spawnSync('sh', ['-c', 'command -v taskset']).status === 0;
+    const taskset = onPath('taskset') !== '';
     if (cpus.length >= GOALS.peakCores + 2 && taskset) {
       const target: Target = {
         bases: backends.map((backend) => backend.base),

@@ -40,13 +40,16 @@ export type LuaLoad = {
 
 let found: string | undefined;
 
+/** Where `command` is on PATH; empty when it is not. */
+export function onPath(command: string): string {
+  const result = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : '';
+}
+
 /** wrk on PATH; as root on Debian it installs the distribution's package when missing. */
 export function findWrk(): string {
   if (found) return found;
-  const lookup = () => {
-    const result = spawnSync('sh', ['-c', 'command -v wrk'], { encoding: 'utf8' });
-    return result.status === 0 ? result.stdout.trim() : '';
-  };
+  const lookup = () => onPath('wrk');
   found = lookup();
   if (!found && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log("Installing Debian's wrk for the load…");
@@ -162,8 +165,8 @@ export async function runWrk(
     seconds: number;
     connections: number;
     threads?: number;
-    /** The CPUs wrk may run on (as `taskset -c` reads them); any by default. */
-    cpus?: string;
+    /** The CPUs wrk may run on; any by default. */
+    cpus?: readonly number[];
   },
 ): Promise<WrkResult> {
   const wrk = findWrk();
@@ -193,7 +196,7 @@ export async function runWrk(
           const child =
             cpus === undefined
               ? spawn(wrk, args, { stdio: ['ignore', 'pipe', 'pipe'] })
-              : spawn('taskset', ['-c', cpus, wrk, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+              : spawn('taskset', ['-c', cpus.join(','), wrk, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
           running.add(child);
           let output = '';
           child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
