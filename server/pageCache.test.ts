@@ -61,6 +61,52 @@ describe('kept list pages', () => {
   });
 });
 
+describe('a page rebuilt soon after its last change', () => {
+  const server = signedInServer();
+  const PHONE = 'gzip, deflate, br';
+  let rating = 5;
+
+  const fetchPage = async (acceptEncoding: string) => {
+    const reply = await server.request({ method: 'GET', url: CENTRAL, headers: { 'accept-encoding': acceptEncoding } });
+    const encoding = reply.headers['content-encoding'] as string | undefined;
+    return { encoding, page: JSON.parse(String(decoded(reply.rawPayload, encoding))) as Page };
+  };
+  /** Rates the page's first politician anew, so that the page's next request builds it again. */
+  const rateFirst = async () => {
+    const [first] = (await fetchPage('identity')).page.data.politicianDetailsWithRattingDTOS;
+    rating = rating === 5 ? 25 : 5;
+    const rated = await server.request({
+      method: 'POST',
+      url: '/api/v1/politician/ratting',
+      token: server.token,
+      payload: { politicianId: first!.politicianId, question: QUESTIONS, rating },
+    });
+    expect(rated.statusCode).toBe(200);
+    return first!.politicianId;
+  };
+
+  // The form before is kept at the clock's moment; the page is rated again `after` ms on and asked for.
+  it.each([
+    ['at once, by a phone', 0, PHONE, 'gzip'],
+    ['999 ms on, by a phone', 999, PHONE, 'gzip'],
+    ['a second on, by a phone', 1000, PHONE, 'br'],
+    ['an hour on, by a phone', 3_600_000, PHONE, 'br'],
+    ['at once, by a client that takes brotli only', 0, 'br', 'br'],
+    ['at once, by a client that weighs brotli higher', 0, 'br, gzip;q=0.5', 'br'],
+    ['at once, by a client that takes gzip only', 0, 'gzip', 'gzip'],
+  ])('goes out compressed cheaply only when it changes often: rebuilt %s', async (_case, after, accept, encoding) => {
+    await rateFirst();
+    await fetchPage(accept);
+    const rated = await rateFirst();
+    server.advance(after);
+    const sent = await fetchPage(accept);
+    expect(sent.encoding).toBe(encoding);
+    const record = sent.page.data.politicianDetailsWithRattingDTOS.find((one) => one.politicianId === rated);
+    const plain = (await fetchPage('identity')).page.data.politicianDetailsWithRattingDTOS;
+    expect(record).toEqual(plain.find((one) => one.politicianId === rated));
+  });
+});
+
 it('serves the same pages with no room to keep any', async () => {
   const [kept, none] = [build(), build({ pageCacheBytes: 0 })];
   for (const url of [CENTRAL, '/api/v1/politician/get-state-politician?latitude=26.8467&longitude=80.9462']) {
@@ -153,6 +199,8 @@ describe('kept profiles', () => {
     for (const [accept, encoding] of encodings) {
       for (let i = 0; i < 2; i += 1) expect(await fetchProfile(accept)).toEqual({ encoding, profile: plain });
     }
+    // A second on: a profile rebuilt sooner goes out in gzip to phones too (see the pages' case above).
+    server.advance(1000);
     await rate(7, 25);
     for (const [accept, encoding] of encodings) {
       const { encoding: sent, profile } = await fetchProfile(accept);

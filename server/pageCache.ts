@@ -28,10 +28,20 @@ const brotliFor = (size: number) => ({
   },
 });
 
+/**
+ * A page whose previous form was kept less than this long before it, in milliseconds, changes too
+ * often for brotli to pay: it goes out in gzip where the client takes both (see `sendKept`).
+ */
+export const CHURN_MS = 1000;
+
 export type Entry = {
   key: string;
   signature: string;
   body: Buffer;
+  /** When it was kept (`now` of the cache). */
+  keptAt: number;
+  /** Kept within `CHURN_MS` of the page it replaced. */
+  churning: boolean;
   br?: Buffer;
   gzip?: Buffer;
   bytes: number;
@@ -43,26 +53,40 @@ export type Entry = {
 const chosen = new Map<string, Encoding | undefined>();
 const CHOSEN_LIMIT = 200;
 
-/** The encoding to send a reply of `size` bytes in, for a request's Accept-Encoding; undefined for none. */
-export function encodingFor(acceptEncoding: string | undefined, size: number): Encoding | undefined {
+/** The same for pages that change often: gzip first, where the client weighs both alike. */
+const chosenCheaply = new Map<string, Encoding | undefined>();
+const CHEAPEST_FIRST: Encoding[] = ['gzip', 'br'];
+
+/**
+ * The encoding to send a reply of `size` bytes in, for a request's Accept-Encoding; undefined for
+ * none. Among the encodings the client weighs highest, brotli, unless `cheaply` asks for gzip: it
+ * takes about two thirds of brotli's work for a few per cent more bytes.
+ */
+export function encodingFor(acceptEncoding: string | undefined, size: number, cheaply = false): Encoding | undefined {
   if (acceptEncoding === undefined || size < COMPRESS_THRESHOLD) return undefined;
-  if (chosen.has(acceptEncoding)) return chosen.get(acceptEncoding);
+  const seen = cheaply ? chosenCheaply : chosen;
+  if (seen.has(acceptEncoding)) return seen.get(acceptEncoding);
   // As the compression plugin reads it: no preference (*) and x-gzip count as gzip.
-  const encoding = negotiate(acceptEncoding.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS) ?? undefined;
-  if (chosen.size >= CHOSEN_LIMIT) chosen.clear();
-  chosen.set(acceptEncoding, encoding as Encoding | undefined);
-  return encoding as Encoding | undefined;
+  const encoding = negotiate(
+    acceptEncoding.toLowerCase().replace(/\*|x-gzip/g, 'gzip'),
+    cheaply ? CHEAPEST_FIRST : ENCODINGS,
+  ) as Encoding | null;
+  if (seen.size >= CHOSEN_LIMIT) seen.clear();
+  seen.set(acceptEncoding, encoding ?? undefined);
+  return encoding ?? undefined;
 }
 
 /**
  * Sends a kept JSON body as the request asks for it: compressed where the client accepts an encoding
  * and the body is worth it, in the form `cache` keeps with it (made the first time), else as it is.
+ * A page that changes often (a politician on it rated again and again) is sent few times in each
+ * form, so the cheaper compression is chosen for it.
  */
 export function sendKept(request: FastifyRequest, reply: FastifyReply, cache: PageCache, kept: Entry): FastifyReply {
   reply.type('application/json; charset=utf-8');
   const encoding =
     request.headers['x-no-compression'] === undefined
-      ? encodingFor(request.headers['accept-encoding'], kept.body.length)
+      ? encodingFor(request.headers['accept-encoding'], kept.body.length, kept.churning)
       : undefined;
   if (encoding === undefined) return reply.send(kept.body);
   const vary = reply.getHeader('vary');
@@ -77,8 +101,14 @@ export class PageCache {
   hits = 0;
   misses = 0;
 
-  /** `maxBytes`: the most the kept bodies and their compressed forms may take together; 0 keeps none. */
-  constructor(readonly maxBytes: number) {}
+  /**
+   * `maxBytes`: the most the kept bodies and their compressed forms may take together; 0 keeps none.
+   * `now`: a clock in milliseconds.
+   */
+  constructor(
+    readonly maxBytes: number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** The kept body of `key` if it was made from the same records (`signature`), counted as a hit or a miss. */
   find(key: string, signature: string): Entry | undefined {
@@ -96,8 +126,11 @@ export class PageCache {
 
   /** Keeps `body` for `key`, in place of any older page, and returns its entry. */
   keep(key: string, signature: string, body: Buffer): Entry {
+    const keptAt = this.now();
+    const before = this.entries.get(key);
+    const churning = before !== undefined && keptAt - before.keptAt < CHURN_MS;
     this.drop(key);
-    const entry: Entry = { key, signature, body, bytes: 0 };
+    const entry: Entry = { key, signature, body, keptAt, churning, bytes: 0 };
     // A page larger than a quarter of the room would push out too much for its worth.
     if (key.length + signature.length + body.length <= this.maxBytes / 4) {
       this.entries.set(key, entry);

@@ -27,14 +27,17 @@ const PROFILE_CACHE_BYTES = 64 * 1024 * 1024;
 
 export class UserStore {
   /** The profiles as sent, by user and profile version, with their compressed forms. */
-  readonly profiles = new PageCache(PROFILE_CACHE_BYTES);
+  readonly profiles: PageCache;
 
   private readonly findRow;
 
   constructor(
     private readonly db: Db,
     private readonly politicians: PoliticianStore,
+    /** The service's clock, in milliseconds. */
+    now: () => number = Date.now,
   ) {
+    this.profiles = new PageCache(PROFILE_CACHE_BYTES, now);
     this.findRow = compiledOnce(
       db,
       (userId: number) =>

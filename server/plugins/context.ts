@@ -43,7 +43,7 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
   const phoneHash = phoneHasher(keys.phones);
   const politicians = new PoliticianStore(database, publicUrl, options.ratingPriorWeight, options.lookSpacingMs);
   await politicians.start(now());
-  const users = new UserStore(database.db, politicians);
+  const users = new UserStore(database.db, politicians, now);
   await users.hashPhones(phoneHash);
   const devSink = dev
     ? developmentSink(database.db, now, options.smsOutput ?? ((line) => console.log(line)), metrics?.countSms)
@@ -63,7 +63,7 @@ async function withContext(app: FastifyInstance, { options, secret, publicUrl, m
     metrics?.countRefusal,
   );
   metrics?.watchPool(database);
-  const pages = new PageCache(options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES);
+  const pages = new PageCache(options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES, now);
   metrics?.watchPages(pages);
   app.decorate('context', {
     database,
