@@ -6,9 +6,10 @@
  *
  * The copy is brought up to date before every list by one small query of what changed since the last
  * one. Each insert or update of a politician records the transaction that made it (`changed_in`); a
- * look reads the rows that transactions from the oldest one still running at the previous look
- * onwards changed, and notes the oldest one running now. A transaction that started before another
- * but commits after it is therefore still read once it commits, however the commits interleave. The
+ * look reads the rows whose transaction the previous look's snapshot did not see (from the oldest one
+ * still running then onwards, less those that had committed), and notes its own snapshot. A
+ * transaction that started before another but commits after it is therefore still read once it
+ * commits, however the commits interleave, and a row is read once per change. The
  * look is a query that began after the list request arrived (requests that arrive while one is under
  * way share the next), so a rating, a directory change or a reset committed by any process before the
  * request shows in its answer, as when each list queried the table. Rows are only deleted when the
@@ -61,8 +62,11 @@ type Row = [
   ratingCount: number,
 ];
 
-/** What a look reads: the oldest transaction running, the session revision, the epoch, the changed rows. */
-type Look = { oldest: string; session: string | null; epoch: string | null; changed: Row[] };
+/** What a look reads: its snapshot, the session revision, the epoch, the changed rows. */
+type Look = { seen: string; session: string | null; epoch: string | null; changed: Row[] };
+
+/** A snapshot that saw no transaction: a look from it reads every row. */
+const NOTHING_SEEN = '1:1:';
 
 /** A politician's record as the politicians table holds it. */
 export type RecordRow = Pick<
@@ -204,10 +208,10 @@ export class ListMirror {
   private stateMinisters = new Map<string, Entry[]>();
   /** Whether the orders must be made anew from `entries` before the next list. */
   private unsorted = true;
-  /** The oldest transaction running at the last look, as the database writes it; 0 reads every row. */
-  private since = '0';
+  /** The last look's snapshot, as the database writes it (`xmin:xmax:running`). */
+  private seen = NOTHING_SEEN;
   private epoch: string | null | undefined;
-  private readonly look: (since: string) => Promise<Look[]>;
+  private readonly look: (seen: string) => Promise<Look[]>;
 
   /** `changed` is handed the records of every look's changed rows, for the records kept elsewhere. */
   constructor(
@@ -217,23 +221,24 @@ export class ListMirror {
     spacingMs = 0,
   ) {
     this.fresh = freshReads(() => this.read(), spacingMs);
-    // The look, compiled once: what changed from transaction `since` on, the session revision and the epoch.
+    // The look, compiled once: what changed unseen by snapshot `seen`, the session revision and the epoch.
     this.look = compiledOnce(
       db,
-      (since: string) => ({
+      (seen: string) => ({
         compile: () =>
           sql<Look>`
-            SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS oldest,
+            SELECT pg_current_snapshot()::text AS seen,
               (SELECT value FROM meta WHERE key = ${REVISION_KEY}) AS session,
               (SELECT value FROM meta WHERE key = 'list_epoch') AS epoch,
               COALESCE((SELECT json_agg(json_build_array(politician_id, revision, score, retired, category, state,
                   constituency, minister, minister_rank, name_lower, party_name_lower, constituency_lower,
                   name, party_name, profile_pic, about, active, rating_total, rating_count))
                 FROM politicians
-                WHERE changed_in >= CAST(${since} AS xid8)
+                WHERE changed_in >= pg_snapshot_xmin(CAST(${seen} AS pg_snapshot))
+                  AND NOT pg_visible_in_snapshot(changed_in, CAST(${seen} AS pg_snapshot))
                   AND changed_in < pg_snapshot_xmax(pg_current_snapshot())), '[]') AS changed`.compile(db),
       }),
-      ['\u0000since'],
+      ['\u0000seen'],
     );
   }
 
@@ -244,9 +249,9 @@ export class ListMirror {
   readonly fresh: FreshRead<string>;
 
   private async read(): Promise<string> {
-    const rows = await this.look(this.since);
-    const { oldest, session, epoch, changed } = rows[0]!;
-    if (this.epoch !== undefined && epoch !== this.epoch && this.since !== '0') {
+    const rows = await this.look(this.seen);
+    const { seen, session, epoch, changed } = rows[0]!;
+    if (this.epoch !== undefined && epoch !== this.epoch && this.seen !== NOTHING_SEEN) {
       // Rows were deleted: the copy is read again from the start.
       this.clear();
       return this.read();
@@ -254,13 +259,12 @@ export class ListMirror {
     this.epoch = epoch;
     this.apply(changed);
     this.changed(changed.map(recordRowOf));
-    this.since = oldest;
+    this.seen = seen;
     return session ?? '0';
   }
 
   private apply(rows: Row[]) {
-    // A look reads a row again for as long as a transaction older than its change still runs (one
-    // waiting for a lock, say): only what moved since the last look counts.
+    // A row the copy already holds as it is needs nothing: the first look after a reset reads them all.
     const moved = rows.flatMap((row) => {
       const entry = entryOf(row);
       const kept = this.entries.get(entry.id);
@@ -368,7 +372,7 @@ export class ListMirror {
   private clear(): void {
     this.entries.clear();
     this.unsorted = true;
-    this.since = '0';
+    this.seen = NOTHING_SEEN;
     this.epoch = undefined;
   }
 }
