@@ -134,16 +134,22 @@ function pageOf(entries: Entry[], { limit, offset }: Page): Listed[] {
   return listed(entries.slice(offset, offset + limit));
 }
 
-/** The entries of `source` that pass `keep`, only as far as the page reaches. */
-function firstMatches(source: Entry[], keep: (entry: Entry) => boolean, { limit, offset }: Page): Listed[] {
+/** The page of the entries of `source` that pass `keep`, looked for only as far as the page reaches. */
+function firstMatches(source: Entry[], keep: (entry: Entry) => boolean, { limit, offset }: Page): Entry[] {
   const found: Entry[] = [];
   for (const entry of source) {
     if (!keep(entry)) continue;
     found.push(entry);
     if (found.length >= offset + limit) break;
   }
-  return listed(found.slice(offset));
+  return found.slice(offset);
 }
+
+/** The most pages of filtered lists kept as found (see `ListMirror.found`); past it they are found afresh. */
+const FOUND_LIMIT = 10_000;
+
+/** The order of a state the copy has no one of. */
+const NO_ONE: Entry[] = [];
 
 function entryOf([
   id,
@@ -208,6 +214,10 @@ export class ListMirror {
   private stateMinisters = new Map<string, Entry[]>();
   /** Whether the orders must be made anew from `entries` before the next list. */
   private unsorted = true;
+  /** How often each order by score has had an entry move since it was made. */
+  private readonly moves = new WeakMap<Entry[], number>();
+  /** The pages of the filtered and local lists as found, by filter and page, with the order they come from. */
+  private readonly foundPages = new Map<string, { source: Entry[]; moves: number; entries: Entry[] }>();
   /** The last look's snapshot, as the database writes it (`xmin:xmax:running`). */
   private seen = NOTHING_SEEN;
   private epoch: string | null | undefined;
@@ -283,8 +293,11 @@ export class ListMirror {
       if (kept.score !== entry.score && move && !kept.retired) {
         // A rating moved it: out of its place in the orders by score, into its new one.
         for (const list of [this.ordered, this.byState.get(kept.state)!]) {
-          list.splice(placeOf(list, kept), 1);
-          list.splice(placeOf(list, entry), 0, kept);
+          const from = placeOf(list, kept);
+          list.splice(from, 1);
+          const to = placeOf(list, entry);
+          list.splice(to, 0, kept);
+          if (to !== from) this.moves.set(list, (this.moves.get(list) ?? 0) + 1);
         }
       } else if (kept.score !== entry.score) {
         this.unsorted = true;
@@ -328,15 +341,33 @@ export class ListMirror {
   ): Listed[] {
     this.sorted();
     const { categories, state, constituency, text } = filter;
-    const source = state === null ? this.ordered : (this.byState.get(state) ?? []);
-    return firstMatches(
-      source,
-      (entry) =>
-        (categories === null || categories.length === 0 || categories.includes(entry.category)) &&
-        (constituency === null || entry.constituency === constituency) &&
-        (text === null || entry.name.includes(text) || entry.party.includes(text) || !!entry.seat?.includes(text)),
-      page,
+    const source = state === null ? this.ordered : (this.byState.get(state) ?? NO_ONE);
+    const key = JSON.stringify(['list', categories, state, constituency, text, page.offset, page.limit]);
+    return this.found(key, source, () =>
+      firstMatches(
+        source,
+        (entry) =>
+          (categories === null || categories.length === 0 || categories.includes(entry.category)) &&
+          (constituency === null || entry.constituency === constituency) &&
+          (text === null || entry.name.includes(text) || entry.party.includes(text) || !!entry.seat?.includes(text)),
+        page,
+      ),
     );
+  }
+
+  /**
+   * The page `find` finds in `source` for `key`, found again only once an entry has moved in that
+   * order or the orders were made anew: a rating that leaves every place as it was changes no page's
+   * politicians, only their revisions, which are read as they are now.
+   */
+  private found(key: string, source: Entry[], find: () => Entry[]): Listed[] {
+    const moves = this.moves.get(source) ?? 0;
+    const kept = this.foundPages.get(key);
+    if (kept?.source === source && kept.moves === moves) return listed(kept.entries);
+    const entries = find();
+    if (this.foundPages.size >= FOUND_LIMIT) this.foundPages.clear();
+    this.foundPages.set(key, { source, moves, entries });
+    return listed(entries);
   }
 
   centralRows(page: Page): Listed[] {
@@ -356,21 +387,26 @@ export class ListMirror {
    */
   localRows(state: string, seat: string, seatLower: string, categories: readonly string[], page: Page): Listed[] {
     this.sorted();
-    const named = `${seatLower} `;
-    // One pass over the state in score order, into a group per seat and house: the score order stays
-    // within each group, as a stable sort by seat, then house, would leave it.
-    const groups: Entry[][] = Array.from({ length: 2 * (HOUSES.length + 1) }, () => []);
-    for (const entry of this.byState.get(state) ?? []) {
-      if (!categories.includes(entry.category)) continue;
-      const own = entry.constituency === seat || !!entry.seat?.startsWith(named);
-      groups[(own ? 0 : HOUSES.length + 1) + houseOrder(entry.category)]!.push(entry);
-    }
-    return pageOf(groups.flat(), page);
+    const source = this.byState.get(state) ?? NO_ONE;
+    const key = JSON.stringify(['local', state, seat, categories, page.offset, page.limit]);
+    return this.found(key, source, () => {
+      const named = `${seatLower} `;
+      // One pass over the state in score order, into a group per seat and house: the score order stays
+      // within each group, as a stable sort by seat, then house, would leave it.
+      const groups: Entry[][] = Array.from({ length: 2 * (HOUSES.length + 1) }, () => []);
+      for (const entry of source) {
+        if (!categories.includes(entry.category)) continue;
+        const own = entry.constituency === seat || !!entry.seat?.startsWith(named);
+        groups[(own ? 0 : HOUSES.length + 1) + houseOrder(entry.category)]!.push(entry);
+      }
+      return groups.flat().slice(page.offset, page.offset + page.limit);
+    });
   }
 
   /** Forgets the copy: the next look reads every row again. */
   private clear(): void {
     this.entries.clear();
+    this.foundPages.clear();
     this.unsorted = true;
     this.seen = NOTHING_SEEN;
     this.epoch = undefined;
