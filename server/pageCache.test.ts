@@ -103,6 +103,7 @@ describe('a page rebuilt soon after its last change', () => {
     expect(sent.encoding).toBe(encoding);
     const record = sent.page.data.politicianDetailsWithRattingDTOS.find((one) => one.politicianId === rated);
     const plain = (await fetchPage('identity')).page.data.politicianDetailsWithRattingDTOS;
+    expect(record?.politicianId).toBe(rated);
     expect(record).toEqual(plain.find((one) => one.politicianId === rated));
   });
 });
