@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { PageCache } from './pageCache';
-import { build, signedInServer } from './testing';
+import { build, signedInServer, type TestServer } from './testing';
 
 const CENTRAL = '/api/v1/politician/get-central-politician?pageNum=1&numberOfElements=25';
 const QUESTIONS = ['Education', 'Health', 'Infrastructure', 'Sanitization', 'Law & Order'];
@@ -11,22 +11,24 @@ type Page = { data: { politicianDetailsWithRattingDTOS: { politicianId: number; 
 const decoded = (body: Buffer, encoding: string | undefined) =>
   encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
+/** The central list page as `server` sends it for `acceptEncoding`, decoded. */
+const centralPage = async (server: TestServer, acceptEncoding?: string) => {
+  const reply = await server.request({
+    method: 'GET',
+    url: CENTRAL,
+    headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+  });
+  const encoding = reply.headers['content-encoding'] as string | undefined;
+  return {
+    encoding,
+    vary: reply.headers.vary,
+    page: JSON.parse(String(decoded(reply.rawPayload, encoding))) as Page,
+  };
+};
+
 describe('kept list pages', () => {
   const server = signedInServer();
-
-  const fetchPage = async (acceptEncoding?: string) => {
-    const reply = await server.request({
-      method: 'GET',
-      url: CENTRAL,
-      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
-    });
-    const encoding = reply.headers['content-encoding'] as string | undefined;
-    return {
-      encoding,
-      vary: reply.headers.vary,
-      page: JSON.parse(String(decoded(reply.rawPayload, encoding))) as Page,
-    };
-  };
+  const fetchPage = (acceptEncoding?: string) => centralPage(server, acceptEncoding);
 
   it.each([
     ['no Accept-Encoding', undefined, undefined],
@@ -65,12 +67,7 @@ describe('a page rebuilt soon after its last change', () => {
   const server = signedInServer();
   const PHONE = 'gzip, deflate, br';
   let rating = 5;
-
-  const fetchPage = async (acceptEncoding: string) => {
-    const reply = await server.request({ method: 'GET', url: CENTRAL, headers: { 'accept-encoding': acceptEncoding } });
-    const encoding = reply.headers['content-encoding'] as string | undefined;
-    return { encoding, page: JSON.parse(String(decoded(reply.rawPayload, encoding))) as Page };
-  };
+  const fetchPage = (acceptEncoding: string) => centralPage(server, acceptEncoding);
   /** Rates the page's first politician anew, so that the page's next request builds it again. */
   const rateFirst = async () => {
     const [first] = (await fetchPage('identity')).page.data.politicianDetailsWithRattingDTOS;
