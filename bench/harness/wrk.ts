@@ -193,10 +193,8 @@ export async function runWrk(
             String(proc),
             String(figures % 100),
           ];
-          const child =
-            cpus === undefined
-              ? spawn(wrk, args, { stdio: ['ignore', 'pipe', 'pipe'] })
-              : spawn('taskset', ['-c', cpus.join(','), wrk, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+          const [command, argv] = cpus === undefined ? [wrk, args] : ['taskset', ['-c', cpus.join(','), wrk, ...args]];
+          const child = spawn(command, argv, { stdio: ['ignore', 'pipe', 'pipe'] });
           running.add(child);
           let output = '';
           child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
